@@ -1,0 +1,2 @@
+import type { Asset } from './types';
+export const entryAssets: Asset[] = [];
