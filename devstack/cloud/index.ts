@@ -1,0 +1,4 @@
+import type { DevStack } from '../stack';
+
+/** The simulated cloud API: every endpoint the app calls. */
+export function installCloud(_stack: DevStack): void {}

@@ -1,0 +1,126 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppUnderTest, focused, hash, inPage, openTv, press, startApp } from './support/app';
+
+let app: AppUnderTest;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  await app?.stop();
+});
+
+describe('app shell in Chromium', () => {
+  it('boots at "/" with no console errors', async () => {
+    const tv = await openTv(app);
+    await tv.page.waitForSelector('[data-route="/"]');
+    expect(await hash(tv.page)).toBe('#/');
+    expect(tv.errors, tv.errors.join('\n')).toEqual([]);
+    await tv.context.close();
+  });
+
+  it('draws the first frame while the cloud has not answered', async () => {
+    const tv = await openTv(app, '', {});
+    await tv.context.route(`${app.stack.cloud.url}/**`, () => {
+      // never answered
+    });
+    await tv.page.reload();
+    await tv.page.waitForSelector('[data-route="/"]', { timeout: 5000 });
+    await tv.context.close();
+  });
+
+  it('opens a route by address with its parameters and mirrors it', async () => {
+    const tv = await openTv(app, '#/inputDeviceNum?machineCode=ABC%20123');
+    await tv.page.waitForSelector('[data-route="/inputDeviceNum"]');
+    expect(await hash(tv.page)).toBe('#/inputDeviceNum?machineCode=ABC 123');
+    await tv.page.evaluate(() => {
+      location.hash = '#/settingPage';
+    });
+    await tv.page.waitForSelector('[data-route="/settingPage"]:not([style*="display: none"])');
+    await press(tv.page, 'back');
+    await tv.page.waitForFunction(() => location.hash.startsWith('#/inputDeviceNum'));
+    await tv.context.close();
+  });
+
+  it('an unknown route in the address opens the start-up page', async () => {
+    const tv = await openTv(app, '#/nowhere');
+    await tv.page.waitForSelector('[data-route="/"]');
+    await tv.context.close();
+  });
+});
+
+describe('focus and keys on the platform layer', () => {
+  it('moves focus by geometry, runs OK once, keeps a scope per route and restores it on back', async () => {
+    const tv = await openTv(app, 'e2e/fixtures/focus.html');
+    const page = tv.page;
+    await page.waitForSelector('[data-testid="tile-0-0"]');
+    await press(page, 'down');
+    expect(await focused(page)).toBe('back');
+    await press(page, 'down');
+    expect(await focused(page)).toBe('tile-0-0');
+    await press(page, 'right', 2);
+    expect(await focused(page)).toBe('tile-2-0');
+    await press(page, 'down');
+    expect(await focused(page)).toBe('tile-1-1');
+    await press(page, 'down');
+    expect(await focused(page)).toBe('refresh');
+    await press(page, 'up');
+    expect(await focused(page)).toBe('tile-1-1');
+    await press(page, 'left');
+    await press(page, 'up');
+    expect(await focused(page)).toBe('tile-0-0');
+
+    await press(page, 'ok');
+    await expect.poll(() => page.locator('[role="status"]').innerText()).toBe('打开了第一个设备');
+
+    await press(page, 'up');
+    await press(page, 'right');
+    expect(await focused(page)).toBe('settings');
+    await press(page, 'ok');
+    await page.waitForSelector('[data-testid="second-a"]');
+    expect(await hash(page)).toBe('#/second?from=grid');
+    // The new route is its own scope: nothing of the page below is reachable.
+    await press(page, 'right');
+    expect(await focused(page)).toBe('second-a');
+    await press(page, 'right', 3);
+    expect(await focused(page)).toBe('second-b');
+    await press(page, 'back');
+    await expect.poll(() => focused(page)).toBe('settings');
+    expect(await hash(page)).toBe('#/grid');
+    expect(tv.errors).toEqual([]);
+    await tv.context.close();
+  });
+});
+
+describe('protected credential store in Chromium', () => {
+  it('keeps secrets as ciphertext in IndexedDB and reads a tampered entry as absent', async () => {
+    const tv = await openTv(app);
+    await tv.page.waitForSelector('[data-route="/"]');
+    const result = await inPage(tv.page, '/src/platform/secure_store.ts', async (m) => {
+      const store = new m.IndexedDbSecureStore();
+      await store.set('13800000000', 'secret-password');
+      const back = await store.get('13800000000');
+      const db: IDBDatabase = await new Promise((res, rej) => {
+        const r = indexedDB.open('kelvo-secure');
+        r.onsuccess = () => res(r.result);
+        r.onerror = () => rej(r.error);
+      });
+      const raw = await new Promise<{ iv: Uint8Array; data: ArrayBuffer }>((res) => {
+        const r = db.transaction('entries').objectStore('entries').get('13800000000');
+        r.onsuccess = () => res(r.result);
+      });
+      const clear = new TextDecoder().decode(raw.data).includes('secret-password');
+      const bytes = new Uint8Array(raw.data.slice(0));
+      bytes[0] ^= 0xff;
+      await new Promise<void>((res) => {
+        const t = db.transaction('entries', 'readwrite');
+        t.objectStore('entries').put({ iv: raw.iv, data: bytes.buffer }, '13800000000');
+        t.oncomplete = () => res();
+      });
+      const tampered = await new m.IndexedDbSecureStore().get('13800000000');
+      await store.set('13800000000', '');
+      return { back, clear, tampered, keys: await store.keys(), local: JSON.stringify(localStorage) };
+    });
+    expect(result).toEqual({ back: 'secret-password', clear: false, tampered: undefined, keys: [], local: '{}' });
+    await tv.context.close();
+  });
+});

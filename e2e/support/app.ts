@@ -1,0 +1,140 @@
+// Browser-test harness: the dev stack on free ports, the app on a Vite dev server pointed at it,
+// and Debian's Chromium driven by playwright-core. Never downloads a browser.
+
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { type DevStack, startStack } from '../../devstack/stack';
+
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+export interface AppUnderTest {
+  stack: DevStack;
+  url: string;
+  browser: Browser;
+  stop(): Promise<void>;
+}
+
+/** One stack, one app server and one browser per test file. */
+export async function startApp(): Promise<AppUnderTest> {
+  const stack = await startStack();
+  const envDir = mkdtempSync(join(tmpdir(), 'kelvo-env-'));
+  writeFileSync(
+    join(envDir, '.env.development'),
+    Object.entries(stack.appEnv())
+      .map(([k, v]) => `${k}=${v}`)
+      .join('\n'),
+  );
+  const vite: ViteDevServer = await createServer({
+    configFile: new URL('../../vite.config.ts', import.meta.url).pathname,
+    mode: 'development',
+    envDir,
+    logLevel: 'error',
+    server: { port: 0, host: '127.0.0.1', hmr: false, watch: null },
+  });
+  await vite.listen();
+  const url = vite.resolvedUrls?.local[0] ?? '';
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+  return {
+    stack,
+    url,
+    browser,
+    async stop() {
+      await browser.close();
+      await vite.close();
+      await stack.stop();
+      rmSync(envDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface TvPage {
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+  /** Every console line, for checks that no secret is printed. */
+  console: string[];
+}
+
+/** A fresh profile (empty storage) with a TV-shaped window. */
+export async function openTv(app: AppUnderTest, path = '', opts: { clock?: boolean } = {}): Promise<TvPage> {
+  const context = await app.browser.newContext({ viewport: { width: 1280, height: 720 }, locale: 'zh-CN' });
+  if (opts.clock) await context.clock.install();
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const lines: string[] = [];
+  page.on('console', (m) => {
+    lines.push(m.text());
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(app.url + path);
+  return { context, page, errors, console: lines };
+}
+
+/** Presses a remote key: 'up' | 'down' | 'left' | 'right' | 'ok' | 'back'. */
+export async function press(
+  page: Page,
+  key: 'up' | 'down' | 'left' | 'right' | 'ok' | 'back',
+  times = 1,
+): Promise<void> {
+  const map = {
+    up: 'ArrowUp',
+    down: 'ArrowDown',
+    left: 'ArrowLeft',
+    right: 'ArrowRight',
+    ok: 'Enter',
+    back: 'Escape',
+  } as const;
+  for (let i = 0; i < times; i++) await page.keyboard.press(map[key]);
+}
+
+/** The focused control's text, its test id or its image, whichever it has. */
+export async function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return '';
+    return el.dataset.testid ?? (el.textContent?.trim() || el.querySelector('img')?.getAttribute('src') || el.tagName);
+  });
+}
+
+export async function hash(page: Page): Promise<string> {
+  return page.evaluate(() => decodeURIComponent(location.hash));
+}
+
+/**
+ * Runs `fn` in the page with one of the app's modules, loaded through the app's dev server. The
+ * function is sent as text, so it may use only its argument and browser globals.
+ */
+// biome-ignore lint/suspicious/noExplicitAny: the module's shape is the caller's business
+export async function inPage<T>(page: Page, modulePath: string, fn: (module: any) => Promise<T> | T): Promise<T> {
+  const script = `import(${JSON.stringify(modulePath)}).then((m) => (${fn.toString()})(m))`;
+  return page.evaluate(script) as Promise<T>;
+}

@@ -1,0 +1,31 @@
+// Start-up: landscape full screen, release service configuration, then the root application
+// inside the crash capture. Nothing here waits for the network.
+
+import { h, render } from 'preact';
+import { MainPage } from './main_page';
+import { ServerUrlManager, ServiceType } from './net/server_url_manager';
+import { bindAddress } from './platform/address';
+import { installCrashCapture } from './platform/crash';
+import { hideSystemOverlays, onProcessExit, requestLandscape } from './platform/device';
+import { focusManager } from './platform/focus';
+import { navigation } from './platform/navigation';
+
+export function _init(): void {
+  ServerUrlManager._serviceType = ServiceType.RELEASE;
+}
+
+export function main(root: HTMLElement): void {
+  requestLandscape();
+  hideSystemOverlays();
+  _init();
+  installCrashCapture();
+  const unbindKeys = focusManager.install();
+  const unbindAddress = bindAddress(navigation);
+  onProcessExit(() => {
+    unbindAddress();
+    unbindKeys();
+    navigation.clear();
+    render(null, root);
+  });
+  render(h(MainPage, {}), root);
+}

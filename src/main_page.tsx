@@ -1,0 +1,52 @@
+// The root application: the navigation with the route table, and the loading and toast layers
+// above every route.
+
+import { Component, type ComponentChildren } from 'preact';
+import { useState } from 'preact/hooks';
+import { RouteConfig } from './config/route_config';
+import { parseAddress } from './platform/address';
+import { reportError } from './platform/crash';
+import { LoadingLayer } from './platform/loading';
+import { navigation } from './platform/navigation';
+import { RouterView, useRouteEntry } from './platform/router_view';
+import { ToastLayer } from './platform/toast';
+
+/** Errors the UI reports while building go to the crash capture; the rest of the app keeps running. */
+class ErrorCapture extends Component<{ children: ComponentChildren }> {
+  override componentDidCatch(error: unknown): void {
+    reportError(error, 'ui');
+  }
+  render() {
+    return this.props.children;
+  }
+}
+
+/** The route to open first: the one in the address when the table knows it, else the start-up page. */
+export function initialRoute(hash: string): { name: string; params: Record<string, string> } {
+  const wanted = parseAddress(hash);
+  if (wanted && navigation.hasRoute(wanted.name)) return wanted;
+  return { name: RouteConfig.splash, params: {} };
+}
+
+function startNavigation(): boolean {
+  navigation.setRoutes(RouteConfig.getPages);
+  const first = initialRoute(typeof location === 'undefined' ? '' : location.hash);
+  navigation.offAll(first.name, first.params);
+  return true;
+}
+
+export function MainPage() {
+  // Opened as the route "/main" it would draw the stack inside itself; there it stays empty.
+  const inRoute = useRouteEntry() !== undefined;
+  useState(() => !inRoute && navigation.stack.peek().length === 0 && startNavigation());
+  if (inRoute) return <div style="position:absolute;inset:0;background:#000;" />;
+  return (
+    <div class="app" style="position:absolute;inset:0;overflow:hidden;">
+      <ErrorCapture>
+        <RouterView />
+      </ErrorCapture>
+      <LoadingLayer />
+      <ToastLayer />
+    </div>
+  );
+}

@@ -1,0 +1,215 @@
+// Named-route navigation with text parameters.
+//
+// The stack holds pages and dialogs; dialogs count as routes (back closes the top one, and
+// replacing the stack removes them too). Removing an entry deletes the controllers it owns
+// before anything new is built, so a page that replaces a page of the same kind gets fresh
+// controllers. The top page's name and parameters are mirrored in `location.hash` by the
+// browser binding (see address.ts).
+
+import { type ReadonlySignal, signal } from '@preact/signals';
+import type { ComponentChild } from 'preact';
+import { type RegistryOwner, removeOwnedBy, setRegistryOwnerSource } from './state';
+
+export type RouteParams = Readonly<Record<string, string>>;
+
+export interface RouteDef {
+  readonly name: string;
+  readonly page: () => ComponentChild;
+}
+
+export interface DialogOptions {
+  /** Whether a tap on the barrier closes the dialog (default true). */
+  barrierDismissible?: boolean;
+  /** CSS colour of the barrier (default a translucent black). */
+  barrierColor?: string;
+}
+
+/** Returns whether the default pop may go on. */
+export type WillPopHandler = () => boolean | Promise<boolean>;
+
+export class RouteEntry implements RegistryOwner {
+  private static nextId = 1;
+  readonly id = RouteEntry.nextId++;
+  willPop: WillPopHandler | undefined;
+  removed = false;
+  private settle: (value: unknown) => void = () => {};
+  /** Resolves with the pop result when the entry leaves the stack. */
+  readonly popped: Promise<unknown>;
+
+  constructor(
+    readonly kind: 'page' | 'dialog',
+    readonly name: string,
+    readonly params: RouteParams,
+    readonly build: () => ComponentChild,
+    readonly dialog: Required<DialogOptions> | undefined,
+  ) {
+    this.popped = new Promise((resolve) => {
+      this.settle = resolve;
+    });
+  }
+
+  finish(result: unknown): void {
+    this.settle(result);
+  }
+}
+
+type Logger = (line: string) => void;
+
+/** Normalises parameters: every value is text, a missing value is the empty text. */
+export function toRouteParams(params?: Record<string, string | undefined | null>): RouteParams {
+  const out: Record<string, string> = {};
+  if (!params) return out;
+  for (const [k, v] of Object.entries(params)) out[k] = v ?? '';
+  return out;
+}
+
+export class Navigator {
+  private readonly routes = new Map<string, RouteDef>();
+  private readonly _stack = signal<readonly RouteEntry[]>([]);
+  private log: Logger = (line) => console.log(line);
+
+  get stack(): ReadonlySignal<readonly RouteEntry[]> {
+    return this._stack;
+  }
+
+  setRoutes(defs: readonly RouteDef[]): void {
+    this.routes.clear();
+    for (const def of defs) this.routes.set(def.name, def);
+  }
+
+  setLogger(log: Logger): void {
+    this.log = log;
+  }
+
+  hasRoute(name: string): boolean {
+    return this.routes.has(name);
+  }
+
+  /** The top entry, dialog or page. */
+  get top(): RouteEntry | undefined {
+    const s = this._stack.peek();
+    return s[s.length - 1];
+  }
+
+  /** The top page (dialogs above it do not change the current route). */
+  get currentPage(): RouteEntry | undefined {
+    const s = this._stack.peek();
+    for (let i = s.length - 1; i >= 0; i--) if (s[i].kind === 'page') return s[i];
+    return undefined;
+  }
+
+  /** The name of the current route: the top page's. */
+  get currentRoute(): string {
+    return this.currentPage?.name ?? '';
+  }
+
+  /** The parameters of the current route. */
+  get parameters(): RouteParams {
+    return this.currentPage?.params ?? {};
+  }
+
+  private makePage(name: string, params?: Record<string, string | undefined | null>): RouteEntry | undefined {
+    const def = this.routes.get(name);
+    if (!def) {
+      this.log(`没有这个路由：${name}`);
+      return undefined;
+    }
+    return new RouteEntry('page', name, toRouteParams(params), def.page, undefined);
+  }
+
+  private retire(entries: readonly RouteEntry[], result?: unknown): void {
+    // Newest first, as a stack unwinds.
+    for (const e of [...entries].reverse()) {
+      if (e.removed) continue;
+      e.removed = true;
+      removeOwnedBy(e);
+      e.finish(result);
+    }
+  }
+
+  /** Pushes a page; resolves with the result it is popped with. */
+  push(name: string, params?: Record<string, string | undefined | null>): Promise<unknown> {
+    const entry = this.makePage(name, params);
+    if (!entry) return Promise.resolve(undefined);
+    this._stack.value = [...this._stack.peek(), entry];
+    return entry.popped;
+  }
+
+  /** Replaces the top entry by a page. */
+  off(name: string, params?: Record<string, string | undefined | null>): Promise<unknown> {
+    const entry = this.makePage(name, params);
+    if (!entry) return Promise.resolve(undefined);
+    const s = this._stack.peek();
+    const gone = s.slice(-1);
+    this._stack.value = s.slice(0, -1);
+    this.retire(gone);
+    this._stack.value = [...this._stack.peek(), entry];
+    return entry.popped;
+  }
+
+  /** Replaces the whole stack, dialogs included, by one page. */
+  offAll(name: string, params?: Record<string, string | undefined | null>): Promise<unknown> {
+    const entry = this.makePage(name, params);
+    if (!entry) return Promise.resolve(undefined);
+    const gone = this._stack.peek();
+    this._stack.value = [];
+    this.retire(gone);
+    this._stack.value = [entry];
+    return entry.popped;
+  }
+
+  /** Pops the top entry; the first route of the stack is never popped. */
+  back(result?: unknown): boolean {
+    const s = this._stack.peek();
+    if (s.length <= 1) return false;
+    const top = s[s.length - 1];
+    this._stack.value = s.slice(0, -1);
+    this.retire([top], result);
+    return true;
+  }
+
+  /** Removes one entry wherever it is; false when it is gone already. */
+  removeRoute(entry: RouteEntry, result?: unknown): boolean {
+    const s = this._stack.peek();
+    if (entry.removed || !s.includes(entry)) return false;
+    this._stack.value = s.filter((e) => e !== entry);
+    this.retire([entry], result);
+    return true;
+  }
+
+  /** Opens a dialog above the top entry; resolves with the result it is closed with. */
+  showDialog<T = unknown>(build: () => ComponentChild, options?: DialogOptions): Promise<T | undefined> {
+    const entry = new RouteEntry('dialog', '', {}, build, {
+      barrierDismissible: options?.barrierDismissible ?? true,
+      barrierColor: options?.barrierColor ?? 'rgba(0,0,0,0.54)',
+    });
+    this._stack.value = [...this._stack.peek(), entry];
+    return entry.popped as Promise<T | undefined>;
+  }
+
+  /**
+   * The platform's back action: the top entry's will-pop handler decides whether the default
+   * pop goes on.
+   */
+  async maybePop(): Promise<void> {
+    const top = this.top;
+    if (!top) return;
+    if (top.willPop) {
+      const proceed = await top.willPop();
+      if (!proceed || top.removed) return;
+    }
+    if (this.top === top) this.back();
+  }
+
+  /** Empties the stack (process exit, tests). */
+  clear(): void {
+    const gone = this._stack.peek();
+    this._stack.value = [];
+    this.retire(gone);
+  }
+}
+
+export const navigation = new Navigator();
+
+// Controllers registered while an entry is on top belong to it.
+setRegistryOwnerSource(() => navigation.top);

@@ -1,0 +1,124 @@
+// Controllers and the dependency registry.
+//
+// Invariants:
+// - one instance per type: `put` of a type already registered keeps the registered instance
+//   and returns it (the new one is dropped without its lifecycle running);
+// - an instance registered while a route is on top belongs to that route and is deleted,
+//   its `onClose` running, when that route leaves the stack;
+// - `onInit` runs synchronously inside the `put` that registered the instance, `onReady`
+//   on the next turn of the event loop.
+
+export abstract class Controller {
+  onInit(): void {}
+  onReady(): void {}
+  onClose(): void {}
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: constructor keys of any shape
+type Ctor<T> = abstract new (...args: any[]) => T;
+
+/** What owns a registration: a route entry, or nothing (lives until deleted). */
+export interface RegistryOwner {
+  readonly id: number;
+}
+
+interface Registration {
+  instance: object;
+  owner: RegistryOwner | undefined;
+  closed: boolean;
+}
+
+type OwnerSource = () => RegistryOwner | undefined;
+
+// Keyed by the instance's class.
+const registrations = new Map<unknown, Registration>();
+let ownerSource: OwnerSource = () => undefined;
+let closeErrorSink: (error: unknown) => void = (error) => console.error(error);
+
+/** The navigation tells the registry which route is being built or on top. */
+export function setRegistryOwnerSource(source: OwnerSource): void {
+  ownerSource = source;
+}
+
+/** Errors thrown by `onClose` go here, so one faulty controller does not stop the others. */
+export function setRegistryErrorSink(sink: (error: unknown) => void): void {
+  closeErrorSink = sink;
+}
+
+function lifecycle(instance: object): Controller | undefined {
+  return instance instanceof Controller ? instance : undefined;
+}
+
+/**
+ * Registers `instance` under its own class unless that class is registered already; returns the
+ * registered instance either way.
+ */
+export function put<T extends object>(instance: T, options?: { owner?: RegistryOwner | null }): T {
+  const key = instance.constructor;
+  const existing = registrations.get(key);
+  if (existing) return existing.instance as T;
+  const owner = options?.owner === null ? undefined : (options?.owner ?? ownerSource());
+  const reg: Registration = { instance, owner, closed: false };
+  registrations.set(key, reg);
+  const ctrl = lifecycle(instance);
+  if (ctrl) {
+    ctrl.onInit();
+    setTimeout(() => {
+      if (!reg.closed && registrations.get(key) === reg) ctrl.onReady();
+    }, 0);
+  }
+  return instance;
+}
+
+/** Registers a new instance made by `create` only when `type` is not registered yet. */
+export function putIfAbsent<T extends object>(type: Ctor<T>, create: () => T): T {
+  const existing = registrations.get(type);
+  if (existing) return existing.instance as T;
+  return put(create());
+}
+
+export function find<T>(type: Ctor<T>): T {
+  const reg = registrations.get(type);
+  if (!reg) throw new Error(`${type.name} is not registered`);
+  return reg.instance as T;
+}
+
+export function findOrNull<T>(type: Ctor<T>): T | undefined {
+  return registrations.get(type)?.instance as T | undefined;
+}
+
+export function isRegistered(type: Ctor<unknown>): boolean {
+  return registrations.has(type);
+}
+
+function close(key: unknown, reg: Registration): void {
+  registrations.delete(key);
+  if (reg.closed) return;
+  reg.closed = true;
+  const ctrl = lifecycle(reg.instance);
+  if (!ctrl) return;
+  try {
+    ctrl.onClose();
+  } catch (error) {
+    closeErrorSink(error);
+  }
+}
+
+/** Removes the registration of `type`, running its `onClose`; false when none was registered. */
+export function remove(type: Ctor<unknown>): boolean {
+  const reg = registrations.get(type);
+  if (!reg) return false;
+  close(type, reg);
+  return true;
+}
+
+/** Deletes every registration owned by `owner`, newest first. */
+export function removeOwnedBy(owner: RegistryOwner): void {
+  const owned = [...registrations.entries()].filter(([, reg]) => reg.owner?.id === owner.id).reverse();
+  for (const [key, reg] of owned) close(key, reg);
+}
+
+/** Deletes everything, newest first (process exit, tests). */
+export function resetRegistry(): void {
+  for (const [key, reg] of [...registrations.entries()].reverse()) close(key, reg);
+}

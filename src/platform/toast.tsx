@@ -1,0 +1,56 @@
+// Toast layer above every route. A new toast replaces the visible one at once.
+
+import { signal } from '@preact/signals';
+
+interface ToastState {
+  text: string;
+  id: number;
+}
+
+const SHORT_MS = 2000;
+const current = signal<ToastState | undefined>(undefined);
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
+let nextId = 1;
+
+export function showToastText(text: string): void {
+  if (hideTimer) clearTimeout(hideTimer);
+  const id = nextId++;
+  current.value = { text, id };
+  hideTimer = setTimeout(() => {
+    if (current.peek()?.id === id) current.value = undefined;
+    hideTimer = undefined;
+  }, SHORT_MS);
+}
+
+export function hideToast(): void {
+  if (hideTimer) clearTimeout(hideTimer);
+  hideTimer = undefined;
+  current.value = undefined;
+}
+
+/** The text on screen, for tests and the layer. */
+export function visibleToast(): string | undefined {
+  return current.peek()?.text;
+}
+
+export function ToastLayer() {
+  const t = current.value;
+  return (
+    <div
+      role="status"
+      aria-live="polite"
+      class="toast-layer"
+      style="position:absolute;left:0;right:0;bottom:8%;display:flex;justify-content:center;pointer-events:none;z-index:1000;"
+    >
+      {t && (
+        <div
+          key={t.id}
+          class="toast"
+          style="max-width:60%;padding:14px 28px;border-radius:28px;background:rgba(20,20,20,0.85);color:#fff;font-size:24px;line-height:1.4;text-align:center;"
+        >
+          {t.text}
+        </div>
+      )}
+    </div>
+  );
+}

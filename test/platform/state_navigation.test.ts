@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigation } from '../../src/platform/navigation';
+import { Controller, find, findOrNull, isRegistered, put, remove } from '../../src/platform/state';
+
+class Log {
+  static lines: string[] = [];
+}
+
+class PageLogic extends Controller {
+  constructor(readonly tag = 'a') {
+    super();
+  }
+  override onInit() {
+    Log.lines.push(`init ${this.tag}`);
+  }
+  override onReady() {
+    Log.lines.push(`ready ${this.tag}`);
+  }
+  override onClose() {
+    Log.lines.push(`close ${this.tag}`);
+  }
+}
+
+class OtherLogic extends Controller {
+  override onClose() {
+    Log.lines.push('close other');
+  }
+}
+
+const page = () => null;
+const routes = ['/', '/a', '/b', '/c'].map((name) => ({ name, page }));
+
+beforeEach(() => {
+  Log.lines = [];
+  navigation.setRoutes(routes);
+  vi.useFakeTimers();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('registry', () => {
+  it('keeps the registered instance and runs init at once, ready on the next turn', () => {
+    const first = put(new PageLogic('first'));
+    const second = put(new PageLogic('second'));
+    expect(second).toBe(first);
+    expect(Log.lines).toEqual(['init first']);
+    vi.advanceTimersByTime(0);
+    expect(Log.lines).toEqual(['init first', 'ready first']);
+    expect(find(PageLogic).tag).toBe('first');
+  });
+
+  it('remove runs close once; find fails afterwards', () => {
+    put(new PageLogic());
+    expect(remove(PageLogic)).toBe(true);
+    expect(remove(PageLogic)).toBe(false);
+    expect(Log.lines).toEqual(['init a', 'close a']);
+    expect(findOrNull(PageLogic)).toBeUndefined();
+    expect(() => find(PageLogic)).toThrow(/not registered/);
+  });
+
+  it('does not run ready for an instance closed before its turn', () => {
+    put(new PageLogic());
+    remove(PageLogic);
+    vi.advanceTimersByTime(0);
+    expect(Log.lines).toEqual(['init a', 'close a']);
+  });
+
+  it('ties a controller to the route on top when it registers and removes it with that route', () => {
+    navigation.offAll('/');
+    navigation.push('/a');
+    put(new PageLogic());
+    navigation.push('/b');
+    put(new OtherLogic());
+    expect(navigation.back()).toBe(true);
+    expect(isRegistered(OtherLogic)).toBe(false);
+    expect(isRegistered(PageLogic)).toBe(true);
+    navigation.back();
+    expect(isRegistered(PageLogic)).toBe(false);
+    expect(Log.lines).toEqual(['init a', 'close other', 'close a']);
+  });
+
+  it('closes the replaced route before a page of the same kind registers anew', () => {
+    navigation.offAll('/a');
+    put(new PageLogic('old'));
+    navigation.offAll('/a');
+    put(new PageLogic('new'));
+    expect(find(PageLogic).tag).toBe('new');
+    expect(Log.lines).toEqual(['init old', 'close old', 'init new']);
+  });
+});
+
+describe('navigation', () => {
+  it('push, replace top, replace all and back', async () => {
+    navigation.offAll('/');
+    const result = navigation.push('/a', { machineCode: 'M1', topic: undefined });
+    expect(navigation.currentRoute).toBe('/a');
+    expect(navigation.parameters).toEqual({ machineCode: 'M1', topic: '' });
+    navigation.off('/b');
+    expect(navigation.stack.value.map((e) => e.name)).toEqual(['/', '/b']);
+    navigation.back('done');
+    expect(navigation.currentRoute).toBe('/');
+    expect(await Promise.race([result, 'pending'])).toBe(undefined);
+    navigation.push('/a');
+    navigation.push('/b');
+    navigation.offAll('/c', { familyId: '7' });
+    expect(navigation.stack.value.map((e) => e.name)).toEqual(['/c']);
+    expect(navigation.parameters).toEqual({ familyId: '7' });
+  });
+
+  it('never pops the first route', () => {
+    navigation.offAll('/');
+    expect(navigation.back()).toBe(false);
+    expect(navigation.currentRoute).toBe('/');
+  });
+
+  it('counts dialogs as routes without changing the current route', async () => {
+    navigation.offAll('/');
+    navigation.push('/a', { x: '1' });
+    const closed = navigation.showDialog(() => null, { barrierDismissible: false });
+    expect(navigation.stack.value).toHaveLength(3);
+    expect(navigation.currentRoute).toBe('/a');
+    expect(navigation.parameters).toEqual({ x: '1' });
+    navigation.back('ok');
+    expect(await closed).toBe('ok');
+    expect(navigation.top?.name).toBe('/a');
+  });
+
+  it('replace all removes open dialogs too, and the controllers they own', () => {
+    navigation.offAll('/a');
+    void navigation.showDialog(() => null);
+    put(new OtherLogic());
+    navigation.offAll('/b');
+    expect(navigation.stack.value.map((e) => e.kind)).toEqual(['page']);
+    expect(Log.lines).toEqual(['close other']);
+  });
+
+  it('ignores a route missing from the table and logs one line', () => {
+    const log = vi.fn();
+    navigation.setLogger(log);
+    navigation.offAll('/');
+    navigation.push('/nowhere');
+    expect(navigation.currentRoute).toBe('/');
+    expect(log).toHaveBeenCalledTimes(1);
+    navigation.setLogger((l) => console.log(l));
+  });
+
+  it('removes a given route once', () => {
+    navigation.offAll('/');
+    navigation.push('/a');
+    const entry = navigation.top!;
+    navigation.push('/b');
+    expect(navigation.removeRoute(entry)).toBe(true);
+    expect(navigation.removeRoute(entry)).toBe(false);
+    expect(navigation.stack.value.map((e) => e.name)).toEqual(['/', '/b']);
+  });
+
+  it('the back action asks the top route first', async () => {
+    navigation.offAll('/');
+    navigation.push('/a');
+    const top = navigation.top!;
+    top.willPop = () => false;
+    await navigation.maybePop();
+    expect(navigation.currentRoute).toBe('/a');
+    top.willPop = () => true;
+    await navigation.maybePop();
+    expect(navigation.currentRoute).toBe('/');
+  });
+});
