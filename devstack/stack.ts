@@ -2,6 +2,7 @@
 // the host bridge, and a control server for scenarios. `npm start` runs it on the ports of
 // .env.development; tests run it on free ports and point the app at it through `appEnv`.
 
+import { EventEmitter } from 'node:events';
 import { type Broker, startBroker } from './broker';
 import { installCloud } from './cloud';
 import { installControl } from './control';
@@ -30,6 +31,11 @@ export interface DevStack {
   readonly host: HostBridgeServer;
   /** What the host reports as the device (tests switch the "konka" rule on here). */
   readonly device: DeviceInfoState;
+  /**
+   * Events between the simulated pieces, e.g. the cloud's Wi-Fi state request that makes a device
+   * publish its Wi-Fi report: 'wifi-state-requested' with { machineCode }.
+   */
+  readonly bus: EventEmitter;
   /** Lines `npm start` prints for a developer (demo account, control routes). */
   readonly notes: string[];
   /** The app's VITE_* settings pointing at this stack. */
@@ -73,6 +79,7 @@ export async function startStack(opts: StackOptions = {}): Promise<DevStack> {
     control,
     host,
     device,
+    bus: new EventEmitter(),
     notes: [],
     appEnv() {
       return {
