@@ -72,7 +72,7 @@ export function button(s: Svg, x: number, y: number, w: number, h: number, o: Bu
   if (o.focused) {
     // The halo must fade out inside the image, or its edge shows as a box.
     const room = Math.min(x, y, s.w - x - w, s.h - y - h);
-    const halo = s.glow(C.pink, Math.max(2, Math.min(h * 0.1, room / 2.6)), 2);
+    const halo = s.glow(C.pink, Math.max(2, Math.min(h * 0.1, room / 3.2)), 2);
     s.add(path(d, { fill: C.magenta, opacity: 0.9, filter: halo }));
     s.add(
       path(d, {
