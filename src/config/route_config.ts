@@ -28,7 +28,7 @@ export class RouteConfig {
   /** The route table, built at its first use. */
   static get getPages(): readonly RouteDef[] {
     RouteConfig.pages ??= [
-      { name: RouteConfig.main, page: lazyPage(() => import('../main_page').then((m) => m.MainPage)) },
+      { name: RouteConfig.main, page: () => h(MainPage, {}) },
       {
         name: RouteConfig.splash,
         page: lazyPage(() => import('../page/splash_page/splash_page').then((m) => m.SplashPage)),
