@@ -1,6 +1,6 @@
 // The shared look: dark navy panels with cyan edges; a focused control gets a lighter violet-blue fill,
 // a white edge and a magenta-cyan halo, so focus reads at a glance from the sofa.
-import { C, circle, cutRect, g, line, path, poly, rect, roundRect, type Svg, text } from './svg';
+import { C, circle, cutRect, ellipse, g, line, path, poly, rect, roundRect, type Svg, smoothPath, text } from './svg';
 
 export interface PanelOpts {
   cut?: number;
@@ -68,11 +68,12 @@ export interface ButtonOpts {
 export function button(s: Svg, x: number, y: number, w: number, h: number, o: ButtonOpts): void {
   const r = o.radius ?? h / 2;
   const d = roundRect(x, y, w, h, r);
-  const sw = Math.max(1.5, h * (o.focused ? 0.055 : 0.035));
+  const k = Math.min(w, h);
+  const sw = Math.max(1.5, k * (o.focused ? 0.055 : 0.035));
+  // Halos must fade out inside the image, or their edge shows as a box.
+  const room = Math.min(x, y, s.w - x - w, s.h - y - h);
   if (o.focused) {
-    // The halo must fade out inside the image, or its edge shows as a box.
-    const room = Math.min(x, y, s.w - x - w, s.h - y - h);
-    const halo = s.glow(C.pink, Math.max(2, Math.min(h * 0.1, room / 3.2)), 2);
+    const halo = s.glow(C.pink, Math.max(2, Math.min(k * 0.1, room / 3.2)), 2);
     s.add(path(d, { fill: C.magenta, opacity: 0.9, filter: halo }));
     s.add(
       path(d, {
@@ -90,7 +91,14 @@ export function button(s: Svg, x: number, y: number, w: number, h: number, o: Bu
       }),
     );
     s.add(path(roundRect(x + sw, y + sw, w - 2 * sw, h * 0.45, r), { fill: C.white, opacity: 0.18 }));
-    s.add(path(d, { fill: 'none', stroke: C.white, strokeWidth: sw, filter: s.glow(C.ice, sw * 1.5) }));
+    s.add(
+      path(d, {
+        fill: 'none',
+        stroke: C.white,
+        strokeWidth: sw,
+        filter: s.glow(C.ice, Math.min(sw * 1.5, room / 3.2)),
+      }),
+    );
   } else {
     const blue = o.tone === 'blue';
     s.add(
@@ -374,28 +382,26 @@ export function sleeperTop(
   fill: string,
   a: Record<string, string | number> = {},
 ): string {
-  const cx = x + w / 2;
-  const head = w * 0.19;
-  const d = [
-    `M${cx},${y + head * 2.35}`,
-    `C${cx - w * 0.3},${y + head * 2.35} ${cx - w * 0.42},${y + h * 0.2} ${cx - w * 0.42},${y + h * 0.3}`,
-    `L${cx - w * 0.5},${y + h * 0.52}`,
-    `C${cx - w * 0.52},${y + h * 0.56} ${cx - w * 0.4},${y + h * 0.57} ${cx - w * 0.38},${y + h * 0.53}`,
-    `L${cx - w * 0.33},${y + h * 0.4}`,
-    `L${cx - w * 0.32},${y + h * 0.56}`,
-    `C${cx - w * 0.3},${y + h * 0.66} ${cx - w * 0.26},${y + h * 0.82} ${cx - w * 0.22},${y + h * 0.98}`,
-    `L${cx - w * 0.06},${y + h * 0.98}`,
-    `L${cx},${y + h * 0.64}`,
-    `L${cx + w * 0.06},${y + h * 0.98}`,
-    `L${cx + w * 0.22},${y + h * 0.98}`,
-    `C${cx + w * 0.26},${y + h * 0.82} ${cx + w * 0.3},${y + h * 0.66} ${cx + w * 0.32},${y + h * 0.56}`,
-    `L${cx + w * 0.33},${y + h * 0.4}`,
-    `L${cx + w * 0.38},${y + h * 0.53}`,
-    `C${cx + w * 0.4},${y + h * 0.57} ${cx + w * 0.52},${y + h * 0.56} ${cx + w * 0.5},${y + h * 0.52}`,
-    `L${cx + w * 0.42},${y + h * 0.3}`,
-    `C${cx + w * 0.42},${y + h * 0.2} ${cx + w * 0.3},${y + head * 2.35} ${cx},${y + head * 2.35}Z`,
-  ].join('');
-  return g([path(d, { fill }), circle(cx, y + head * 1.1, head, { fill })], a);
+  // Right half of the outline from the neck down to the feet, mirrored for the left half.
+  const half: [number, number][] = [
+    [0.07, 0.16],
+    [0.36, 0.21],
+    [0.46, 0.27],
+    [0.47, 0.5],
+    [0.44, 0.58],
+    [0.36, 0.57],
+    [0.32, 0.43],
+    [0.3, 0.5],
+    [0.33, 0.6],
+    [0.26, 0.8],
+    [0.24, 0.97],
+    [0.08, 0.98],
+    [0.05, 0.66],
+  ];
+  const right = half.map(([u, v]): [number, number] => [x + w * (0.5 + u), y + h * v]);
+  const left = [...half].reverse().map(([u, v]): [number, number] => [x + w * (0.5 - u), y + h * v]);
+  const body = smoothPath([...right, [x + w / 2, y + h * 0.64], ...left], 0.35);
+  return g([path(body, { fill }), ellipse(x + w / 2, y + h * 0.085, w * 0.17, h * 0.08, { fill })], a);
 }
 
 /** A person lying on the back seen from the side, head at the left, fitting a w x h box at (x, y). */
@@ -407,17 +413,27 @@ export function sleeperSide(
   fill: string,
   a: Record<string, string | number> = {},
 ): string {
-  const b = y + h;
-  const d = [
-    `M${x + w * 0.13},${b - h * 0.18}`,
-    `C${x + w * 0.16},${b - h * 0.6} ${x + w * 0.2},${b - h * 0.72} ${x + w * 0.27},${b - h * 0.7}`,
-    `C${x + w * 0.36},${b - h * 0.68} ${x + w * 0.4},${b - h * 0.52} ${x + w * 0.47},${b - h * 0.5}`,
-    `C${x + w * 0.55},${b - h * 0.5} ${x + w * 0.58},${b - h * 0.78} ${x + w * 0.66},${b - h * 0.7}`,
-    `C${x + w * 0.72},${b - h * 0.62} ${x + w * 0.78},${b - h * 0.42} ${x + w * 0.86},${b - h * 0.45}`,
-    `C${x + w * 0.92},${b - h * 0.48} ${x + w * 0.95},${b - h * 0.72} ${x + w * 0.99},${b - h * 0.62}`,
-    `L${x + w * 0.99},${b - h * 0.08}Z`,
-  ].join('');
-  return g([path(d, { fill }), circle(x + w * 0.07, b - h * 0.4, h * 0.32, { fill })], a);
+  const pts: [number, number][] = [
+    [0.12, 0.66],
+    [0.17, 0.4],
+    [0.27, 0.3],
+    [0.4, 0.4],
+    [0.5, 0.38],
+    [0.6, 0.47],
+    [0.7, 0.48],
+    [0.85, 0.57],
+    [0.925, 0.6],
+    [0.95, 0.3],
+    [0.975, 0.33],
+    [0.985, 0.95],
+    [0.5, 0.97],
+    [0.12, 0.95],
+  ];
+  const body = smoothPath(
+    pts.map(([u, v]) => [x + w * u, y + h * v]),
+    0.4,
+  );
+  return g([path(body, { fill }), circle(x + w * 0.068, y + h * 0.64, Math.min(h * 0.31, w * 0.066), { fill })], a);
 }
 
 /** A faint dot grid, the "tech" texture behind backgrounds. */

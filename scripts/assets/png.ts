@@ -123,7 +123,9 @@ function dither(rgba: Uint8Array, width: number, amount: number): Uint8Array {
     out[i] = Math.max(0, Math.min(255, rgba[i] + t));
     out[i + 1] = Math.max(0, Math.min(255, rgba[i + 1] + t));
     out[i + 2] = Math.max(0, Math.min(255, rgba[i + 2] + t));
-    out[i + 3] = rgba[i + 3];
+    // Alpha is dithered too (soft glows band otherwise), but fully clear and fully solid pixels stay so.
+    const a = rgba[i + 3];
+    out[i + 3] = a === 0 || a === 255 ? a : Math.max(1, Math.min(254, a + t));
   }
   return out;
 }

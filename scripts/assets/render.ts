@@ -23,6 +23,8 @@ window.rasterize = async (svg, w, h) => {
   return btoa(s);
 };`;
 
+const PALETTE_FROM = 200_000;
+
 function chromiumPath(): string {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
   const found = candidates.find((p): p is string => !!p && existsSync(p));
@@ -64,7 +66,10 @@ export class Renderer {
     const s = new Svg(asset.width, asset.height);
     asset.draw(s);
     const px = await this.rgba(s.toString(), asset.width, asset.height);
-    return asset.palette ? encodeIndexedPng(px, asset.width, asset.height) : encodePng(px, asset.width, asset.height);
+    // Large images go out as dithered 256-colour PNGs unless they opt out: a third of the bytes, and
+    // the dithering keeps their gradients smooth.
+    const indexed = asset.palette ?? asset.width * asset.height >= PALETTE_FROM;
+    return indexed ? encodeIndexedPng(px, asset.width, asset.height) : encodePng(px, asset.width, asset.height);
   }
 
   private async renderGif(asset: GifAsset): Promise<Buffer> {

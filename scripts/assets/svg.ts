@@ -263,3 +263,19 @@ export function mirrorX(w: number, content: string): string {
 export function rotateAbout(deg: number, cx: number, cy: number, content: string): string {
   return g(content, { transform: `rotate(${deg} ${cx} ${cy})` });
 }
+
+/** Closed smooth outline through the points (Catmull-Rom turned into cubic Béziers). */
+export function smoothPath(pts: [number, number][], tension = 0.5): string {
+  const n = pts.length;
+  const p = (i: number) => pts[(i + n) % n];
+  let d = `M${fmt(pts[0][0])},${fmt(pts[0][1])}`;
+  for (let i = 0; i < n; i++) {
+    const [x0, y0] = p(i - 1);
+    const [x1, y1] = p(i);
+    const [x2, y2] = p(i + 1);
+    const [x3, y3] = p(i + 2);
+    const k = tension / 3;
+    d += `C${fmt(x1 + (x2 - x0) * k)},${fmt(y1 + (y2 - y0) * k)} ${fmt(x2 - (x3 - x1) * k)},${fmt(y2 - (y3 - y1) * k)} ${fmt(x2)},${fmt(y2)}`;
+  }
+  return `${d}Z`;
+}

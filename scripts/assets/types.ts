@@ -15,7 +15,7 @@ interface Base {
 export interface PngAsset extends Base {
   kind: 'png';
   draw: Draw;
-  /** Store as an indexed PNG: for large smooth backgrounds where 256 colours hold up and bytes matter. */
+  /** Store as an indexed (256-colour, dithered) PNG; by default the large images are. */
   palette?: boolean;
 }
 
