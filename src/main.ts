@@ -4,6 +4,7 @@
 import { h, render } from 'preact';
 import { MainPage } from './main_page';
 import { ServerUrlManager, ServiceType } from './net/server_url_manager';
+import { MqttManager } from './pkg_iot/manager/mqtt/mqtt_manager';
 import { bindAddress } from './platform/address';
 import { installCrashCapture } from './platform/crash';
 import { hideSystemOverlays, onProcessExit, requestLandscape } from './platform/device';
@@ -12,6 +13,12 @@ import { navigation } from './platform/navigation';
 
 export function _init(): void {
   ServerUrlManager._serviceType = ServiceType.RELEASE;
+  const mqtt = MqttManager.getInstance();
+  mqtt.init(ServerUrlManager.getMQTTHost(), ServerUrlManager.getMQTTPort(), {
+    username: ServerUrlManager.getMQTTUser(),
+    password: ServerUrlManager.getMQTTPsw(),
+  });
+  void mqtt.connect();
 }
 
 export function main(root: HTMLElement): void {
