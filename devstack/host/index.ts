@@ -1,4 +1,7 @@
 import type { DevStack } from '../stack';
+import { installPing } from './ping';
 
 /** Host facilities beyond the basics: Bluetooth central, ping, installer and upgrade service. */
-export function installHostServices(_stack: DevStack): void {}
+export function installHostServices(stack: DevStack): void {
+  installPing(stack);
+}

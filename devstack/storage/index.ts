@@ -1,4 +1,7 @@
 import type { DevStack } from '../stack';
+import { installSpeedTest } from './speed_test';
 
 /** The simulated object storage: form upload, the speed-test file, the product videos. */
-export function installStorage(_stack: DevStack): void {}
+export function installStorage(stack: DevStack): void {
+  installSpeedTest(stack);
+}
