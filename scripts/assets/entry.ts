@@ -43,7 +43,7 @@ function steps(s: Svg): void {
       }),
     );
     s.add(text(48, cy, String(i + 1), { size: 38, weight: 800 }));
-    s.add(text(104, cy, label, { size: 34, weight: 500, anchor: 'start', fill: C.text }));
+    s.add(text(100, cy, label, { size: 40, weight: 600, anchor: 'start', fill: C.text }));
     if (i < items.length - 1) {
       s.add(
         line(48, cy + 40, 48, cy + rowH - 40, { stroke: C.cyan, strokeWidth: 3, strokeDasharray: '6 8', opacity: 0.7 }),

@@ -102,32 +102,19 @@ function idleLight(s: Svg): void {
   s.add(ellipse(cx, base, w * 0.18, h * 0.03, { fill: C.ice, filter: s.blur(8) }));
 }
 
+/** Idle greeting; its lower quarter stays clear, since it lies over the light's platform. */
 function idleHello(s: Svg): void {
   const { w, h } = s;
   const cx = w / 2;
-  s.add(
-    circle(cx, h * 0.34, w * 0.3, {
-      fill: s.radial([
-        [0, '#1f7cf0', 0.45],
-        [1, '#1f7cf0', 0],
-      ]),
-    }),
-  );
-  s.add(
-    circle(cx, h * 0.34, w * 0.24, {
-      fill: 'none',
-      stroke: C.cyan,
-      strokeWidth: 3,
-      strokeDasharray: '8 10',
-      opacity: 0.7,
-    }),
-  );
-  s.add(g(moonIcon(cx + w * 0.02, h * 0.3, w * 0.26, C.ice), { filter: s.glow(C.cyan, 8) }));
-  s.add(text(cx + w * 0.13, h * 0.2, 'z', { size: w * 0.07, weight: 800, fill: C.pale, italic: true }));
-  s.add(text(cx + w * 0.19, h * 0.14, 'z', { size: w * 0.05, weight: 800, fill: C.pale, italic: true }));
-  s.add(text(cx, h * 0.66, 'Hi~', { size: w * 0.15, weight: 800, fill: C.white, filter: s.glow(C.accent, 8, 2) }));
-  s.add(text(cx, h * 0.8, '当前无人在床', { size: w * 0.065, weight: 700, fill: C.text }));
-  s.add(text(cx, h * 0.89, '躺上床垫即可开始监测', { size: w * 0.05, fill: C.pale }));
+  const cy = h * 0.27;
+  s.add(circle(cx, cy, w * 0.3, { fill: s.radial([[0, '#1f7cf0', 0.45], [1, '#1f7cf0', 0]]) }));
+  s.add(circle(cx, cy, w * 0.24, { fill: 'none', stroke: C.cyan, strokeWidth: 3, strokeDasharray: '8 10', opacity: 0.7 }));
+  s.add(g(moonIcon(cx + w * 0.02, cy - h * 0.03, w * 0.26, C.ice), { filter: s.glow(C.cyan, 8) }));
+  s.add(text(cx + w * 0.13, cy - h * 0.13, 'z', { size: w * 0.07, weight: 800, fill: C.pale, italic: true }));
+  s.add(text(cx + w * 0.19, cy - h * 0.19, 'z', { size: w * 0.05, weight: 800, fill: C.pale, italic: true }));
+  s.add(text(cx, h * 0.55, 'Hi~', { size: w * 0.14, weight: 800, fill: C.white, filter: s.glow(C.accent, 8, 2) }));
+  s.add(text(cx, h * 0.65, '当前无人在床', { size: w * 0.065, weight: 700, fill: C.text }));
+  s.add(text(cx, h * 0.725, '躺上床垫即可开始监测', { size: w * 0.05, fill: C.pale }));
 }
 
 /** Card ground whose title tab sits on the top edge (the page writes the title there). */
