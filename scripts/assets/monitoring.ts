@@ -107,8 +107,17 @@ function idleHello(s: Svg): void {
   const { w, h } = s;
   const cx = w / 2;
   const cy = h * 0.27;
-  s.add(circle(cx, cy, w * 0.3, { fill: s.radial([[0, '#1f7cf0', 0.45], [1, '#1f7cf0', 0]]) }));
-  s.add(circle(cx, cy, w * 0.24, { fill: 'none', stroke: C.cyan, strokeWidth: 3, strokeDasharray: '8 10', opacity: 0.7 }));
+  s.add(
+    circle(cx, cy, w * 0.3, {
+      fill: s.radial([
+        [0, '#1f7cf0', 0.45],
+        [1, '#1f7cf0', 0],
+      ]),
+    }),
+  );
+  s.add(
+    circle(cx, cy, w * 0.24, { fill: 'none', stroke: C.cyan, strokeWidth: 3, strokeDasharray: '8 10', opacity: 0.7 }),
+  );
   s.add(g(moonIcon(cx + w * 0.02, cy - h * 0.03, w * 0.26, C.ice), { filter: s.glow(C.cyan, 8) }));
   s.add(text(cx + w * 0.13, cy - h * 0.13, 'z', { size: w * 0.07, weight: 800, fill: C.pale, italic: true }));
   s.add(text(cx + w * 0.19, cy - h * 0.19, 'z', { size: w * 0.05, weight: 800, fill: C.pale, italic: true }));
