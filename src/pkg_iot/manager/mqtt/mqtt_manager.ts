@@ -8,8 +8,8 @@
 // - `reconnectAttempts` stops at maxReconnectAttempts + 1, so `onReconnectFail` is heard once per
 //   outage, when the third attempt of it has failed;
 // - `rememberedTopics` holds the topics the broker acknowledged and that were not unsubscribed
-//   since; `pendingTopics` the ones asked for and not yet acknowledged, sent at the next
-//   connection when the connection is down;
+//   since; `pendingTopics` the ones asked for and not yet acknowledged, which go out with the next
+//   connection when the connection is down (or dropped while they were on their way);
 // - the password is never written to a log line.
 
 import { type IClientOptions, type MqttClient, connect as mqttConnect } from 'mqtt';
@@ -70,6 +70,8 @@ export class MqttManager extends MqttManagerBase {
   port: number | undefined;
   readonly rememberedTopics = new Set<string>();
   readonly pendingTopics = new Set<string>();
+  /** Topics whose subscription a drop has cut off once; a second cut-off fails them. */
+  private readonly cutOffTopics = new Set<string>();
   updatesSubscription: (() => void) | undefined;
   reconnectTimer: Timer | undefined;
   reconnectAttempts = 0;
@@ -273,11 +275,18 @@ export class MqttManager extends MqttManagerBase {
       client.subscribe(topic, { qos: 2 }, (error) => {
         if (!error) {
           this.pendingTopics.delete(topic);
+          this.cutOffTopics.delete(topic);
           this._onSubscribed(topic);
           return;
         }
-        // A subscription cut off by a drop stays pending and goes out with the next connection.
-        if (client.stream?.destroyed === true || !this.isConnected) return;
+        // A subscription cut off by a drop goes out once more with the next connection; a broker
+        // that drops every connection asking for it must not keep us reconnecting for ever.
+        const cutOff = client.stream?.destroyed === true || !this.isConnected;
+        if (cutOff && !this.cutOffTopics.has(topic)) {
+          this.cutOffTopics.add(topic);
+          return;
+        }
+        this.cutOffTopics.delete(topic);
         this.pendingTopics.delete(topic);
         this._onSubscribeFail(topic, error);
       });
@@ -288,6 +297,7 @@ export class MqttManager extends MqttManagerBase {
   }
 
   unsubscribe(topic: string): void {
+    this.cutOffTopics.delete(topic);
     const wasPending = this.pendingTopics.delete(topic);
     const client = this.client;
     if (!client || !this.isConnected) {
