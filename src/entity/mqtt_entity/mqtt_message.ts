@@ -1,7 +1,7 @@
 // What the system reads of the broker's messages: the kind keys, the status topic and its online
 // word, and the payload decoding every observer does first.
 
-import { type JsonObject, readText, requireObject } from './json_fields';
+import { type JsonObject, requireObject } from './json_fields';
 
 /** Kind keys in the order the live pages test them; a message can match several. */
 export const KelvoMessageKind = {
@@ -38,7 +38,7 @@ export function statusTopic(machineCode: string): string {
 
 /** Only the exact text "mqtt_online" means online; any other "method" means offline. */
 export function isOnlineStatus(message: JsonObject): boolean {
-  return readText(message, 'method') === MQTT_ONLINE;
+  return message.method === MQTT_ONLINE;
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
