@@ -1,0 +1,30 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { timer } from '../../pkg_common/timer';
+import { FocusNode } from '../../platform/focus';
+
+/**
+ * A focus node created with the control and disposed with it, and a focus flag that follows it.
+ * With `autoFocusMs` the node asks for the focus that long after creation, if still shown.
+ */
+export function useOwnFocusNode(label: string, autoFocusMs?: number): { node: FocusNode; focused: boolean } {
+  const [node] = useState(() => new FocusNode(label));
+  const [focused, setFocused] = useState(false);
+  const auto = useRef(autoFocusMs);
+  useEffect(() => {
+    let shown = true;
+    const onChange = () => {
+      if (!shown) return;
+      if (node.hasFocus) node.requestFocus();
+      setFocused(node.hasFocus);
+    };
+    node.addListener(onChange);
+    const t = auto.current !== undefined ? timer(auto.current, () => shown && node.requestFocus()) : undefined;
+    return () => {
+      shown = false;
+      t?.cancel();
+      node.removeListener(onChange);
+      node.dispose();
+    };
+  }, [node]);
+  return { node, focused };
+}
