@@ -1,7 +1,9 @@
 import type { DevStack } from '../stack';
 import { installSpeedTest } from './speed_test';
+import { installVideos } from './videos';
 
 /** The simulated object storage: form upload, the speed-test file, the product videos. */
 export function installStorage(stack: DevStack): void {
   installSpeedTest(stack);
+  installVideos(stack);
 }
