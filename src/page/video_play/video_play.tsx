@@ -1,5 +1,56 @@
-import { RoutePlaceholder } from '../../components/route_placeholder/route_placeholder';
+// The full-screen product video page ("/videoPlayPage", parameter "type"): the loading view with
+// the download percent until the file is ready, then looped playback. OK, the back key and the
+// app going to the background close it.
+
+import { useEffect, useState } from 'preact/hooks';
+import { KelvoFocus } from '../../components/kelvo_focus/kelvo_focus';
+import { navigation } from '../../platform/navigation';
+import { useRouteEntry, useWillPop } from '../../platform/router_view';
+import { VideoPlayPageState } from './video_play_state';
+import { VideoPlay } from './video_player';
 
 export function VideoPlayPage() {
-  return <RoutePlaceholder name="/videoPlayPage" />;
+  const entry = useRouteEntry();
+  const [page] = useState(
+    () =>
+      new VideoPlayPageState((entry?.params ?? navigation.parameters).type ?? '', () => {
+        if (entry) navigation.removeRoute(entry);
+      }),
+  );
+  useEffect(() => {
+    page.initState();
+    return () => page.dispose();
+  }, [page]);
+  useWillPop(() => {
+    page.close();
+    return false;
+  });
+
+  const path = page.videoPath.value;
+  if (path === '') return <LoadingView percent={page.downloadPercent.value} failed={page.failed.value} />;
+  return (
+    <KelvoFocus
+      focusNode={page.focusNode}
+      autoFocus
+      onTap={() => page.close()}
+      style="position:absolute;inset:0;display:block;"
+      child={<VideoPlay videoPath={path} onInactive={() => page.close()} />}
+    />
+  );
+}
+
+function LoadingView({ percent, failed }: { percent: number; failed: boolean }) {
+  return (
+    <div
+      class="video-loading"
+      style="position:absolute;inset:0;background:url(/images/3.0x/frame_background.png) center / cover no-repeat;display:flex;align-items:center;justify-content:center;"
+    >
+      <div style="width:150px;height:200px;display:flex;flex-direction:column;align-items:center;justify-content:center;">
+        <img src="/images/3.0x/video_loading.gif" alt="" style="width:150px;display:block;" />
+        <span class="video-loading-text" style="color:#fff;white-space:nowrap;">
+          {failed ? '视频加载失败，请稍后再试' : `视频已下载${percent}%`}
+        </span>
+      </div>
+    </div>
+  );
 }

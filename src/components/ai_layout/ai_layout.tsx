@@ -1,0 +1,122 @@
+// The background frame of the AI mattress page (and of its reports): background picture with the
+// star field, the still glow at the bottom and a header with the fixed title, the time, the
+// Chinese weekday and the date.
+
+import { rem } from '../../pkg_common/screen_units';
+import { ColorsUtil } from '../../utils/ColorsUtil';
+import { clockText, useTicker } from '../kelvoE_layout/clock';
+import { BottomEffect } from './view/bottom_effect';
+import { StarEffect } from './view/star_effect';
+
+const TITLE = '眠舟AI床垫';
+const LIGHT_BLUE = '#7fd0ff';
+const DATE_COLOR = ColorsUtil.format('#3169A8').css;
+
+const WEEK_TEXT: Readonly<Record<string, string>> = {
+  Monday: '一',
+  Tuesday: '二',
+  Wednesday: '三',
+  Thursday: '四',
+  Friday: '五',
+  Saturday: '六',
+  Sunday: '日',
+};
+
+/** The Chinese weekday character of an English weekday name; undefined for any other text. */
+export function getWeekText(name: string): string | undefined {
+  return Object.hasOwn(WEEK_TEXT, name) ? WEEK_TEXT[name] : undefined;
+}
+
+const WEEKDAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+export interface AiClockTexts {
+  time: string;
+  weekday: string;
+  date: string;
+}
+
+/** The three texts of the AI header clock for a local time (date as 2024.03.07). */
+export function aiClockTexts(d: Date): AiClockTexts {
+  const month = String(d.getMonth() + 1).padStart(2, '0');
+  const day = String(d.getDate()).padStart(2, '0');
+  return {
+    time: clockText(d),
+    weekday: WEEKDAY_NAMES[d.getDay()],
+    date: `${String(d.getFullYear()).padStart(4, '0')}.${month}.${day}`,
+  };
+}
+
+/** "星期" and the weekday character; "星期" alone before the first tick. */
+export function weekLine(weekdayName: string): string {
+  return `星期${getWeekText(weekdayName) ?? ''}`;
+}
+
+export interface AILayoutBoxProps {
+  /** Accepted for the callers; the header always shows the fixed title. */
+  title?: string;
+}
+
+export function AILayoutBox(_props: AILayoutBoxProps) {
+  return (
+    <div
+      class="ai-layout"
+      style="position:absolute;inset:0;overflow:hidden;background:transparent;pointer-events:none;"
+    >
+      <div style={`position:absolute;inset:0;background:url("/images/3.0x/ai/aibed_bg.png") center / cover no-repeat;`}>
+        <StarEffect />
+      </div>
+      <div style="position:absolute;left:0;right:0;bottom:0;display:flex;justify-content:center;">
+        <BottomEffect />
+      </div>
+      <div style="position:absolute;left:0;right:0;top:0;">
+        <LayoutHeader title={TITLE} />
+      </div>
+    </div>
+  );
+}
+
+export function LayoutHeader(_props: { title?: string }) {
+  return (
+    <div
+      class="ai-header"
+      style={`position:relative;width:100%;height:${rem(75)}px;background:url("/images/3.0x/ai/aibed_top@2x.png") center / contain no-repeat;`}
+    >
+      <div style="position:absolute;inset:0;display:flex;align-items:center;justify-content:center;">
+        <span
+          class="ai-title"
+          style={`font-size:${rem(36)}px;font-weight:800;letter-spacing:2px;white-space:nowrap;background:linear-gradient(to bottom,#eef7ff,#3b82d6);-webkit-background-clip:text;background-clip:text;color:transparent;`}
+        >
+          {TITLE}
+        </span>
+      </div>
+      <div style="position:absolute;top:10px;right:10px;padding-bottom:10px;">
+        <RightTime />
+      </div>
+    </div>
+  );
+}
+
+const EMPTY: AiClockTexts = { time: '', weekday: '', date: '' };
+
+export function RightTime() {
+  const { time, weekday, date } = useTicker(aiClockTexts, EMPTY);
+  const dateStyle = `font-size:${rem(16)}px;font-weight:700;color:${DATE_COLOR};white-space:nowrap;`;
+  return (
+    <div class="ai-clock" style="display:flex;align-items:center;">
+      <span class="ai-time" style={`font-size:${rem(45)}px;color:${LIGHT_BLUE};margin-right:10px;white-space:nowrap;`}>
+        {time}
+      </span>
+      <div style="display:flex;flex-direction:column;justify-content:center;align-items:flex-start;">
+        <span class="ai-week" style={dateStyle}>
+          {weekLine(weekday)}
+        </span>
+        <span class="ai-date" style={dateStyle}>
+          {date}
+        </span>
+      </div>
+      <div style={`width:${rem(160)}px;display:flex;align-items:center;`}>
+        <div style={`width:1.5px;height:18px;margin-left:16px;margin-right:8px;background:${LIGHT_BLUE};`} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,60 @@
+// Helpers for the kit's painted visuals: one requestAnimationFrame loop per canvas, stopped when
+// its component leaves the screen, and the size a canvas is laid out at.
+
+import { useEffect, useState } from 'preact/hooks';
+
+export interface FrameLoop {
+  stop(): void;
+}
+
+/** Calls `onFrame` with the frame time (ms) on every animation frame until stopped. */
+export function startFrameLoop(onFrame: (now: number) => void): FrameLoop {
+  let handle = 0;
+  let running = true;
+  const tick = (now: number) => {
+    if (!running) return;
+    onFrame(now);
+    if (running) handle = requestAnimationFrame(tick);
+  };
+  handle = requestAnimationFrame(tick);
+  return {
+    stop() {
+      running = false;
+      cancelAnimationFrame(handle);
+    },
+  };
+}
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/** The laid-out size of an element, followed while it is shown. */
+export function useElementSize(el: HTMLElement | null): Size {
+  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
+  useEffect(() => {
+    if (!el) return;
+    const read = () => {
+      const width = el.clientWidth;
+      const height = el.clientHeight;
+      setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
+    };
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [el]);
+  return size;
+}
+
+/** A 2D context for a canvas sized to `size` in logical pixels; undefined until both exist. */
+export function prepareCanvas(canvas: HTMLCanvasElement | null, size: Size): CanvasRenderingContext2D | undefined {
+  if (!canvas || size.width <= 0 || size.height <= 0) return undefined;
+  const w = Math.round(size.width);
+  const h = Math.round(size.height);
+  if (canvas.width !== w) canvas.width = w;
+  if (canvas.height !== h) canvas.height = h;
+  return canvas.getContext('2d') ?? undefined;
+}

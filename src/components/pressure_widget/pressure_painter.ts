@@ -1,0 +1,83 @@
+// Paints the pressure curve: a spline through the eleven heights placed at the centres of the
+// body picture's segments, filled with a green-to-red gradient down to the bottom edge.
+
+import { px } from '../../pkg_common/screen_units';
+import { Interpolation } from './interpolation';
+
+export interface CurvePoint {
+  x: number;
+  y: number;
+}
+
+/** x of each knot: the centre of its segment, the segments scaled to the painting width. */
+export function _imageSplitPixel2CanvasSplitPixel(segments: readonly number[], width: number): number[] {
+  const sum = segments.reduce((a, b) => a + b, 0);
+  let running = 0;
+  return segments.map((s) => {
+    const w = (s / sum) * width;
+    running += w;
+    return running - w / 2;
+  });
+}
+
+/** The knots and the spline samples every 0.1 along x, sorted by x; empty for a zero-size area. */
+export function curvePoints(
+  shownValues: readonly number[],
+  segments: readonly number[],
+  width: number,
+  height: number,
+): CurvePoint[] {
+  if (width <= 0 || height <= 0) return [];
+  const xs = _imageSplitPixel2CanvasSplitPixel(segments, width);
+  const knots = xs.map((x, j) => ({ x, y: height - (height / 100) * shownValues[j] }));
+  const spline = new Interpolation(
+    xs,
+    knots.map((k) => k.y),
+  );
+  const lastX = xs[xs.length - 1];
+  const points: CurvePoint[] = [];
+  for (let x = 0.1; ; x += 0.1) {
+    points.push({ x, y: spline.spline(x) });
+    if (x >= lastX) break;
+  }
+  points.push(...knots);
+  points.sort((a, b) => a.x - b.x);
+  return points;
+}
+
+const FILL_STOPS = ['#8BD4AF', '#A9DD50', '#A9DD50', '#F3C252', '#F66E55'];
+const OUTLINE_STOPS = ['rgba(243,158,85,0.133)', 'rgba(197,221,80,0.133)'];
+
+function verticalGradient(ctx: CanvasRenderingContext2D, height: number, stops: readonly string[]): CanvasGradient {
+  const g = ctx.createLinearGradient(0, 0, 0, height);
+  stops.forEach((c, i) => {
+    g.addColorStop(i / (stops.length - 1), c);
+  });
+  return g;
+}
+
+export class PressurePainter {
+  constructor(
+    readonly shownValues: readonly number[],
+    readonly segments: readonly number[],
+  ) {}
+
+  paint(ctx: CanvasRenderingContext2D, width: number, height: number): void {
+    ctx.clearRect(0, 0, width, height);
+    const points = curvePoints(this.shownValues, this.segments, width, height);
+    if (points.length === 0) return;
+    const lift = px(40);
+    ctx.save();
+    ctx.translate(2, -lift);
+    ctx.beginPath();
+    ctx.moveTo(0, height + lift);
+    for (let i = 1; i < points.length; i++) ctx.lineTo(points[i].x, points[i].y);
+    ctx.lineTo(Math.trunc(points[points.length - 1].x), height + lift);
+    ctx.fillStyle = verticalGradient(ctx, height, FILL_STOPS);
+    ctx.fill();
+    ctx.strokeStyle = verticalGradient(ctx, height, OUTLINE_STOPS);
+    ctx.lineWidth = 2;
+    ctx.stroke();
+    ctx.restore();
+  }
+}

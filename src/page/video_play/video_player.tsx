@@ -1,0 +1,97 @@
+// The player: the stored video file played from an object URL, fitted whole into a centred 16:9
+// box on black, looped without end. Going to the background stops and releases it.
+
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { myLog } from '../../pkg_common/log';
+import { onAppLifecycle } from '../../platform/device';
+import { fileStore } from '../../platform/files';
+
+export interface VideoPlayProps {
+  videoPath: string;
+  /** The application went to the background: the page closes. */
+  onInactive: () => void;
+}
+
+/** Starts playback; where the browser refuses autoplay with sound, it starts muted. */
+function startPlayback(video: HTMLVideoElement): void {
+  video.play().catch((error: unknown) => {
+    if (error instanceof DOMException && error.name === 'NotAllowedError') {
+      video.muted = true;
+      return video.play().catch((e: unknown) => myLog(`视频播放失败：${String(e)}`));
+    }
+    if (error instanceof DOMException && error.name === 'AbortError') return;
+    myLog(`视频播放失败：${String(error)}`);
+  });
+}
+
+export function VideoPlay({ videoPath, onInactive }: VideoPlayProps) {
+  const videoRef = useRef<HTMLVideoElement>(null);
+  const [missing, setMissing] = useState(false);
+  const inactive = useRef(onInactive);
+  inactive.current = onInactive;
+
+  useEffect(() => {
+    const video = videoRef.current;
+    if (!video) return;
+    myLog(`开始播放本地视频：${videoPath}`);
+    let live = true;
+    let objectUrl: string | undefined;
+    const release = () => {
+      video.pause();
+      video.removeAttribute('src');
+      video.load();
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+      objectUrl = undefined;
+    };
+    void fileStore()
+      .read(videoPath)
+      .then((blob) => {
+        if (!live) return;
+        if (!blob) {
+          myLog(`视频文件不存在：${videoPath}`);
+          setMissing(true);
+          return;
+        }
+        objectUrl = URL.createObjectURL(blob);
+        video.src = objectUrl;
+        startPlayback(video);
+      });
+    const stopLifecycle = onAppLifecycle((state) => {
+      if (state !== 'paused' || !live) return;
+      release();
+      inactive.current();
+    });
+    return () => {
+      live = false;
+      stopLifecycle();
+      release();
+      myLog('释放视频播放器界面');
+    };
+  }, [videoPath]);
+
+  return (
+    <div
+      class="video-play"
+      style="position:relative;width:100vw;height:100vh;background:#000;display:flex;align-items:center;justify-content:center;"
+    >
+      <div style="position:relative;width:min(100vw,calc(100vh * 1.7777777777777777));height:min(100vh,calc(100vw / 1.7777777777777777));">
+        {/* biome-ignore lint/a11y/useMediaCaption: the product videos carry no caption track */}
+        <video
+          ref={videoRef}
+          class="video-player"
+          loop
+          autoplay
+          playsInline
+          controls
+          preload="auto"
+          style="position:absolute;inset:0;width:100%;height:100%;object-fit:contain;background:#000;"
+        />
+      </div>
+      {missing ? (
+        <div style="position:absolute;inset:0;display:flex;align-items:center;justify-content:center;color:#fff;font-size:28px;">
+          视频加载失败，请稍后再试
+        </div>
+      ) : null}
+    </div>
+  );
+}
