@@ -3,7 +3,10 @@
 
 import { h, render } from 'preact';
 import { MainPage } from './main_page';
+import { requestHook } from './net/request_hook';
 import { ServerUrlManager, ServiceType } from './net/server_url_manager';
+import { HttpManager } from './pkg_common/http_manager';
+import { initCommon } from './pkg_common/init_common';
 import { MqttManager } from './pkg_iot/manager/mqtt/mqtt_manager';
 import { bindAddress } from './platform/address';
 import { installCrashCapture } from './platform/crash';
@@ -13,12 +16,14 @@ import { navigation } from './platform/navigation';
 
 export function _init(): void {
   ServerUrlManager._serviceType = ServiceType.RELEASE;
+  void initCommon(ServerUrlManager.getBaseUrl(), 15000);
   const mqtt = MqttManager.getInstance();
   mqtt.init(ServerUrlManager.getMQTTHost(), ServerUrlManager.getMQTTPort(), {
     username: ServerUrlManager.getMQTTUser(),
     password: ServerUrlManager.getMQTTPsw(),
   });
   void mqtt.connect();
+  HttpManager.setInterceptors(requestHook);
 }
 
 export function main(root: HTMLElement): void {
