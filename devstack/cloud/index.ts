@@ -1,4 +1,27 @@
+import type { Handler } from '../http';
 import type { DevStack } from '../stack';
+import { type AddRoute, installAuthRoutes } from './auth';
+import { installCloudControl } from './control';
+import { installDeviceRoutes } from './devices';
+import { createCloudWorld, demoAccount } from './world';
 
-/** The simulated cloud API: every endpoint the app calls. */
-export function installCloud(_stack: DevStack): void {}
+/** The simulated cloud API: every endpoint the app calls, on real HTTP. */
+export function installCloud(stack: DevStack): void {
+  const world = createCloudWorld(stack);
+  // Every route first looks for a fault a test asked for.
+  const route: AddRoute = (method: string, path: string, handler: Handler) => {
+    stack.cloud.on(method, path, (req) => world.takeFault(req) ?? handler(req));
+  };
+  installAuthRoutes(route, world);
+  installDeviceRoutes(route, world, stack);
+  installCloudControl(stack, world);
+
+  const control = stack.control.url;
+  stack.notes.push(
+    `demo account ${demoAccount.phone}: password ${demoAccount.password}, SMS code ${demoAccount.smsCode} (request it first)`,
+    'QR login: the simulated phone scans a new code after 3 s and confirms it 3 s later',
+    `  POST ${control}/cloud/qr/scan | confirm | refuse | expire  {uuid?}; POST ${control}/cloud/qr/auto {enabled}`,
+    `  POST ${control}/cloud/token/expire {token?}, /cloud/token/revoke {refreshToken?}`,
+    `  POST ${control}/cloud/fault {path, method?, status?, delayMs?, body?, times?}; /cloud/fault/clear`,
+  );
+}
