@@ -9,7 +9,9 @@ export type JsonMap = Record<string, unknown>;
 
 export class JsonFieldError extends TypeError {
   constructor(key: string, expected: string, value: unknown) {
-    super(`"${key}": expected ${expected}, got ${value === null ? 'null' : Array.isArray(value) ? 'list' : typeof value}`);
+    super(
+      `"${key}": expected ${expected}, got ${value === null ? 'null' : Array.isArray(value) ? 'list' : typeof value}`,
+    );
     this.name = 'JsonFieldError';
   }
 }
