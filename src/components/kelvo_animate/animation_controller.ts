@@ -19,6 +19,8 @@ export class AnimationController {
   private _value = 0;
   private frame: FrameHandle | undefined;
   private startedAt = 0;
+  /** The duration of the run under way; a new duration takes effect at the next run. */
+  private runDuration = 0;
   private repeat = false;
   private _status: AnimationStatus = 'dismissed';
   private readonly listeners = new Set<() => void>();
@@ -79,8 +81,9 @@ export class AnimationController {
     if (this.disposed) return;
     this.stop();
     this.repeat = repeat;
+    this.runDuration = Math.max(1, this.duration);
     // Resume from the current value, as a controller started mid-way does.
-    this.startedAt = Date.now() - this._value * this.duration;
+    this.startedAt = Date.now() - this._value * this.runDuration;
     this.setStatus('forward');
     this.frame = requestFrame(this.tick);
   }
@@ -88,7 +91,7 @@ export class AnimationController {
   private readonly tick = (): void => {
     this.frame = undefined;
     if (this.disposed) return;
-    const d = Math.max(1, this.duration);
+    const d = this.runDuration;
     const elapsed = Math.max(0, Date.now() - this.startedAt);
     if (this.repeat) {
       const phase = (elapsed / d) % 2;

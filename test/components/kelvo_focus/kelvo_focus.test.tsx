@@ -16,7 +16,7 @@ function key(el: Element, init: KeyboardEventInit, type = 'keydown'): KeyboardEv
   return e;
 }
 const OK = { key: 'Enter', code: 'Enter' };
-const focusable = (c: HTMLElement) => c.querySelector<HTMLElement>('[data-focusable]')!;
+const focusable = (c: Element) => c.querySelector<HTMLElement>('[data-focusable]')!;
 
 beforeEach(() => {
   setWindowSizeForTests({ width: 1920, height: 1080 });
@@ -171,17 +171,25 @@ describe('KelvoFocus', () => {
   it('takes the focus 500 ms after creation, and not when removed before', async () => {
     const node = new FocusNode();
     render(<KelvoFocus focusNode={node} onTap={() => {}} autoFocus />);
-    await act(() => vi.advanceTimersByTime(499));
+    await act(() => {
+      vi.advanceTimersByTime(499);
+    });
     expect(node.hasFocus).toBe(false);
-    await act(() => vi.advanceTimersByTime(1));
+    await act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(node.hasFocus).toBe(true);
     cleanup();
 
     const early = new FocusNode();
     const { unmount } = render(<KelvoFocus focusNode={early} onTap={() => {}} autoFocus />);
-    await act(() => vi.advanceTimersByTime(300));
+    await act(() => {
+      vi.advanceTimersByTime(300);
+    });
     unmount();
-    await act(() => vi.advanceTimersByTime(1000));
+    await act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(early.hasFocus).toBe(false);
     expect(document.activeElement).toBe(document.body);
   });
@@ -204,9 +212,13 @@ describe('ImageButton and ConnectButton', () => {
     ]);
     expect(boxes[0].textContent).toBe('');
     expect(boxes[1].textContent).toBe('刷新');
-    await act(() => vi.advanceTimersByTime(599));
+    await act(() => {
+      vi.advanceTimersByTime(599);
+    });
     expect(boxes[0].style.background).toContain('x.png');
-    await act(() => vi.advanceTimersByTime(1));
+    await act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(document.activeElement).toBe(focusable(container));
     expect(boxes[0].style.background).toContain('y.png');
   });

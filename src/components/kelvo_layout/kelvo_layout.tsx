@@ -1,0 +1,367 @@
+// The standard page frame: a full-screen background, a header strip (logo and title, a back or
+// family-switch button, and on the right the phone number, clock, network state, settings, exit
+// and device state as the page asks), a content box and a footer strip.
+
+import type { ComponentChildren } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { RouteConfig } from '../../config/route_config';
+import { myLog } from '../../pkg_common/log';
+import { sideMargin } from '../../pkg_common/screen_units';
+import { type Timer, timer } from '../../pkg_common/timer';
+import { connectivity, exitProcess } from '../../platform/device';
+import { FocusNode } from '../../platform/focus';
+import { navigation } from '../../platform/navigation';
+import { useRouteEntry } from '../../platform/router_view';
+import { windowSize } from '../../platform/screen';
+import { putIfAbsent } from '../../platform/state';
+import { FOCUS_GLOW_COLOR, GLOW_COLOR, getConnectIconState, glow } from '../button/ConnectButton';
+import { assetUrl } from '../kelvo_focus/asset_url';
+import { KelvoFocus } from '../kelvo_focus/kelvo_focus';
+import { KelvoLayoutLogic, type KelvoLayoutState } from './kelvo_layout_logic';
+import { LayoutProvider } from './layout_provider';
+import { CellularIcon, WifiIcon } from './network_icons';
+import { vh, vw } from './size';
+
+export { getConnectIconState } from '../button/ConnectButton';
+export { LayoutProvider } from './layout_provider';
+export { vh, vw } from './size';
+
+export interface KelvoLayoutBoxProps {
+  /** The page's controller; handed down, never read. */
+  focusLogic: unknown;
+  child?: ComponentChildren;
+  title?: string;
+  isMain?: boolean;
+  showBackBtn?: boolean;
+  onBackTap?: () => void;
+  showSelectFamilyBtn?: boolean;
+  familyName?: string;
+  showPhoneNumberImg?: boolean;
+  showPhoneNumber?: boolean;
+  phone?: string;
+  showTime?: boolean;
+  showConnectState?: boolean;
+  showSettingBtn?: boolean;
+  showExitBtn?: boolean;
+  /** Kept; the exit button always ends the process itself. */
+  exitClick?: () => void;
+  showDeviceConnectState?: boolean;
+  isConnect?: boolean | null;
+  hideConnectText?: boolean;
+  connectIsFocus?: boolean;
+  onConnectClick?: () => void;
+  containerBackground?: string;
+  hideContainerBackground?: boolean | null;
+}
+
+const WHITE_GLOW = glow(GLOW_COLOR);
+
+export function KelvoLayoutBox(props: KelvoLayoutBoxProps) {
+  const isMain = props.isMain ?? true;
+  return (
+    <LayoutProvider
+      isConnect={props.isConnect}
+      hideConnectText={props.hideConnectText ?? false}
+      phone={props.phone ?? ''}
+      containerBackground={props.containerBackground}
+      hideContainerBackground={props.hideContainerBackground}
+      connectIsFocus={props.connectIsFocus ?? false}
+      exitClick={props.exitClick}
+      onBackTap={props.onBackTap}
+      onConnectClick={props.onConnectClick}
+      child={
+        <div class="kelvo-layout-box" style="position:absolute;inset:0;overflow:hidden;">
+          <div
+            class="page-background"
+            style={`position:absolute;inset:0;background:url("${assetUrl('images/3.0x/frame_background.png')}") center/cover no-repeat;`}
+          />
+          <div class="primary-scroll" style="position:absolute;inset:0;overflow-x:hidden;overflow-y:auto;">
+            <div
+              style={`position:relative;width:100%;height:${vh(100)}px;display:flex;flex-direction:column;justify-content:space-between;align-items:stretch;`}
+            >
+              <EquipmentHeader
+                isMain={isMain}
+                title={props.title ?? '眠舟Kelvo智能床垫'}
+                focusLogic={props.focusLogic}
+                showConnectState={props.showConnectState ?? false}
+                showPhoneNumber={props.showPhoneNumber ?? false}
+                showExitBtn={props.showExitBtn ?? false}
+                showSettingBtn={props.showSettingBtn ?? false}
+                showTime={props.showTime ?? false}
+                showBackBtn={props.showBackBtn ?? false}
+                showSelectFamilyBtn={props.showSelectFamilyBtn ?? false}
+                familyName={props.familyName ?? ''}
+                showPhoneNumberImg={props.showPhoneNumberImg ?? false}
+                showDeviceConnectState={props.showDeviceConnectState ?? false}
+              />
+              <EquipmentContent child={props.child} isMain={isMain} focusLogic={props.focusLogic} />
+              <EquipmentFooter />
+            </div>
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+export interface EquipmentHeaderProps {
+  isMain: boolean;
+  title: string;
+  focusLogic: unknown;
+  showConnectState: boolean;
+  showPhoneNumber: boolean;
+  showExitBtn: boolean;
+  showSettingBtn: boolean;
+  showTime: boolean;
+  showBackBtn: boolean;
+  showSelectFamilyBtn: boolean;
+  familyName: string;
+  showPhoneNumberImg: boolean;
+  showDeviceConnectState: boolean;
+}
+
+class EquipmentHeaderState {
+  readonly logic = putIfAbsent(KelvoLayoutLogic, () => new KelvoLayoutLogic());
+  readonly layoutState: KelvoLayoutState = this.logic.state;
+  readonly settingsNode = new FocusNode('settings');
+  readonly exitNode = new FocusNode('exit');
+  readonly networkNode = new FocusNode('network');
+  /** The back or family-switch button's node, made with the first build. */
+  backNode: FocusNode | undefined;
+  firstBuildDone = false;
+}
+
+export function EquipmentHeader(props: EquipmentHeaderProps) {
+  const [s] = useState(() => new EquipmentHeaderState());
+  const [showDisconnectHint, setShowDisconnectHint] = useState(false);
+  const entry = useRouteEntry();
+  const settings = LayoutProvider.of();
+  s.backNode ??= new FocusNode('back');
+
+  useEffect(() => {
+    let shown = true;
+    const timers: Timer[] = [];
+    timers.push(
+      timer(200, () => {
+        if (shown) s.logic.setDateTime(s);
+      }),
+    );
+    if (!s.firstBuildDone) {
+      s.firstBuildDone = true;
+      timers.push(timer(1000, () => myLog('触发焦点')));
+    }
+    // The hint follows the connectivity from the start, not only from the first change.
+    const follow = (state: string) => shown && setShowDisconnectHint(state !== 'wifi' && state !== 'mobile');
+    const unsubscribe = connectivity.onChange(follow);
+    connectivity.check().then(follow, () => {});
+    return () => {
+      shown = false;
+      for (const t of timers) t.cancel();
+      s.logic.stopDateTime(s);
+      unsubscribe();
+    };
+  }, [s]);
+
+  const hint = showDisconnectHint && settings.isConnect !== false;
+
+  return (
+    <div
+      class="equipment-header"
+      style={`position:relative;flex:none;height:${vh(14)}px;background:url("${assetUrl('images/3.0x/tv_head.png')}") center/100% 100% no-repeat;`}
+    >
+      <div
+        style={`position:absolute;left:0;right:0;top:${vh(1.5)}px;display:flex;justify-content:center;align-items:center;`}
+      >
+        <img src={assetUrl('images/3.0x/tv_report_logo.png')} alt="" style={`height:${vw(2.6)}px;display:block;`} />
+        <span
+          class="header-title"
+          style={`color:#fff;font-size:${vw(2.2)}px;font-weight:800;text-shadow:${WHITE_GLOW};white-space:nowrap;`}
+        >
+          {props.title}
+        </span>
+      </div>
+      <div style={`position:absolute;top:0;bottom:0;left:${vh(1)}px;display:flex;align-items:center;`}>
+        {getBackBtn(props, s.backNode, settings.onBackTap)}
+      </div>
+      <div
+        style={`position:absolute;top:0;bottom:${vh(1)}px;right:${vh(4)}px;display:flex;flex-direction:column;align-items:flex-end;justify-content:${hint ? 'flex-end' : 'center'};`}
+      >
+        <div class="header-items" style="display:flex;flex-direction:row;align-items:center;">
+          {props.showPhoneNumberImg && (
+            <img src={assetUrl('images/3.0x/ic_phone.png')} alt="" height={20} style="display:block;" />
+          )}
+          {props.showPhoneNumber && (
+            <span class="header-phone" style={`${HEADER_TEXT};margin-right:10px;`}>
+              {settings.phone}
+            </span>
+          )}
+          {props.showTime && <HeaderClock logic={s.logic} />}
+          {props.showConnectState && (
+            <div style="margin-right:10px;display:flex;">
+              <KelvoFocus
+                focusNode={s.networkNode}
+                onTap={() => void s.logic.executeNetDetection(entry)}
+                childFun={(node) => <NetworkState logic={s.logic} focused={node.hasFocus} />}
+              />
+            </div>
+          )}
+          {props.showSettingBtn && (
+            <div style="margin-right:10px;display:flex;">
+              <KelvoFocus
+                focusNode={s.settingsNode}
+                onTap={() => void navigation.push(RouteConfig.settingPage)}
+                height={20}
+                image="images/3.0x/opt/btn_set_nor.png"
+                hoverImage="images/3.0x/opt/btn_set_pre.png"
+              />
+            </div>
+          )}
+          {props.showExitBtn && (
+            <KelvoFocus
+              focusNode={s.exitNode}
+              onTap={() => exitProcess(0)}
+              height={20}
+              image="images/3.0x/opt/btn_exit_nor.png"
+              hoverImage="images/3.0x/opt/btn_exit_pre.png"
+            />
+          )}
+          {props.showDeviceConnectState && <RenderQuitOrStatus />}
+        </div>
+        {hint && (
+          <img
+            class="net-tip"
+            src={assetUrl('images/3.0x/opt/net_tip.png')}
+            alt="网络未连接"
+            height={25}
+            style="display:block;margin-top:5px;margin-right:55px;"
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+const HEADER_TEXT = `color:#fff;font-size:${vh(2)}px;font-weight:800;text-shadow:${WHITE_GLOW};white-space:nowrap`;
+
+function HeaderClock({ logic }: { logic: KelvoLayoutLogic }) {
+  return (
+    <span class="header-clock" style={`${HEADER_TEXT};margin-right:10px;`}>
+      {logic.dateTime.value}
+    </span>
+  );
+}
+
+function NetworkState({ logic, focused }: { logic: KelvoLayoutLogic; focused: boolean }) {
+  const color = focused ? '#AB10B7' : '#FFFFFF';
+  return logic.networkType.value === 1 ? (
+    <WifiIcon size={15} color={color} />
+  ) : (
+    <CellularIcon size={15} color={color} />
+  );
+}
+
+function getBackBtn(props: EquipmentHeaderProps, node: FocusNode, onBackTap: (() => void) | undefined) {
+  if (props.showSelectFamilyBtn) {
+    return (
+      <div style="display:flex;align-items:center;">
+        <span class="family-name" style={`color:#fff;padding:5px;font-size:${vh(2)}px;white-space:nowrap;`}>
+          {props.familyName}
+        </span>
+        <KelvoFocus
+          focusNode={node}
+          autoFocus
+          onTap={() => void navigation.push(RouteConfig.familyListPage)}
+          childFun={(n) => (
+            <img
+              src={assetUrl(`images/3.0x/opt/${n.hasFocus ? 'btn_switch_pre.png' : 'btn_switch_nor.png'}`)}
+              alt=""
+              height={20}
+              style="display:block;"
+            />
+          )}
+        />
+      </div>
+    );
+  }
+  if (props.showBackBtn) {
+    return (
+      <div style="display:flex;align-items:center;">
+        <KelvoFocus
+          focusNode={node}
+          autoFocus
+          onTap={() => (onBackTap ? onBackTap() : navigation.back())}
+          height={28}
+          image="images/3.0x/tv_back.png"
+          hoverImage="images/3.0x/tv_report_back_red.png"
+        />
+        <span
+          style={`color:#fff;font-size:12px;font-weight:700;text-shadow:${WHITE_GLOW};position:relative;top:-3px;white-space:nowrap;`}
+        >
+          返回
+        </span>
+      </div>
+    );
+  }
+  return null;
+}
+
+/** The device's connection state: a dot and "已连接"/"已断开", focusable when the page asks. */
+export function RenderQuitOrStatus() {
+  const p = LayoutProvider.of();
+  const text = p.isConnect === true ? '已连接' : '已断开';
+  const textStyle = `color:#fff;font-size:${vw(1.5)}px;font-weight:800;white-space:nowrap;`;
+  return (
+    <div class="device-state" style="display:flex;flex-direction:row;align-items:center;">
+      {!p.hideConnectText && (
+        <span
+          class="device-dot"
+          style={`display:block;width:10px;height:10px;border-radius:50%;background:${getConnectIconState(p.isConnect)};margin:3px 10px 0 3px;`}
+        />
+      )}
+      {p.connectIsFocus ? (
+        // A new key for each connection state replaces the wrapper, which keeps the values it was made with.
+        <div key={String(p.isConnect ?? null)} style="display:flex;">
+          <KelvoFocus
+            focusNode={new FocusNode('deviceState')}
+            onTap={p.onConnectClick}
+            childFun={(node) => (
+              <span style={`${textStyle}text-shadow:${glow(node.hasFocus ? FOCUS_GLOW_COLOR : GLOW_COLOR)};`}>
+                {text}
+              </span>
+            )}
+          />
+        </div>
+      ) : (
+        <span style={`${textStyle}text-shadow:${WHITE_GLOW};`}>{p.hideConnectText ? '' : text}</span>
+      )}
+    </div>
+  );
+}
+
+export function EquipmentContent(props: { child?: ComponentChildren; isMain: boolean; focusLogic: unknown }) {
+  const p = LayoutProvider.of();
+  const margin = sideMargin();
+  const width = windowSize().width - 2 * margin;
+  const background = p.hideContainerBackground
+    ? 'none'
+    : `url("${assetUrl(p.containerBackground ?? 'images/3.0x/tv_middlebg.png')}") center/100% 100% no-repeat`;
+  return (
+    <div
+      class="equipment-content"
+      style={`flex:none;margin:0 ${margin}px;background:${background};display:flex;justify-content:center;`}
+    >
+      <div class="content-box" style={`position:relative;width:${width}px;height:${width / 2}px;`}>
+        {props.child}
+      </div>
+    </div>
+  );
+}
+
+export function EquipmentFooter() {
+  return (
+    <div
+      class="equipment-footer"
+      style={`flex:none;height:${vh(6)}px;background:url("${assetUrl('images/3.0x/tv_button_wenzi.png')}") center/100% 100% no-repeat;`}
+    />
+  );
+}

@@ -1,0 +1,131 @@
+// The device's Wi-Fi report: the quality word and picture the device sent, and six values shown
+// exactly as the report gives them (as text, never as markup).
+
+import { useState } from 'preact/hooks';
+import type { KelvoWifiStateState } from '../../entity/mqtt_entity/kelvo_mqtt_wifi_state';
+import { rem } from '../../pkg_common/screen_units';
+import { FocusNode } from '../../platform/focus';
+import { assetUrl } from '../kelvo_focus/asset_url';
+import { KelvoFocus } from '../kelvo_focus/kelvo_focus';
+import { CloseButtonFace, useCloseDialog } from './net_dialog_frame';
+import { useInitialFocus } from './use_initial_focus';
+
+export const levelWords: Readonly<Record<string, string>> = {
+  Good: '好',
+  Normal: '正常',
+  Weak: '弱',
+  VeryWeak: '很弱',
+};
+
+export const levelImages: Readonly<Record<string, string>> = {
+  Good: 'wifi_level4',
+  Normal: 'wifi_level3',
+  Weak: 'wifi_level2',
+  VeryWeak: 'wifi_level1',
+};
+
+export const WEAK_WARNING = '当前设备网络强度很弱，可能会导致设备上传数据延迟';
+
+function own(map: Readonly<Record<string, string>>, key: string | undefined): string | undefined {
+  return key !== undefined && Object.hasOwn(map, key) ? map[key] : undefined;
+}
+
+/** The level picture of a report, or none for a word the table does not know. */
+export function levelImage(discription: string | undefined): string | undefined {
+  const name = own(levelImages, discription);
+  return name ? `images/3.0x/net/${name}.png` : undefined;
+}
+
+export function levelWord(discription: string | undefined): string | undefined {
+  return own(levelWords, discription);
+}
+
+export function showsWeakWarning(discription: string | undefined): boolean {
+  return discription !== 'Good' && discription !== 'Normal';
+}
+
+function shown(v: string | undefined | null): string {
+  return v === undefined || v === null ? 'null' : String(v);
+}
+
+function cell(label: string, value: string | undefined, flex: number) {
+  return (
+    <div
+      class="wifi-cell"
+      data-label={label}
+      style={`flex:${flex};display:flex;flex-direction:column;align-items:flex-start;min-width:0;`}
+    >
+      <span style={`font-size:${rem(24)}px;opacity:0.8;`}>{label}</span>
+      <span
+        class="wifi-value"
+        style={`font-size:${rem(30)}px;font-weight:700;margin-top:${rem(6)}px;word-break:break-all;`}
+      >
+        {shown(value)}
+      </span>
+    </div>
+  );
+}
+
+/** One row of two cells, 2 : 3. */
+export function renderDetection(
+  label1: string,
+  value1: string | undefined,
+  label2: string,
+  value2: string | undefined,
+) {
+  return (
+    <div style={`display:flex;flex-direction:row;width:100%;margin-bottom:${rem(28)}px;`}>
+      {cell(label1, value1, 2)}
+      {cell(label2, value2, 3)}
+    </div>
+  );
+}
+
+export function NetDetectionContent({ wifiState }: { wifiState: KelvoWifiStateState | null | undefined }) {
+  const [node] = useState(() => new FocusNode('wifiClose'));
+  const close = useCloseDialog();
+  useInitialFocus(node);
+  const w = wifiState ?? undefined;
+  const d = w?.discription;
+  const picture = levelImage(d);
+  const word = levelWord(d);
+  return (
+    <div
+      class="wifi-report"
+      style={`width:100%;height:100%;display:flex;flex-direction:column;align-items:center;padding:${rem(40)}px ${rem(50)}px ${rem(30)}px;box-sizing:border-box;`}
+    >
+      <div
+        class="wifi-warning"
+        style={`min-height:${rem(36)}px;font-size:${rem(26)}px;color:#FFC24B;text-align:center;`}
+      >
+        {showsWeakWarning(d) ? WEAK_WARNING : ''}
+      </div>
+      <div style={`flex:1;width:100%;display:flex;flex-direction:row;align-items:center;margin-top:${rem(20)}px;`}>
+        <div style="flex:2;display:flex;flex-direction:column;align-items:center;">
+          <div style={`width:${rem(230)}px;height:${rem(162)}px;`}>
+            {picture && (
+              <img class="wifi-level" src={assetUrl(picture)} alt="" style="width:100%;height:100%;display:block;" />
+            )}
+          </div>
+          <span style={`font-size:${rem(24)}px;margin-top:${rem(12)}px;opacity:0.85;`}>设备网络强度</span>
+          <span
+            class="wifi-word"
+            style={`font-size:${rem(44)}px;font-weight:800;margin-top:${rem(6)}px;min-height:${rem(50)}px;`}
+          >
+            {word ?? ''}
+          </span>
+        </div>
+        <div style="flex:3;display:flex;flex-direction:column;">
+          {renderDetection('WLAN名称', w?.wlanName, 'WLAN强度', w?.rssiPercent)}
+          {renderDetection('丢包率', w?.lossRate, 'IP', w?.ip)}
+          {renderDetection('RSSI', w?.rssi, 'MAC地址', w?.mac)}
+        </div>
+      </div>
+      <KelvoFocus
+        focusNode={node}
+        onTap={close}
+        childFun={(n) => <CloseButtonFace label="关闭" focused={n.hasFocus} />}
+      />
+    </div>
+  );
+}
