@@ -42,6 +42,9 @@ export interface BleWorld {
   adapterOn: boolean;
   /** Scans end after this long instead of the time-out asked for (tests); undefined: as asked. */
   scanMs: number | undefined;
+  /** A started bed reports this often. */
+  reportMs: number;
+  setReportMs(ms: number): void;
   readonly beds: Map<string, SimBleBed>;
   readonly links: Set<Link>;
   setAdapter(on: boolean): void;
@@ -126,6 +129,12 @@ export function installBle(stack: DevStack): BleWorld {
   const world: BleWorld = {
     adapterOn: true,
     scanMs: undefined,
+    reportMs: REPORT_MS,
+    setReportMs(ms) {
+      world.reportMs = ms;
+      clearInterval(reporter);
+      reporter = setInterval(tick, ms);
+    },
     beds,
     links,
     setAdapter(on) {
@@ -146,23 +155,23 @@ export function installBle(stack: DevStack): BleWorld {
     },
   };
 
-  const reporter = setInterval(() => {
-    for (const bed of beds.values()) {
-      const listening = [...links].filter((l) => l.bed === bed && l.notifying && l.started);
-      if (listening.length === 0) continue;
-      const out = bed.nextPackets(keyText);
-      for (const l of listening) {
-        for (const value of out) {
-          l.client.emit('ble.value', {
-            deviceId: bed.address,
-            serviceUuid: SERVICE,
-            characteristicUuid: NOTIFY,
-            value,
-          });
-        }
+  const report = (bed: SimBleBed, to: Link[]) => {
+    if (to.length === 0) return;
+    const out = bed.nextPackets(keyText);
+    for (const l of to) {
+      for (const value of out) {
+        l.client.emit('ble.value', { deviceId: bed.address, serviceUuid: SERVICE, characteristicUuid: NOTIFY, value });
       }
     }
-  }, REPORT_MS);
+  };
+  const tick = () => {
+    for (const bed of beds.values())
+      report(
+        bed,
+        [...links].filter((l) => l.bed === bed && l.notifying && l.started),
+      );
+  };
+  let reporter = setInterval(tick, REPORT_MS);
 
   const requireAdapter = () => {
     if (!world.adapterOn) throw new Error('Bluetooth adapter is off');
@@ -253,7 +262,11 @@ export function installBle(stack: DevStack): BleWorld {
       }
       link.bed.writes.push(value as number[]);
       // The start commands 0x42 0x01 0x01 and 0x42 0x00 0x01 make the bed report.
-      if (value.length === 3 && value[0] === 0x42 && value[2] === 0x01) link.started = true;
+      if (value.length === 3 && value[0] === 0x42 && value[2] === 0x01 && !link.started) {
+        link.started = true;
+        // The first report follows the start command at once, then one a second.
+        if (link.notifying) later(0, () => links.has(link) && report(link.bed, [link]));
+      }
       return null;
     });
 
@@ -284,10 +297,11 @@ export function installBle(stack: DevStack): BleWorld {
       world.setAdapter((req.json() as Params | null)?.on !== false);
       return { body: { adapterOn: world.adapterOn } };
     })
-    .on('POST', '/ble/scan', (req) => {
-      const ms = (req.json() as Params | null)?.durationMs;
-      world.scanMs = typeof ms === 'number' && ms > 0 ? ms : undefined;
-      return { body: { scanMs: world.scanMs ?? null } };
+    .on('POST', '/ble/pace', (req) => {
+      const { scanMs, reportMs } = (req.json() as Params | null) ?? {};
+      if (scanMs !== undefined) world.scanMs = typeof scanMs === 'number' && scanMs > 0 ? scanMs : undefined;
+      if (typeof reportMs === 'number' && reportMs > 0) world.setReportMs(reportMs);
+      return { body: { scanMs: world.scanMs ?? null, reportMs: world.reportMs } };
     })
     .on('POST', '/ble/beds/:mac/bed', (req) => {
       const body = (req.json() as Params | null) ?? {};
@@ -318,7 +332,7 @@ export function installBle(stack: DevStack): BleWorld {
   worlds.set(stack, world);
   stack.onStop(() => world.stop());
   stack.notes.push(
-    `Bluetooth beds ${[...beds.values()].map((b) => b.mac).join(', ')} (control: GET /ble, POST /ble/adapter {on}, /ble/scan {durationMs}, /ble/beds/:mac/bed {side, inBed}, /ble/beds/:mac/adjust {side}, /ble/beds/:mac/drop, /ble/beds/:mac/corrupt, /ble/beds/:mac/range {inRange})`,
+    `Bluetooth beds ${[...beds.values()].map((b) => b.mac).join(', ')} (control: GET /ble, POST /ble/adapter {on}, /ble/pace {scanMs, reportMs}, /ble/beds/:mac/bed {side, inBed}, /ble/beds/:mac/adjust {side}, /ble/beds/:mac/drop, /ble/beds/:mac/corrupt, /ble/beds/:mac/range {inRange})`,
   );
   return world;
 }
