@@ -1,6 +1,8 @@
 // Every page by route name. Pages are reached only by name with text parameters; each page's
 // module loads when its route first opens.
 
+import { h } from 'preact';
+import { MainPage } from '../main_page';
 import { lazyPage } from '../platform/lazy_page';
 import type { RouteDef } from '../platform/navigation';
 
