@@ -41,7 +41,9 @@ export function videoFileName(url: string): string {
   } catch {
     // Keep the raw text; it is reduced below.
   }
+  // An encoded "/" must not bring folders back in.
   const safe = decoded
+    .slice(decoded.lastIndexOf('/') + 1)
     .replace(/[^A-Za-z0-9._-]/g, '_')
     .replace(/^\.+/, '')
     .slice(-MAX_NAME_LENGTH);
