@@ -12,7 +12,7 @@
 //   connection when the connection is down (or dropped while they were on their way);
 // - the password is never written to a log line.
 
-import { type IClientOptions, type MqttClient, connect as mqttConnect } from 'mqtt';
+import type { IClientOptions, MqttClient } from 'mqtt';
 import { ServerUrlManager } from '../../../net/server_url_manager';
 import type { Timer } from '../../../pkg_common/timer';
 import { onProcessExit } from '../../../platform/device';
@@ -79,6 +79,9 @@ export class MqttManager extends MqttManagerBase {
   reconnectDelaySeconds = 1;
   maxReconnectAttempts = 3;
 
+  private wsUrl: string | undefined;
+  /** The client library loads on its own, so start-up draws its first frame without waiting for it. */
+  private loading: Promise<MqttClient> | undefined;
   /** Set while the broker has accepted the current connection. */
   private linkUp = false;
   private attempting = false;
@@ -117,40 +120,55 @@ export class MqttManager extends MqttManagerBase {
     this.host = host;
     this.port = port;
 
-    const common: IClientOptions = {
-      protocolId: 'MQIsdp',
-      protocolVersion: 3,
-      clean: true,
-      keepalive: KEEP_ALIVE_SECONDS,
-      clientId: this.clientId,
-      username: this.userName,
-      password: this.password,
-      // Reconnection and renewal of subscriptions are this manager's rule, not the library's.
-      reconnectPeriod: 0,
-      resubscribe: false,
-      connectTimeout: CONNECT_TIMEOUT_MS,
-      manualConnect: true,
-    };
-    const client = runsOnNode()
-      ? mqttConnect({ ...common, host, port, protocol: 'mqtt' })
-      : mqttConnect(options.wsUrl ?? ServerUrlManager.getMQTTWsUrl(), common);
-
-    client.on('connect', () => this._onConnected());
-    client.on('close', () => {
-      if (!this.linkUp) return;
-      this.linkUp = false;
-      this._onDisconnected();
-    });
-    // Errors of a live connection end in 'close'; an attempt's own error is reported by `connect`.
-    client.on('error', () => {});
-    this.client = client;
+    this.wsUrl = options.wsUrl ?? ServerUrlManager.getMQTTWsUrl();
+    this.client?.end(true);
+    this.client = undefined;
+    this.linkUp = false;
     this.releaseExitHook?.();
     this.releaseExitHook = onProcessExit(() => this.shutdown());
   }
 
+  private makeClient(): Promise<MqttClient> {
+    if (this.client) return Promise.resolve(this.client);
+    this.loading ??= import('mqtt')
+      .then(({ connect: mqttConnect }) => {
+        if (!this.autoReconnect) throw new Error('MQTT connection stopped');
+        const common: IClientOptions = {
+          protocolId: 'MQIsdp',
+          protocolVersion: 3,
+          clean: true,
+          keepalive: KEEP_ALIVE_SECONDS,
+          clientId: this.clientId,
+          username: this.userName,
+          password: this.password,
+          // Reconnection and renewal of subscriptions are this manager's rule, not the library's.
+          reconnectPeriod: 0,
+          resubscribe: false,
+          connectTimeout: CONNECT_TIMEOUT_MS,
+          manualConnect: true,
+        };
+        const client = runsOnNode()
+          ? mqttConnect({ ...common, host: this.host, port: this.port, protocol: 'mqtt' })
+          : mqttConnect(this.wsUrl ?? '', common);
+        client.on('connect', () => this._onConnected());
+        client.on('close', () => {
+          if (!this.linkUp) return;
+          this.linkUp = false;
+          this._onDisconnected();
+        });
+        // Errors of a live connection end in 'close'; an attempt's own error is reported by `connect`.
+        client.on('error', () => {});
+        this.client = client;
+        return client;
+      })
+      .finally(() => {
+        this.loading = undefined;
+      });
+    return this.loading;
+  }
+
   async connect(): Promise<void> {
-    const client = this.client;
-    if (!client) return;
+    if (this.clientId === undefined || !this.autoReconnect) return;
     if (this.isConnected) {
       this.myLog(['MQtt已连接,请勿重复操作', this.host, this.port]);
       return;
@@ -158,6 +176,21 @@ export class MqttManager extends MqttManagerBase {
     if (this.attempting) return;
     this._stopReconnect();
     this.myLog(['MQTT开始连接', this.userName]);
+    this.attempting = true;
+    let client: MqttClient;
+    try {
+      client = await this.makeClient();
+    } catch (error) {
+      this.attempting = false;
+      if (!this.autoReconnect) return;
+      this._onConnectFail(error);
+      this._startReconnect();
+      return;
+    }
+    if (!this.autoReconnect) {
+      this.attempting = false;
+      return;
+    }
     const outcome = await this.attempt(client);
     if (this.client !== client) return;
     if (!outcome.connected) {
@@ -170,7 +203,6 @@ export class MqttManager extends MqttManagerBase {
 
   /** One connection attempt; ends when the broker accepted it or its stream has closed. */
   private attempt(client: MqttClient): Promise<AttemptOutcome> {
-    this.attempting = true;
     return new Promise<AttemptOutcome>((resolve) => {
       let error: unknown;
       const finish = (outcome: AttemptOutcome) => {
