@@ -62,13 +62,13 @@ export function installAuthRoutes(route: AddRoute, world: CloudWorld): void {
     if ((password === undefined) === (smsCode === undefined))
       return loginReply('PARAM_ERROR', '请提供密码或验证码之一');
     const phone = phoneOf(f.get('username') ?? '');
-    if (phone !== demoAccount.phone) return loginReply('USER_NOT_EXIST', '该手机号未注册');
-    if (password !== undefined && password !== demoAccount.password) {
+    if (phone !== world.account.phone) return loginReply('USER_NOT_EXIST', '该手机号未注册');
+    if (password !== undefined && password !== world.account.password) {
       return loginReply('PASSWORD_ERROR', '账号或密码错误');
     }
     if (smsCode !== undefined) {
       const sentAt = world.smsSent.get(phone);
-      if (sentAt === undefined || Date.now() - sentAt > SMS_LIFETIME_MS || smsCode !== demoAccount.smsCode) {
+      if (sentAt === undefined || Date.now() - sentAt > SMS_LIFETIME_MS || smsCode !== world.account.smsCode) {
         return loginReply('SMS_CODE_ERROR', '验证码错误或已过期');
       }
       world.smsSent.delete(phone);

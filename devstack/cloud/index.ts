@@ -20,8 +20,10 @@ export function installCloud(stack: DevStack): void {
   stack.notes.push(
     `demo account ${demoAccount.phone}: password ${demoAccount.password}, SMS code ${demoAccount.smsCode} (request it first)`,
     'QR login: the simulated phone scans a new code after 3 s and confirms it 3 s later',
-    `  POST ${control}/cloud/qr/scan | confirm | refuse | expire  {uuid?}; POST ${control}/cloud/qr/auto {enabled}`,
+    `  POST ${control}/cloud/qr/scan, /cloud/qr/confirm, /cloud/qr/refuse, /cloud/qr/expire {uuid?}`,
+    `  POST ${control}/cloud/qr/auto {enabled: false} stops the simulated phone`,
     `  POST ${control}/cloud/token/expire {token?}, /cloud/token/revoke {refreshToken?}`,
-    `  POST ${control}/cloud/fault {path, method?, status?, delayMs?, body?, times?}; /cloud/fault/clear`,
+    `  POST ${control}/cloud/device {code, online?, lostAccess?}`,
+    `  POST ${control}/cloud/fault {path, method?, status?, delayMs?, body?, times?}, /cloud/fault/clear`,
   );
 }

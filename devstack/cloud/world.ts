@@ -74,7 +74,14 @@ export class CloudWorld {
   readonly reports = new Map<string, Record<string, unknown>>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor(readonly clientSecret: string) {}
+  /** The demo account's credentials; a test may swap in marker values. */
+  readonly account: { phone: string; password: string; smsCode: string } = {
+    phone: demoAccount.phone,
+    password: demoAccount.password,
+    smsCode: demoAccount.smsCode,
+  };
+
+  constructor(public clientSecret: string) {}
 
   issueTokens(userId: bigint): { token: string; refreshToken: string } {
     const token = randomBytes(24).toString('base64url');

@@ -97,14 +97,11 @@ describe('sign-in endpoints', () => {
     expect(sms.message).toContain('验证码已发送');
 
     const reply = await NetManger.getTokenByLogin(demoAccount.phone, demoAccount.smsCode, undefined);
-    expect(last('/auth/oauth/token/sonmira').form().map((f) => f.name)).toEqual([
-      'username',
-      'loginType',
-      'clientId',
-      'secret',
-      'isPwdEncode',
-      'mobileCode',
-    ]);
+    expect(
+      last('/auth/oauth/token/sonmira')
+        .form()
+        .map((f) => f.name),
+    ).toEqual(['username', 'loginType', 'clientId', 'secret', 'isPwdEncode', 'mobileCode']);
     expect(reply.code).toBe('OK');
   });
 
@@ -147,7 +144,11 @@ describe('sign-in endpoints', () => {
     await signIn();
     const old = KelvoAuth.refreshToken;
     const reply = await NetManger.refreshToken(old);
-    expect(last('/auth/oauth/refreshToken').form().map((f) => [f.name, f.value])).toEqual([
+    expect(
+      last('/auth/oauth/refreshToken')
+        .form()
+        .map((f) => [f.name, f.value]),
+    ).toEqual([
       ['client_id', 'sonmira'],
       ['client_secret', stack.env.VITE_API_CLIENT_SECRET],
       ['grant_type', 'refresh_token'],
@@ -200,7 +201,13 @@ describe('family and device endpoints', () => {
     );
     expect(devices.code).toBe('OK');
     const content = devices.obj?.content ?? [];
-    expect(content.map((d) => d.machineInfoNo)).toEqual(['airBedKelvo', 'airBedKelvo', 'uabkelvo', 'uabkelvo', 'airBedKelvo']);
+    expect(content.map((d) => d.machineInfoNo)).toEqual([
+      'airBedKelvo',
+      'airBedKelvo',
+      'uabkelvo',
+      'uabkelvo',
+      'airBedKelvo',
+    ]);
     expect(content.some((d) => d.code?.startsWith('ZQ'))).toBe(true);
     expect(content.find((d) => d.code === 'KV20240002')?.onlineStatus).toBe(0);
     expect(devices.obj?.pageable?.pageSize).toBe(1000);
@@ -226,7 +233,9 @@ describe('family and device endpoints', () => {
     expect(last('/vyn/V2.0/device/KV20240001').rawQuery).toBe('');
     expect((await NetManger.getDeviceInfo('KV20240005')).code).toBe('not_permission');
     const odd = await NetManger.getDeviceInfo('KV/../family?x=1');
-    expect(stack.cloud.requests[stack.cloud.requests.length - 1].path).toBe('/vyn/V2.0/device/KV%2F..%2Ffamily%3Fx%3D1');
+    expect(stack.cloud.requests[stack.cloud.requests.length - 1].path).toBe(
+      '/vyn/V2.0/device/KV%2F..%2Ffamily%3Fx%3D1',
+    );
     expect(odd.code).toBe('DEVICE_NOT_EXIST');
   });
 
@@ -250,7 +259,10 @@ describe('family and device endpoints', () => {
     expect(last('/vyn/api/qorShop/getQorMqttSubTopic').json()).toEqual({
       macArray: ['C8C9A3000001', 'A1B2C3D4E5F6', 'FFFFFFFFFFFF'],
     });
-    expect(byMac.data).toEqual({ C8C9A3000001: 'd/u/airBedKelvo/KV20240001', A1B2C3D4E5F6: 'd/u/smartPillow/PL20240008' });
+    expect(byMac.data).toEqual({
+      C8C9A3000001: 'd/u/airBedKelvo/KV20240001',
+      A1B2C3D4E5F6: 'd/u/smartPillow/PL20240008',
+    });
 
     const config = await NetManger.getLoadConfig(code);
     expect(config.obj?.map((o) => [o.machineEntityPartCode, o.mode])).toEqual([
@@ -282,7 +294,13 @@ describe('family and device endpoints', () => {
     expect(report.code).toBe(200);
     expect(report.data?.attrs?.find((a) => a.healthResultAttr?.name === 'qorEnterSleepDuration')?.value).toBe('3725');
 
-    const reportData = { respiratoryRate: '16', heartRate: '65', sd: '80', leftOrRight: 'left', machineCode: 'KV20240001' };
+    const reportData = {
+      respiratoryRate: '16',
+      heartRate: '65',
+      sd: '80',
+      leftOrRight: 'left',
+      machineCode: 'KV20240001',
+    };
     const qr = await NetManger.postQrCodeKelvoser(reportData);
     expect(last('/kelvo/products/airBedKelvo/serQrCode').json()).toEqual(reportData);
     expect(qr.code).toBe('OK');

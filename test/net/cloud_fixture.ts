@@ -1,5 +1,7 @@
 // The app's cloud client pointed at a real simulated cloud on loopback.
 
+import { demoAccount } from '../../devstack/cloud/world';
+import { type DevStack, startStack } from '../../devstack/stack';
 import { KelvoAuth } from '../../src/components/kelvo_auth/kelvo_auth';
 import { RouteConfig } from '../../src/config/route_config';
 import { overrideSettings } from '../../src/config/settings';
@@ -7,8 +9,6 @@ import { NetManger } from '../../src/net/net_manger';
 import { requestHook } from '../../src/net/request_hook';
 import { HttpManager } from '../../src/pkg_common/http_manager';
 import { navigation } from '../../src/platform/navigation';
-import { type DevStack, startStack } from '../../devstack/stack';
-import { demoAccount } from '../../devstack/cloud/world';
 
 export { demoAccount };
 
@@ -49,5 +49,8 @@ export async function control(stack: DevStack, path: string, body: unknown = {})
 }
 
 export function stackOf(names: readonly string[]): string[] {
-  return navigation.stack.peek().map((e) => e.name || `dialog`).filter((n) => names.length === 0 || names.includes(n));
+  return navigation.stack
+    .peek()
+    .map((e) => e.name || `dialog`)
+    .filter((n) => names.length === 0 || names.includes(n));
 }
