@@ -63,7 +63,8 @@ export class KelvoAuth {
     try {
       return UserInfoTokenEntityObj.fromJson(decodeJson(text));
     } catch (e) {
-      myLog(`USER_INFO 无法读取: ${(e as Error).message}`);
+      // The error text may quote the stored record; the name is enough.
+      myLog(`USER_INFO 无法读取 (${(e as Error).name})，按未保存用户处理`);
       return undefined;
     }
   }
