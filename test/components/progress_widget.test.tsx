@@ -126,7 +126,7 @@ describe('ProgressWidget', () => {
   });
 
   const colors = { backgroundCircleColor: 0xff283b55, colorList: [0xff25ff94, '#43fcde', 0xff94f4ff] };
-  const shown = (c: HTMLElement) => c.querySelector('.progress-text span')?.textContent;
+  const shown = (c: Element) => c.querySelector('.progress-text span')?.textContent;
 
   it('plays its stages and settles on the real index when the bed reports completion', async () => {
     const props = { ...colors, sd: 55, emd: 50, wsd: 50, inBed: true, stageType: 0, value: 1 };

@@ -9,8 +9,11 @@ export class ProgressPainter {
     readonly colorList: readonly string[],
   ) {}
 
-  paint(ctx: CanvasRenderingContext2D, width: number, height: number): void {
-    ctx.clearRect(0, 0, width, height);
+  /** Paints over a `width` by `height` area drawn `margin` inside the canvas, so the ring's stroke is not cut. */
+  paint(ctx: CanvasRenderingContext2D, width: number, height: number, margin = 0): void {
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    ctx.translate(margin, margin);
     const f = this.max > 0 ? this.value / this.max : 0;
     const cx = width / 2;
     const cy = height / 2;

@@ -62,14 +62,19 @@ function Ring({
   const [holder, setHolder] = useState<HTMLDivElement | null>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const size = useElementSize(holder);
+  // The ring's stroke reaches past the area it is given, as an unclipped painting does.
+  const margin = Math.ceil(Math.min(size.width, size.height) / 40) + 2;
   useEffect(() => {
-    const ctx = prepareCanvas(canvasRef.current, size);
-    if (ctx) new ProgressPainter(value, max, background, colors).paint(ctx, size.width, size.height);
+    const ctx = prepareCanvas(canvasRef.current, { width: size.width + 2 * margin, height: size.height + 2 * margin });
+    if (ctx) new ProgressPainter(value, max, background, colors).paint(ctx, size.width, size.height, margin);
   });
   const percent = Math.trunc((value / max) * 100);
   return (
     <div ref={setHolder} class="progress-widget" style="position:relative;width:100%;height:100%;">
-      <canvas ref={canvasRef} style="position:absolute;inset:0;width:100%;height:100%;" />
+      <canvas
+        ref={canvasRef}
+        style={`position:absolute;left:${-margin}px;top:${-margin}px;width:calc(100% + ${2 * margin}px);height:calc(100% + ${2 * margin}px);pointer-events:none;`}
+      />
       <div style="position:absolute;inset:0;display:flex;align-items:center;justify-content:center;">
         <ProgressText text={getProgressText(percent, shown)} />
       </div>

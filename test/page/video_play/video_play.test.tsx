@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { resolveObjectURL } from 'node:buffer';
 import { act, cleanup, render, waitFor } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DevHttpServer } from '../../../devstack/http';
@@ -8,7 +9,9 @@ import { MonitoringPageLogic } from '../../../src/page/monitoring_page/monitorin
 import { onStorageHost, TV_CONFIG } from '../../../src/page/video_play/tv_config';
 import { VideoPlayPage } from '../../../src/page/video_play/video_play';
 import { VideoPlayPageState } from '../../../src/page/video_play/video_play_state';
+import { VideoPlay } from '../../../src/page/video_play/video_player';
 import { getStringByPrefs } from '../../../src/pkg_common/preferences';
+import { fileStore } from '../../../src/platform/files';
 import { navigation } from '../../../src/platform/navigation';
 import { RouterView } from '../../../src/platform/router_view';
 import { findOrNull, isRegistered, put } from '../../../src/platform/state';
@@ -99,7 +102,9 @@ describe('product video page', () => {
     const { view } = await openVideo('kelvo');
     await waitFor(() => expect(view.container.querySelector('video')?.getAttribute('src')).toMatch(/^blob:/));
     findOrNull(MonitoringPageLogic)!.promoShowing = true;
-    await act(() => navigation.back());
+    await act(() => {
+      navigation.back();
+    });
     expect(findOrNull(MonitoringPageLogic)?.promoShowing).toBe(false);
     setVisibility('hidden');
     setVisibility('visible');
@@ -179,5 +184,25 @@ describe('video page state', () => {
     expect(onStorageHost('https://oss.example.com@evil.net/a.mp4', base)).toBe(false);
     expect(onStorageHost('ftp://oss.example.com/a.mp4', base)).toBe(false);
     expect(onStorageHost('https://oss.example.com/other/a.mp4', `${base}/bucket`)).toBe(false);
+  });
+});
+
+describe('video player', () => {
+  it('starts muted where autoplay with sound is refused, and releases its object URL when removed', async () => {
+    await fileStore().write('/documents/k.mp4', new Blob([VIDEO]));
+    const play = vi
+      .spyOn(HTMLMediaElement.prototype, 'play')
+      .mockRejectedValueOnce(new DOMException('no sound without a gesture', 'NotAllowedError'))
+      .mockResolvedValue(undefined);
+    const view = render(<VideoPlay videoPath="/documents/k.mp4" onInactive={() => {}} />);
+    const video = view.container.querySelector('video')!;
+    await waitFor(() => expect(play).toHaveBeenCalledTimes(2));
+    expect(video.muted).toBe(true);
+    const url = video.getAttribute('src');
+    expect(url).toMatch(/^blob:/);
+    expect(resolveObjectURL(url!)).toBeDefined();
+    view.unmount();
+    await waitFor(() => expect(video.getAttribute('src')).toBeNull());
+    expect(resolveObjectURL(url!)).toBeUndefined();
   });
 });

@@ -1,0 +1,192 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppUnderTest, inPage, startApp } from './support/app';
+
+let app: AppUnderTest;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  await app?.stop();
+});
+
+const FIXTURE = '/e2e/fixtures/kit2_fixture.tsx';
+
+/** A fresh TV-sized context on one of the fixture's views, with the browser clock at `time` when given. */
+async function openView(view: string, time?: Date) {
+  const context = await app.browser.newContext({ viewport: { width: 1280, height: 720 }, locale: 'zh-CN' });
+  if (time) await context.clock.install({ time });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  await page.goto(`${app.url}e2e/fixtures/kit2.html?view=${view}`);
+  await page.waitForSelector(`[data-route="/${view}"]`);
+  return { context, page, errors };
+}
+
+const text = (page: Page, sel: string) => page.locator(sel).first().innerText();
+
+/** How many pixels of a canvas are not transparent. */
+function litPixels(page: Page, sel: string): Promise<number> {
+  return page.evaluate((s) => {
+    const c = document.querySelector(s) as HTMLCanvasElement;
+    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let n = 0;
+    for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n++;
+    return n;
+  }, sel);
+}
+
+/** The first lit row from the top in the column at fraction `fx` of a canvas' width. */
+function curveTop(page: Page, sel: string, fx: number): Promise<number> {
+  return page.evaluate(
+    ([s, f]) => {
+      const c = document.querySelector(s as string) as HTMLCanvasElement;
+      const x = Math.round(c.width * (f as number));
+      const d = c.getContext('2d')!.getImageData(x, 0, 1, c.height).data;
+      for (let y = 0; y < c.height; y++) if (d[y * 4 + 3] > 200) return y;
+      return c.height;
+    },
+    [sel, fx],
+  );
+}
+
+describe('model frames in Chromium', () => {
+  it('the KelvoE frame shows its title, a clock after one second and the link state it is handed', async () => {
+    const { context, page, errors } = await openView('kelvoE', new Date(2024, 2, 7, 8, 5, 9));
+    expect(await text(page, '.kelvoE-header')).toContain('眠舟Kelvo SE智能床垫');
+    expect(await text(page, '.kelvoE-time')).toBe('');
+    expect(await text(page, '.kelvoE-link')).toBe('未连接');
+    await page.clock.runFor(1000);
+    expect(await text(page, '.kelvoE-time')).toBe('08:05:10');
+    await page.clock.runFor(2000);
+    expect(await text(page, '.kelvoE-time')).toBe('08:05:12');
+    await inPage(page, FIXTURE, (m) => {
+      m.controls.link.value = true;
+    });
+    await expect.poll(() => text(page, '.kelvoE-link')).toBe('已连接');
+    const header = await page.locator('.kelvoE-header').boundingBox();
+    expect(header?.width).toBeCloseTo(1280, 0);
+    const bg = await page.evaluate(() =>
+      [...document.querySelectorAll('img')].map((i) => i.complete && i.naturalWidth > 0),
+    );
+    expect(bg.every(Boolean)).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the AI frame ticks with weekday and date; stars and comets paint after their first 3 s cycle', async () => {
+    const { context, page, errors } = await openView('ai', new Date(2024, 2, 7, 8, 5, 9));
+    expect(await text(page, '.ai-week')).toBe('星期');
+    await page.clock.runFor(1000);
+    expect(await text(page, '.ai-time')).toBe('08:05:10');
+    expect(await text(page, '.ai-week')).toBe('星期四');
+    expect(await text(page, '.ai-date')).toBe('2024.03.07');
+    await page.clock.runFor(1500);
+    expect(await page.getAttribute('.star-effect', 'data-painting')).toBe('0');
+    expect(await litPixels(page, '.star-effect')).toBe(0);
+    await page.clock.runFor(2000);
+    expect(await page.getAttribute('.star-effect', 'data-painting')).toBe('1');
+    expect(await litPixels(page, '.star-effect')).toBeGreaterThan(500);
+    expect(await litPixels(page, '[data-testid="card-left"] canvas')).toBeGreaterThan(0);
+    // Only the right card's frame and comet are mirrored, never its content.
+    const mirrored = await page.evaluate(() => ({
+      frame: getComputedStyle(document.querySelector('[data-testid="card-right"] .rect-effect')!).transform,
+      content: getComputedStyle(document.querySelector('[data-testid="card-right"] .card-text')!).transform,
+      left: getComputedStyle(document.querySelector('[data-testid="card-left"] .rect-effect')!).transform,
+    }));
+    expect(mirrored).toEqual({ frame: 'matrix(-1, 0, 0, 1, 0, 0)', content: 'none', left: 'none' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the AI frame keeps 60 frames a second with its stars and comets running', async () => {
+    const { context, page } = await openView('ai');
+    await page.waitForFunction(
+      () => document.querySelector('.star-effect')?.getAttribute('data-painting') === '1',
+      null,
+      {
+        timeout: 8000,
+      },
+    );
+    const frames = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let n = 0;
+          const start = performance.now();
+          const tick = (t: number) => {
+            n++;
+            if (t - start < 1000) requestAnimationFrame(tick);
+            else resolve(n);
+          };
+          requestAnimationFrame(tick);
+        }),
+    );
+    expect(frames).toBeGreaterThanOrEqual(50);
+    expect(await page.getAttribute('[data-testid="card-right"] canvas', 'data-painting')).toBe('1');
+    await context.close();
+  });
+});
+
+describe('adjustment visuals in Chromium', () => {
+  it('the curve and the rings follow scripted adjustment values', async () => {
+    const { context, page, errors } = await openView('visuals', new Date(2024, 2, 7, 22, 0, 0));
+    const ring = (t: number) => text(page, `[data-testid="ring-${t}"] .progress-text span`);
+    const left = '[data-testid="pressure-left"] canvas';
+
+    // Rings at stage 0 after 2 s; nobody pressing yet: the idle curve after its 5 s move.
+    await page.clock.runFor(2050);
+    expect([await ring(0), await ring(1), await ring(2)]).toEqual(['55', '65', '30']);
+    await page.clock.runFor(3050);
+    const height = await page.evaluate((s) => (document.querySelector(s) as HTMLCanvasElement).height, left);
+    const shoulderX = (39 + 19 + 6) / 335;
+    const idleTop = await curveTop(page, left, shoulderX);
+    expect(await litPixels(page, left)).toBeGreaterThan(1000);
+
+    // The bed starts adjusting at step 2: the shoulder point sinks to the step's preset.
+    await inPage(page, FIXTURE, (m) => {
+      m.controls.adjust.value = { ...m.controls.adjust.value, shoulder: 12, waist: 10, hip: 12, step: 2 };
+    });
+    await page.clock.runFor(5100);
+    const stepTop = await curveTop(page, left, shoulderX);
+    expect(stepTop - idleTop).toBeGreaterThan(height * 0.3);
+    // Mid-way through stage 1 of the sd ring (from 2 s, 13 s long, towards 55 + 20 %).
+    const mid = Number(await ring(0));
+    expect(mid).toBeGreaterThan(55);
+    expect(mid).toBeLessThan(66);
+    // The whole script has played by 57 s: each ring holds its last stage.
+    await page.clock.runFor(48000);
+    expect([await ring(0), await ring(1), await ring(2)]).toEqual(['99', '98', '94']);
+
+    // The bed reports completion: every ring settles on its real index in 2 s.
+    await inPage(page, FIXTURE, (m) => {
+      m.controls.adjust.value = { ...m.controls.adjust.value, status: 2, sd: 81, emd: 77, wsd: 93 };
+    });
+    await page.clock.runFor(2100);
+    expect([await ring(0), await ring(1), await ring(2)]).toEqual(['81', '77', '93']);
+
+    // Leaving the bed empties the rings.
+    await inPage(page, FIXTURE, (m) => {
+      m.controls.adjust.value = { ...m.controls.adjust.value, inBed: false, value: 0 };
+    });
+    await page.clock.runFor(1100);
+    expect(await ring(0)).toBe('--');
+
+    // The right-hand curve is the left one mirrored, its scale outermost on the right.
+    const layout = await page.evaluate(() => {
+      const root = document.querySelector('[data-testid="pressure-right"]')!;
+      const chart = root.querySelector('.pressure-chart')!;
+      return {
+        transform: getComputedStyle(chart).transform,
+        scaleRight:
+          root.querySelector('.pressure-scale')!.getBoundingClientRect().left > chart.getBoundingClientRect().right,
+      };
+    });
+    expect(layout).toEqual({ transform: 'matrix(-1, 0, 0, 1, 0, 0)', scaleRight: true });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
