@@ -3,7 +3,7 @@
 // and device state as the page asks), a content box and a footer strip.
 
 import type { ComponentChildren } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { RouteConfig } from '../../config/route_config';
 import { myLog } from '../../pkg_common/log';
 import { sideMargin } from '../../pkg_common/screen_units';
@@ -309,6 +309,16 @@ function getBackBtn(props: EquipmentHeaderProps, node: FocusNode, onBackTap: (()
 export function RenderQuitOrStatus() {
   const p = LayoutProvider.of();
   const text = p.isConnect === true ? '已连接' : '已断开';
+  const key = String(p.isConnect ?? null);
+  const wrapper = useRef<{ key: string; node: FocusNode } | undefined>(undefined);
+  if (p.connectIsFocus && wrapper.current?.key !== key) {
+    const previous = wrapper.current?.node;
+    const node = new FocusNode('deviceState');
+    // The replaced wrapper had the focus: the new one takes it over, so OK on it leaves the focus in place.
+    if (previous?.hasFocus) node.requestFocus();
+    previous?.dispose();
+    wrapper.current = { key, node };
+  }
   const textStyle = `color:#fff;font-size:${vw(1.5)}px;font-weight:800;white-space:nowrap;`;
   return (
     <div class="device-state" style="display:flex;flex-direction:row;align-items:center;">
@@ -320,9 +330,9 @@ export function RenderQuitOrStatus() {
       )}
       {p.connectIsFocus ? (
         // A new key for each connection state replaces the wrapper, which keeps the values it was made with.
-        <div key={String(p.isConnect ?? null)} style="display:flex;">
+        <div key={key} style="display:flex;">
           <KelvoFocus
-            focusNode={new FocusNode('deviceState')}
+            focusNode={wrapper.current!.node}
             onTap={p.onConnectClick}
             childFun={(node) => (
               <span style={`${textStyle}text-shadow:${glow(node.hasFocus ? FOCUS_GLOW_COLOR : GLOW_COLOR)};`}>

@@ -30,9 +30,10 @@ export function scriptedPing(script: [number, PingEvent][], endAt?: number): Net
   return fn;
 }
 
-export const fiveReplies = (ms = 20): [number, PingEvent][] => [
-  ...[0, 1, 2, 3, 4].map((i): [number, PingEvent] => [i * 1000 + ms, { kind: 'reply', timeUs: ms * 1000 }]),
-  [4000 + ms + 1, { kind: 'summary', transmitted: 5, received: 5 }],
+/** Five echo replies of `ms` each, one per `every` ms, then the summary. */
+export const fiveReplies = (ms = 20, every = 1000): [number, PingEvent][] => [
+  ...[0, 1, 2, 3, 4].map((i): [number, PingEvent] => [i * every + ms, { kind: 'reply', timeUs: ms * 1000 }]),
+  [4 * every + ms + 1, { kind: 'summary', transmitted: 5, received: 5 }],
 ];
 
 export interface ScriptedTransfer {
