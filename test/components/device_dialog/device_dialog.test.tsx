@@ -12,9 +12,9 @@ const tick = (ms: number) =>
     await vi.advanceTimersByTimeAsync(ms);
   });
 
-let callback: ReturnType<typeof vi.fn>;
+let callback: ReturnType<typeof vi.fn<() => void>>;
 async function openDialog(content = '请在智慧眠舟APP【我的家】家庭重新绑定') {
-  callback = vi.fn();
+  callback = vi.fn<() => void>();
   const view = render(<RouterView />);
   await act(() => {
     void navigation.showDialog(() => <DeviceDialog title="设备已解绑" content={content} callback={callback} />, {
