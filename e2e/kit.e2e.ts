@@ -293,6 +293,22 @@ describe('line chart', () => {
     expect(await focused(page)).toBe('换一组');
     await press(page, 'ok');
     await expect.poll(pixels).not.toBe(before);
+
+    // The heartbeat pulses on the compositor; the switcher fades its content out and back in.
+    const beat = () =>
+      page.evaluate(() => {
+        const el = document.querySelector<HTMLElement>('.animated-heartbeat')!;
+        return { running: el.getAnimations().length, transform: getComputedStyle(el).transform };
+      });
+    expect((await beat()).running).toBe(1);
+    const first = (await beat()).transform;
+    await expect.poll(async () => (await beat()).transform).not.toBe(first);
+    await press(page, 'right');
+    expect(await focused(page)).toBe('显示切换');
+    await press(page, 'ok');
+    await page.waitForSelector('[data-testid="switched"]', { state: 'detached' });
+    await press(page, 'ok');
+    await page.waitForSelector('[data-testid="switched"]');
     await noErrors(tv);
   });
 });

@@ -70,12 +70,15 @@ export function KelvoLayoutBox(props: KelvoLayoutBoxProps) {
       onBackTap={props.onBackTap}
       onConnectClick={props.onConnectClick}
       child={
-        <div class="kelvo-layout-box" style="position:absolute;inset:0;overflow:hidden;">
+        <div class="kelvo-layout-box" style="position:absolute;left:0;top:0;right:0;bottom:0;overflow:hidden;">
           <div
             class="page-background"
-            style={`position:absolute;inset:0;background:url("${assetUrl('images/3.0x/frame_background.png')}") center/cover no-repeat;`}
+            style={`position:absolute;left:0;top:0;right:0;bottom:0;background:url("${assetUrl('images/3.0x/frame_background.png')}") center/cover no-repeat;`}
           />
-          <div class="primary-scroll" style="position:absolute;inset:0;overflow-x:hidden;overflow-y:auto;">
+          <div
+            class="primary-scroll"
+            style="position:absolute;left:0;top:0;right:0;bottom:0;overflow-x:hidden;overflow-y:auto;"
+          >
             <div
               style={`position:relative;width:100%;height:${vh(100)}px;display:flex;flex-direction:column;justify-content:space-between;align-items:stretch;`}
             >

@@ -37,7 +37,7 @@ export function adaptContentBox(screen: { width: number; height: number }): {
   return { left: (screen.width - width) / 2, top: (screen.height - height) / 2, width, height };
 }
 
-const LAYER = 'position:absolute;inset:0;';
+const LAYER = 'position:absolute;left:0;top:0;right:0;bottom:0;';
 
 export function KelvoLayoutAdapt(props: KelvoLayoutAdaptProps) {
   const [logic] = useState(() => putIfAbsent(KelvoLayoutLogic, () => new KelvoLayoutLogic()));

@@ -70,7 +70,9 @@ export function NetDetectionContainer(props: NetDetectionContainerProps) {
         <Divider />
         {renderText('丢包率', s.packetLoss.value, '%')}
       </div>
-      <div style={`display:flex;flex-direction:row;gap:${rem(30)}px;margin-top:${rem(20)}px;`}>
+      <div
+        style={`display:flex;flex-direction:row;justify-content:space-between;width:${rem(830)}px;margin-top:${rem(20)}px;`}
+      >
         <KelvoFocus
           focusNode={nodes.action}
           onTap={() => (s.status.peek() === 1 ? s.stopDetection() : s.resetDetection())}

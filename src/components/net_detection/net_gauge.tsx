@@ -25,7 +25,7 @@ export function NetGauge({ testing, downloadSpeed }: { testing: boolean; downloa
             src={assetUrl('images/3.0x/net/dashboard_pointer2.png')}
             alt=""
             data-value={v.toFixed(3)}
-            style={`position:absolute;inset:0;width:100%;height:100%;transform:rotate(${needleAngle(v)}rad);transform-origin:50% 50%;`}
+            style={`position:absolute;left:0;top:0;right:0;bottom:0;width:100%;height:100%;transform:rotate(${needleAngle(v)}rad);transform-origin:50% 50%;`}
           />
         )}
       />
