@@ -27,7 +27,8 @@ export const levelImages: Readonly<Record<string, string>> = {
 export const WEAK_WARNING = '当前设备网络强度很弱，可能会导致设备上传数据延迟';
 
 function own(map: Readonly<Record<string, string>>, key: string | undefined): string | undefined {
-  return key !== undefined && Object.hasOwn(map, key) ? map[key] : undefined;
+  // Only the table's own words count (not "constructor" and the like); old web views lack Object.hasOwn.
+  return key === undefined ? undefined : Object.keys(map).includes(key) ? map[key] : undefined;
 }
 
 /** The level picture of a report, or none for a word the table does not know. */
