@@ -1,5 +1,210 @@
-import { RoutePlaceholder } from '../../components/route_placeholder/route_placeholder';
+// The device list: the stored family's mattresses as a grid of tiles with model picture, name,
+// machine code and live online state; OK on a tile opens the device's page.
+
+import { useEffect, useState } from 'preact/hooks';
+import { ImageButton } from '../../components/button/ImageButton';
+import { SwitcherAnimated } from '../../components/kelvo_animate/animated_switch';
+import { KelvoAuth } from '../../components/kelvo_auth/kelvo_auth';
+import { assetUrl } from '../../components/kelvo_focus/asset_url';
+import { KelvoFocus } from '../../components/kelvo_focus/kelvo_focus';
+import { KelvoLayoutBox } from '../../components/kelvo_layout/kelvo_layout';
+import { KelvoLayoutAdapt } from '../../components/kelvo_layout_adapt/kelvo_layout_adapt';
+import { RouteConfig } from '../../config/route_config';
+import type { Content } from '../../entity/net_entity/devices_list_entity';
+import { PrefKeys, putString2Prefs } from '../../pkg_common/preferences';
+import { rem } from '../../pkg_common/screen_units';
+import type { FocusNode } from '../../platform/focus';
+import { navigation } from '../../platform/navigation';
+import { findOrNull, put, remove } from '../../platform/state';
+import { modelPictureOf } from './device_route';
+import { EquipmentListPageLogic } from './equipment_list_page_logic';
+import type { EquipmentListPageState } from './equipment_list_page_state';
 
 export function EquipmentListPage() {
-  return <RoutePlaceholder name="/equipmentListPage" />;
+  return <SampleAppPage />;
+}
+
+class _SampleAppPageState {
+  readonly logic: EquipmentListPageLogic = put(new EquipmentListPageLogic());
+  readonly state: EquipmentListPageState = this.logic.state;
+}
+
+export function SampleAppPage() {
+  const [s] = useState(() => new _SampleAppPageState());
+  const [, rebuild] = useState(0);
+  const logic = s.logic;
+
+  useEffect(() => {
+    // Forgetting the device brings the next start back to this list.
+    void putString2Prefs(PrefKeys.machineInfoNo, '');
+    void putString2Prefs(PrefKeys.machineCode, '');
+    logic.init();
+    return () => {
+      // A list that replaced this one has registered its own controller by now.
+      if (findOrNull(EquipmentListPageLogic) === logic) remove(EquipmentListPageLogic);
+    };
+  }, [logic]);
+
+  return (
+    <KelvoLayoutAdapt
+      layoutChild={
+        <KelvoLayoutBox
+          focusLogic={logic}
+          title="智慧眠舟门店版"
+          isMain
+          showSelectFamilyBtn
+          familyName={logic.currentFamilyName.value}
+          showPhoneNumberImg
+          showPhoneNumber
+          showTime
+          showConnectState
+          showSettingBtn
+          showExitBtn={false}
+          phone={KelvoAuth.userInfo?.account}
+          isConnect
+          hideConnectText
+          hideContainerBackground
+        />
+      }
+      child={
+        <div class="equipment-list" style="position:absolute;inset:0;">
+          <DisconnectBanner logic={logic} />
+          <div
+            ref={logic.scrollController.attach}
+            class="device-area"
+            style={`position:absolute;left:0;right:0;top:${rem(133)}px;bottom:${rem(80)}px;overflow-x:hidden;overflow-y:auto;scrollbar-width:none;`}
+          >
+            <div style={`padding-bottom:${rem(300)}px;`}>
+              <DeviceGrid logic={logic} />
+            </div>
+          </div>
+          <div style={`position:absolute;right:${rem(16)}px;bottom:${rem(16)}px;`}>
+            <ImageButton
+              width={rem(180)}
+              height={rem(88)}
+              hoverImage="images/3.0x/btn_refresh_pre.png"
+              image="images/3.0x/btn_refresh_nor.png"
+              onTap={async () => {
+                await logic.refresh();
+                rebuild((n) => n + 1);
+              }}
+            />
+          </div>
+        </div>
+      }
+      onBackTap={() => void navigation.push(RouteConfig.familyListPage)}
+      onSetting={() => void navigation.push(RouteConfig.settingPage)}
+      onWlanState={() => {}}
+    />
+  );
+}
+
+function DisconnectBanner({ logic }: { logic: EquipmentListPageLogic }) {
+  return (
+    <div style={`position:absolute;left:0;right:0;top:${rem(100)}px;display:flex;justify-content:center;`}>
+      <SwitcherAnimated
+        show={!logic.mqttConnected.value}
+        child={
+          <div
+            class="mqtt-disconnected"
+            style={`width:${rem(926)}px;height:${rem(64)}px;box-sizing:border-box;padding-left:${rem(40)}px;display:flex;align-items:center;background:url("${assetUrl('images/3.0x/pillow/err_bg.png')}") center/100% 100% no-repeat;color:#fff;font-size:${rem(26)}px;white-space:nowrap;`}
+          >
+            与设备连接断开，请检查电视网络连接是否正常
+          </div>
+        }
+      />
+    </div>
+  );
+}
+
+function DeviceGrid({ logic }: { logic: EquipmentListPageLogic }) {
+  const devices = logic.devices.value;
+  if (devices.length === 0 || !logic.loaded.value) {
+    return (
+      <div class="no-data" style={`text-align:center;color:#fff;font-size:${rem(26)}px;`}>
+        暂无数据
+      </div>
+    );
+  }
+  return (
+    <div
+      class="device-grid"
+      style={`display:grid;grid-template-columns:repeat(auto-fit,${rem(448 + 36)}px);justify-content:center;`}
+    >
+      {devices.map((record, i) => {
+        const node = logic.deviceFocusNodes[i];
+        return node ? <DeviceTile key={tileKey(node)} logic={logic} record={record} node={node} /> : null;
+      })}
+    </div>
+  );
+}
+
+const tileKeys = new WeakMap<FocusNode, number>();
+let nextTileKey = 1;
+
+/** A tile belongs to its node: a new load makes new nodes and so new tiles. */
+function tileKey(node: FocusNode): number {
+  let key = tileKeys.get(node);
+  if (key === undefined) {
+    key = nextTileKey++;
+    tileKeys.set(node, key);
+  }
+  return key;
+}
+
+function DeviceTile({ logic, record, node }: { logic: EquipmentListPageLogic; record: Content; node: FocusNode }) {
+  useEffect(() => {
+    const reveal = () => {
+      if (node.hasFocus) logic.scrollController.ensureVisible(node.boundElement);
+    };
+    node.addListener(reveal);
+    return () => node.removeListener(reveal);
+  }, [logic, node]);
+
+  return (
+    <KelvoFocus
+      focusNode={node}
+      onTap={() => logic.activate(record)}
+      style="display:flex;"
+      childFun={(n) => (
+        <div
+          class="device-tile"
+          data-code={record.code}
+          style={`position:relative;width:${rem(448)}px;height:${rem(666)}px;margin:${rem(18)}px ${rem(18)}px 0 ${rem(18)}px;background:url("${assetUrl(`images/3.0x/pillow/${n.hasFocus ? 'list_box_active' : 'list_box'}.png`)}") center/100% 100% no-repeat;`}
+        >
+          <StateTag logic={logic} code={record.code ?? ''} />
+          <div
+            style={`position:absolute;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;`}
+          >
+            <img src={assetUrl(modelPictureOf(record.machineInfoNo))} alt="" width={rem(255)} style="display:block;" />
+            <div style={`height:${rem(98)}px;flex:none;`} />
+            <div
+              class="device-name"
+              style={`max-width:100%;box-sizing:border-box;padding:0 ${rem(10)}px;color:#fff;font-size:${rem(36)}px;font-weight:700;text-align:left;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;`}
+            >
+              {record.name ?? ''}
+            </div>
+            <div style={`height:${rem(32)}px;flex:none;`} />
+            <div class="device-code" style={`color:#25A9F6;font-size:${rem(28)}px;`}>
+              {record.code ?? ''}
+            </div>
+          </div>
+        </div>
+      )}
+    />
+  );
+}
+
+/** Follows the device's online flag by itself; the tile around it is not rebuilt. */
+function StateTag({ logic, code }: { logic: EquipmentListPageLogic; code: string }) {
+  const online = logic.online.of(code).value;
+  return (
+    <div
+      class="state-tag"
+      data-online={online ? '1' : '0'}
+      style={`position:absolute;left:${rem(60)}px;top:${rem(60)}px;padding:${rem(8)}px ${rem(20)}px;color:#fff;font-size:${rem(26)}px;background:url("${assetUrl('images/3.0x/pillow/tag_state.png')}") center/100% 100% no-repeat;`}
+    >
+      {online ? '在线' : '离线'}
+    </div>
+  );
 }
