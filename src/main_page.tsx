@@ -9,6 +9,7 @@ import { reportError } from './platform/crash';
 import { LoadingLayer } from './platform/loading';
 import { navigation } from './platform/navigation';
 import { RouterView, useRouteEntry } from './platform/router_view';
+import { windowResized } from './platform/screen';
 import { ToastLayer } from './platform/toast';
 
 /** Errors the UI reports while building go to the crash capture; the rest of the app keeps running. */
@@ -39,9 +40,11 @@ export function MainPage() {
   // Opened as the route "/main" it would draw the stack inside itself; there it stays empty.
   const inRoute = useRouteEntry() !== undefined;
   useState(() => !inRoute && navigation.stack.peek().length === 0 && startNavigation());
-  if (inRoute) return <div style="position:absolute;inset:0;background:#000;" />;
+  // Sizes are design units of the window read at build time: a resize rebuilds every page.
+  windowResized.value;
+  if (inRoute) return <div style="position:absolute;top:0;right:0;bottom:0;left:0;background:#000;" />;
   return (
-    <div class="app" style="position:absolute;inset:0;overflow:hidden;">
+    <div class="app" style="position:absolute;top:0;right:0;bottom:0;left:0;overflow:hidden;">
       <ErrorCapture>
         <RouterView />
       </ErrorCapture>

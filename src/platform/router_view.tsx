@@ -50,16 +50,16 @@ function Scope({ entry, hidden, children }: { entry: RouteEntry; hidden: boolean
   );
 }
 
-const PAGE_STYLE = 'position:absolute;inset:0;overflow:hidden;';
+const PAGE_STYLE = 'position:absolute;top:0;right:0;bottom:0;left:0;overflow:hidden;';
 const HIDDEN_PAGE_STYLE = `${PAGE_STYLE}display:none;`;
-const DIALOG_STYLE = 'position:absolute;inset:0;';
+const DIALOG_STYLE = 'position:absolute;top:0;right:0;bottom:0;left:0;';
 
 function DialogFrame({ entry }: { entry: RouteEntry }) {
   const opts = entry.dialog!;
   return (
     <div
       class="dialog-barrier"
-      style={`position:absolute;inset:0;display:flex;align-items:center;justify-content:center;background:${opts.barrierColor};`}
+      style={`position:absolute;top:0;right:0;bottom:0;left:0;display:flex;align-items:center;justify-content:center;background:${opts.barrierColor};`}
       onClick={(e) => {
         if (e.target === e.currentTarget && opts.barrierDismissible) navigation.removeRoute(entry);
       }}
@@ -83,7 +83,7 @@ export function RouterView() {
     }
   }
   return (
-    <div class="router" style="position:absolute;inset:0;">
+    <div class="router" style="position:absolute;top:0;right:0;bottom:0;left:0;">
       {stack.map((entry, i) => (
         <Scope key={entry.id} entry={entry} hidden={i < firstShown}>
           {entry.kind === 'dialog' ? <DialogFrame entry={entry} /> : <PageFrame entry={entry} />}

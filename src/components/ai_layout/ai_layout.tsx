@@ -12,19 +12,19 @@ const TITLE = '眠舟AI床垫';
 const LIGHT_BLUE = '#7fd0ff';
 const DATE_COLOR = ColorsUtil.format('#3169A8').css;
 
-const WEEK_TEXT: Readonly<Record<string, string>> = {
-  Monday: '一',
-  Tuesday: '二',
-  Wednesday: '三',
-  Thursday: '四',
-  Friday: '五',
-  Saturday: '六',
-  Sunday: '日',
-};
+const WEEK_TEXT: ReadonlyMap<string, string> = new Map([
+  ['Monday', '一'],
+  ['Tuesday', '二'],
+  ['Wednesday', '三'],
+  ['Thursday', '四'],
+  ['Friday', '五'],
+  ['Saturday', '六'],
+  ['Sunday', '日'],
+]);
 
 /** The Chinese weekday character of an English weekday name; undefined for any other text. */
 export function getWeekText(name: string): string | undefined {
-  return Object.hasOwn(WEEK_TEXT, name) ? WEEK_TEXT[name] : undefined;
+  return WEEK_TEXT.get(name);
 }
 
 const WEEKDAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
@@ -60,9 +60,11 @@ export function AILayoutBox(_props: AILayoutBoxProps) {
   return (
     <div
       class="ai-layout"
-      style="position:absolute;inset:0;overflow:hidden;background:transparent;pointer-events:none;"
+      style="position:absolute;top:0;right:0;bottom:0;left:0;overflow:hidden;background:transparent;pointer-events:none;"
     >
-      <div style={`position:absolute;inset:0;background:url("/images/3.0x/ai/aibed_bg.png") center / cover no-repeat;`}>
+      <div
+        style={`position:absolute;top:0;right:0;bottom:0;left:0;background:url("/images/3.0x/ai/aibed_bg.png") center / cover no-repeat;`}
+      >
         <StarEffect />
       </div>
       <div style="position:absolute;left:0;right:0;bottom:0;display:flex;justify-content:center;">
@@ -81,7 +83,7 @@ export function LayoutHeader(_props: { title?: string }) {
       class="ai-header"
       style={`position:relative;width:100%;height:${rem(75)}px;background:url("/images/3.0x/ai/aibed_top@2x.png") center / contain no-repeat;`}
     >
-      <div style="position:absolute;inset:0;display:flex;align-items:center;justify-content:center;">
+      <div style="position:absolute;top:0;right:0;bottom:0;left:0;display:flex;align-items:center;justify-content:center;">
         <span
           class="ai-title"
           style={`font-size:${rem(36)}px;font-weight:800;letter-spacing:2px;white-space:nowrap;background:linear-gradient(to bottom,#eef7ff,#3b82d6);-webkit-background-clip:text;background-clip:text;color:transparent;`}

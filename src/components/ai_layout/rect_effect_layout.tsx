@@ -14,7 +14,7 @@ export function RectEffectLayout({ child, children, reversal = false }: RectEffe
   return (
     <div class="rect-effect-layout" style={`position:relative;width:${rem(492)}px;height:${rem(323)}px;`}>
       <RectEffect reversal={reversal} />
-      <div style="position:absolute;inset:0;">{child ?? children}</div>
+      <div style="position:absolute;top:0;right:0;bottom:0;left:0;">{child ?? children}</div>
     </div>
   );
 }

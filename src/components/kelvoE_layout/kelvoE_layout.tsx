@@ -27,10 +27,10 @@ export function KelvoELayout({ isConnected }: KelvoELayoutProps) {
   return (
     <div
       class="kelvoE-layout"
-      style="position:absolute;inset:0;overflow:hidden;background:transparent;pointer-events:none;"
+      style="position:absolute;top:0;right:0;bottom:0;left:0;overflow:hidden;background:transparent;pointer-events:none;"
     >
       <div
-        style={`position:absolute;inset:0;background:url(/images/3.0x/frame_background.png) center / cover no-repeat;`}
+        style={`position:absolute;top:0;right:0;bottom:0;left:0;background:url(/images/3.0x/frame_background.png) center / cover no-repeat;`}
       />
       <div style="position:absolute;left:0;right:0;bottom:0;display:flex;justify-content:center;">
         <img src="/images/3.0x/tv_button_wenzi.png" alt="" style={`height:${rem(55)}px;display:block;`} />

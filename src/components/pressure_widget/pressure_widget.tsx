@@ -74,7 +74,7 @@ export function PressureWidget({ shoulder, waist, hip, step, isLeft = true }: Pr
       class="pressure-chart"
       style={`position:relative;flex:1;min-width:0;${isLeft ? '' : 'transform:scaleX(-1);'}`}
     >
-      <canvas ref={canvasRef} style="position:absolute;inset:0;width:100%;height:100%;" />
+      <canvas ref={canvasRef} style="position:absolute;top:0;right:0;bottom:0;left:0;width:100%;height:100%;" />
     </div>
   );
   return (

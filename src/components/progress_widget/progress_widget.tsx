@@ -75,7 +75,7 @@ function Ring({
         ref={canvasRef}
         style={`position:absolute;left:${-margin}px;top:${-margin}px;width:calc(100% + ${2 * margin}px);height:calc(100% + ${2 * margin}px);pointer-events:none;`}
       />
-      <div style="position:absolute;inset:0;display:flex;align-items:center;justify-content:center;">
+      <div style="position:absolute;top:0;right:0;bottom:0;left:0;display:flex;align-items:center;justify-content:center;">
         <ProgressText text={getProgressText(percent, shown)} />
       </div>
     </div>

@@ -34,7 +34,7 @@ export function VideoPlayPage() {
       focusNode={page.focusNode}
       autoFocus
       onTap={() => page.close()}
-      style="position:absolute;inset:0;display:block;"
+      style="position:absolute;top:0;right:0;bottom:0;left:0;display:block;"
       child={<VideoPlay videoPath={path} onInactive={() => page.close()} />}
     />
   );
@@ -44,7 +44,7 @@ function LoadingView({ percent, failed }: { percent: number; failed: boolean }) 
   return (
     <div
       class="video-loading"
-      style="position:absolute;inset:0;background:url(/images/3.0x/frame_background.png) center / cover no-repeat;display:flex;align-items:center;justify-content:center;"
+      style="position:absolute;top:0;right:0;bottom:0;left:0;background:url(/images/3.0x/frame_background.png) center / cover no-repeat;display:flex;align-items:center;justify-content:center;"
     >
       <div style="width:150px;height:200px;display:flex;flex-direction:column;align-items:center;justify-content:center;">
         <img src="/images/3.0x/video_loading.gif" alt="" style="width:150px;display:block;" />

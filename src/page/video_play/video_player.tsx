@@ -84,11 +84,11 @@ export function VideoPlay({ videoPath, onInactive }: VideoPlayProps) {
           playsInline
           controls
           preload="auto"
-          style="position:absolute;inset:0;width:100%;height:100%;object-fit:contain;background:#000;"
+          style="position:absolute;top:0;right:0;bottom:0;left:0;width:100%;height:100%;object-fit:contain;background:#000;"
         />
       </div>
       {missing ? (
-        <div style="position:absolute;inset:0;display:flex;align-items:center;justify-content:center;color:#fff;font-size:28px;">
+        <div style="position:absolute;top:0;right:0;bottom:0;left:0;display:flex;align-items:center;justify-content:center;color:#fff;font-size:28px;">
           视频加载失败，请稍后再试
         </div>
       ) : null}

@@ -81,7 +81,7 @@ export function RectEffect({ reversal }: { reversal: boolean }) {
       <canvas
         ref={canvasRef}
         data-painting="0"
-        style="position:absolute;inset:0;width:100%;height:100%;pointer-events:none;"
+        style="position:absolute;top:0;right:0;bottom:0;left:0;width:100%;height:100%;pointer-events:none;"
       />
     </div>
   );
