@@ -28,7 +28,8 @@ export class KelvoFocusInputLogic extends Controller {
 
   constructor() {
     super();
-    this.inputDevicePageLogic = put(new InputDevicePageLogic());
+    // Lives for the process like this controller, not with the route that first opened the page.
+    this.inputDevicePageLogic = put(new InputDevicePageLogic(), { owner: null });
   }
 
   override onInit(): void {
