@@ -15,7 +15,12 @@ const FIXTURE = '/e2e/fixtures/kit2_fixture.tsx';
 /** A fresh TV-sized context on one of the fixture's views, with the browser clock at `time` when given. */
 async function openView(view: string, time?: Date) {
   const context = await app.browser.newContext({ viewport: { width: 1280, height: 720 }, locale: 'zh-CN' });
-  if (time) await context.clock.install({ time });
+  if (time) {
+    // Paused, so only runFor moves the page's time (a busy machine must not add real seconds).
+    // Effects start on the first animation frame, so a clock's first tick comes just after 1 s.
+    await context.clock.install({ time });
+    await context.clock.pauseAt(time);
+  }
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -60,7 +65,7 @@ describe('model frames in Chromium', () => {
     expect(await text(page, '.kelvoE-header')).toContain('眠舟Kelvo SE智能床垫');
     expect(await text(page, '.kelvoE-time')).toBe('');
     expect(await text(page, '.kelvoE-link')).toBe('未连接');
-    await page.clock.runFor(1000);
+    await page.clock.runFor(1100);
     expect(await text(page, '.kelvoE-time')).toBe('08:05:10');
     await page.clock.runFor(2000);
     expect(await text(page, '.kelvoE-time')).toBe('08:05:12');
@@ -81,7 +86,7 @@ describe('model frames in Chromium', () => {
   it('the AI frame ticks with weekday and date; stars and comets paint after their first 3 s cycle', async () => {
     const { context, page, errors } = await openView('ai', new Date(2024, 2, 7, 8, 5, 9));
     expect(await text(page, '.ai-week')).toBe('星期');
-    await page.clock.runFor(1000);
+    await page.clock.runFor(1100);
     expect(await text(page, '.ai-time')).toBe('08:05:10');
     expect(await text(page, '.ai-week')).toBe('星期四');
     expect(await text(page, '.ai-date')).toBe('2024.03.07');
