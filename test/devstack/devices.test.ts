@@ -82,14 +82,15 @@ describe('simulated devices', () => {
   });
 
   it('a sleeper leaves and returns through the control', async () => {
+    // Realtime data keep coming while the control acts: judge the first message of the new state.
+    const rightSide = () => on(main.topic).map((m) => KelvoMqttEntity.fromJson(payloadObject(m.data)).obj?.parts?.[1]);
     await post(`/devices/${main.code}/bed`, { side: 'right', inBed: false });
-    await until(() => expect(on(main.topic).length).toBeGreaterThan(0));
-    const right = KelvoMqttEntity.fromJson(payloadObject(on(main.topic)[0].data)).obj?.parts?.[1];
-    expect(right).toMatchObject({ inBedState: 0, heartRate: 0, breathRate: 0, bothMax: 0 });
-    await post(`/devices/${main.code}/bed`, { side: 'right', inBed: true });
+    await until(() => expect(rightSide().some((p) => p?.inBedState === 0)).toBe(true));
+    expect(rightSide().find((p) => p?.inBedState === 0)).toMatchObject({ heartRate: 0, breathRate: 0, bothMax: 0 });
     heard = [];
-    await until(() => expect(on(main.topic).length).toBeGreaterThan(0));
-    expect(KelvoMqttEntity.fromJson(payloadObject(on(main.topic)[0].data)).obj?.parts?.[1].inBedState).toBe(1);
+    await post(`/devices/${main.code}/bed`, { side: 'right', inBed: true });
+    await until(() => expect(rightSide().some((p) => p?.inBedState === 1)).toBe(true));
+    expect(rightSide().find((p) => p?.inBedState === 1)?.heartRate).toBeGreaterThan(40);
   });
 
   it('an adjustment run goes from its start through its steps and air-bag notices to its finish', async () => {
