@@ -1,0 +1,76 @@
+// The rules with numbers in them that the main mattress controller applies to the bed's
+// messages. Pure: no timers, no signals.
+
+export type Side = 'left' | 'right';
+
+/** The side a part code names: "left" is tested before "right". */
+export function sideOfPartCode(code: string | undefined, lowerCase: boolean): Side | undefined {
+  if (code === undefined) return undefined;
+  const c = lowerCase ? code.toLowerCase() : code;
+  if (c.includes('left')) return 'left';
+  if (c.includes('right')) return 'right';
+  return undefined;
+}
+
+/** The sleeper a screen column shows: unswapped the right sleeper is on the screen's left. */
+export function sideOfColumn(column: 'screenLeft' | 'screenRight', isMirror: boolean): Side {
+  if (column === 'screenLeft') return isMirror ? 'left' : 'right';
+  return isMirror ? 'right' : 'left';
+}
+
+/** A rate as shown: "--" when the bed measured none. */
+export function rateText(rate: number | undefined): string {
+  return rate === undefined || rate <= 0 ? '--' : String(rate);
+}
+
+/**
+ * The running average after one more rate: the first positive rate starts it, each later one is
+ * averaged in (the fraction dropped), and it stays put while the side's report is available.
+ */
+export function nextAverage(average: number, rate: number | undefined, frozen: boolean): number {
+  if (rate === undefined || rate <= 0) return average;
+  if (average === 0) return rate;
+  if (frozen) return average;
+  return Math.trunc((average + rate) / 2);
+}
+
+/** An 11-character number shows its first three and last four characters only. */
+export function maskPhone(mobile: string): string {
+  return mobile.length === 11 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile;
+}
+
+export const MONITORING_ROUTE = '/monitoringPage';
+const REPORT_ROUTES = ['/sleepReportPage', '/reportAnalyPage'];
+
+/** The countdown to the product video: long over a report, a minute on the live page. */
+export function promoDelay(route: string): number {
+  if (REPORT_ROUTES.some((r) => route.includes(r))) return 600_000;
+  if (route.includes(MONITORING_ROUTE)) return 60_000;
+  return 0;
+}
+
+/** Whether an expiring countdown may open the video over this route. */
+export function isPromoRoute(route: string): boolean {
+  return route.includes(MONITORING_ROUTE) || REPORT_ROUTES.some((r) => route.includes(r));
+}
+
+const INDEX_KEYS = ['sd', 'emd', 'wsd'] as const;
+
+/**
+ * An adjustment status as the record reads it, with unreadable indices left out: a text or a
+ * broken number in "sd", "emd" or "wsd" must not drop the whole status, only that index, which
+ * then keeps its previous value. A fractional number counts by its whole part.
+ */
+export function withReadableIndices(message: unknown): unknown {
+  const obj = (message as { obj?: unknown } | null)?.obj as { data?: unknown } | undefined;
+  const data = obj?.data;
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return message;
+  const fixed: Record<string, unknown> = { ...(data as Record<string, unknown>) };
+  for (const key of INDEX_KEYS) {
+    const v = fixed[key];
+    if (v === undefined || v === null) continue;
+    if (typeof v === 'number' && Number.isFinite(v)) fixed[key] = Math.trunc(v);
+    else delete fixed[key];
+  }
+  return { ...(message as object), obj: { ...obj, data: fixed } };
+}
