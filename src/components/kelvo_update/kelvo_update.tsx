@@ -1,0 +1,247 @@
+// The update check at every start: asks the upgrade service for the latest published version,
+// offers a newer one in a dialog and, when the user accepts, downloads the package and hands it
+// to the system installer. Every path through the check ends in exactly one call of `onDone`;
+// start-up waits for it.
+
+import { useEffect, useRef } from 'preact/hooks';
+import { myLog } from '../../pkg_common/log';
+import { showToast } from '../../pkg_common/string_ext';
+import { queryDeviceRecord, queryPackageInfo } from '../../platform/device';
+import { FocusNode } from '../../platform/focus';
+import { focusableProps, useFocusRef } from '../../platform/focus_binding';
+import { KeyCode } from '../../platform/keys';
+import { navigation } from '../../platform/navigation';
+import { useRouteEntry, useWillPop } from '../../platform/router_view';
+import { type UpgradeInfo, upgradeService, upgradeStartOptions } from '../../platform/upgrade';
+import { assetUrl } from '../kelvo_focus/asset_url';
+import { keyDownCode } from '../kelvo_focus/ok_rule';
+import { isAllowedPackageUrl } from './package_rule';
+import { _UpdateLoadingState, UpdateLoading } from './update_loading';
+import { isNewerVersion } from './version';
+
+export { UpdateLoading } from './update_loading';
+
+export class KelvoUpdate {
+  /** The "暂不升级" button. */
+  readonly focusNode = new FocusNode('暂不升级');
+  /** The "抢先体验" button. */
+  readonly focusNode2 = new FocusNode('抢先体验');
+  readonly onDone: () => void;
+
+  constructor(
+    readonly context: unknown,
+    onDone: () => void,
+  ) {
+    let called = false;
+    this.onDone = () => {
+      if (called) return;
+      called = true;
+      onDone();
+    };
+  }
+
+  /** Android with a host only; anywhere else the check ends at once. */
+  async init(): Promise<void> {
+    let android = false;
+    try {
+      android = upgradeService.isAvailable && (await queryDeviceRecord()).platform === 'android';
+    } catch {
+      android = false;
+    }
+    if (!android) {
+      this.onDone();
+      return;
+    }
+    upgradeService
+      .start(upgradeStartOptions())
+      .catch((e: unknown) => myLog(`升级服务启动失败：${(e as Error).message}`));
+    void this.checkUpdate();
+  }
+
+  async checkUpdate(): Promise<void> {
+    try {
+      const installed = (await queryPackageInfo()).version;
+      showToast(`当前版本： ${installed}`);
+      myLog(`当前版本：${installed}`);
+      const info = await upgradeService.latestVersion();
+      if (!info?.id) {
+        myLog('已经是最新版了！！');
+        this.onDone();
+        return;
+      }
+      myLog(`线上版本：${info.versionName}`);
+      if (!isNewerVersion(installed, info.versionName)) {
+        this.onDone();
+        return;
+      }
+      // An offer that could never be installed is not made.
+      if (!isAllowedPackageUrl(info.apkUrl)) {
+        myLog('新版本的安装包地址不是HTTPS，不提示升级');
+        this.onDone();
+        return;
+      }
+      this.showUpdateDialog(info);
+    } catch (e) {
+      myLog(`检查更新失败：${(e as Error).message}`);
+      this.onDone();
+    }
+  }
+
+  showUpdateDialog(info: UpgradeInfo): void {
+    void navigation.showDialog(() => <UpdateDialog update={this} info={info} />, { barrierDismissible: false });
+  }
+
+  showUpdateLoading(url: string, sha256?: string): void {
+    myLog('showUpdateLoading');
+    void navigation.showDialog(() => <UpdateLoadingDialog url={url} sha256={sha256} next={this.onDone} />, {
+      barrierDismissible: false,
+    });
+  }
+}
+
+/** Closes the dialog the calling component is drawn in; later calls do nothing. */
+function useCloseDialog(): () => void {
+  const entry = useRouteEntry();
+  return () => {
+    if (entry) navigation.removeRoute(entry);
+  };
+}
+
+function UpdateDialog({ update, info }: { update: KelvoUpdate; info: UpgradeInfo }) {
+  const close = useCloseDialog();
+  const later = () => {
+    close();
+    update.onDone();
+  };
+  const tryIt = () => {
+    close();
+    update.showUpdateLoading(info.apkUrl, info.apkSha256);
+  };
+  useWillPop(() => {
+    myLog('返回键点击了-取消更新');
+    later();
+    return false;
+  });
+  useEffect(() => {
+    update.focusNode2.requestFocus();
+  }, [update]);
+  return (
+    <div
+      class="update-dialog"
+      role="dialog"
+      style="width:360px;height:200px;display:flex;flex-direction:row;align-items:stretch;justify-content:center;"
+    >
+      <img
+        src={assetUrl('images/3.0x/tv_ryn_kuagn_a_left.png')}
+        alt=""
+        style="display:block;width:20px;height:200px;"
+      />
+      <div
+        style={`width:320px;box-sizing:border-box;padding:20px;background:url("${assetUrl('images/3.0x/tv_ryn_kuagn_b.png')}") center/100% 100% no-repeat;display:flex;flex-direction:column;justify-content:space-evenly;`}
+      >
+        <div style="height:40px;flex:none;" />
+        <div
+          class="update-feature"
+          style="color:#fff;font-size:14px;text-align:left;line-height:1.4;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:3;overflow:hidden;text-overflow:ellipsis;white-space:pre-line;"
+        >
+          {info.newFeature}
+        </div>
+        <div style="display:flex;flex-direction:row;justify-content:center;gap:20px;">
+          <UpdateButton
+            node={update.focusNode}
+            other={update.focusNode2}
+            label="暂不升级"
+            fill="#011C38"
+            color="#136EE4"
+            onPress={later}
+          />
+          <UpdateButton
+            node={update.focusNode2}
+            other={update.focusNode}
+            label="抢先体验"
+            fill="#1DB8F1"
+            color="#FFFFFF"
+            onPress={tryIt}
+          />
+        </div>
+      </div>
+      <img src={assetUrl('images/3.0x/tv_ryn_kuagn_a.png')} alt="" style="display:block;width:20px;height:200px;" />
+    </div>
+  );
+}
+
+interface UpdateButtonProps {
+  node: FocusNode;
+  other: FocusNode;
+  label: string;
+  fill: string;
+  color: string;
+  onPress: () => void;
+}
+
+/** OK (23) presses the button; every other key but back moves the focus to the other one. */
+function UpdateButton(p: UpdateButtonProps) {
+  const bind = useFocusRef(p.node);
+  const pressed = useRef(false);
+  const press = () => {
+    if (pressed.current) return;
+    pressed.current = true;
+    p.onPress();
+  };
+  const focused = p.node.focused.value;
+  return (
+    <div
+      ref={bind}
+      {...focusableProps}
+      tabIndex={0}
+      role="button"
+      class="update-button"
+      data-focused={focused ? '' : undefined}
+      style={`height:30px;padding:0 16px;border-radius:10px;background:${focused ? '#BD71FF' : p.fill};color:${p.color};font-weight:700;font-size:14px;display:flex;align-items:center;justify-content:center;outline:none;white-space:nowrap;`}
+      onClick={press}
+      onKeyDown={(e) => {
+        const code = keyDownCode(e);
+        if (code === undefined) return;
+        myLog(`key：${code}`);
+        if (code === KeyCode.dpadCenter) {
+          e.preventDefault();
+          press();
+        } else if (code !== KeyCode.back) {
+          e.preventDefault();
+          p.other.requestFocus();
+        }
+      }}
+    >
+      {p.label}
+    </div>
+  );
+}
+
+function UpdateLoadingDialog({ url, sha256, next }: { url: string; sha256?: string; next: () => void }) {
+  const close = useCloseDialog();
+  const state = useRef<_UpdateLoadingState | undefined>(undefined);
+  state.current ??= new _UpdateLoadingState({ url, sha256, next, close });
+  useWillPop(() => {
+    state.current?.cancel();
+    return false;
+  });
+  return (
+    <div
+      class="update-loading-dialog"
+      role="dialog"
+      style="min-width:320px;padding:24px 24px 28px;border-radius:4px;background:#fff;display:flex;flex-direction:column;gap:20px;"
+    >
+      <style>{PROGRESS_CSS}</style>
+      <UpdateLoading url={url} next={next} sha256={sha256} close={close} state={state.current} />
+      <div class="update-progress" style="position:relative;height:4px;overflow:hidden;background:#C8E6FA;">
+        <div class="update-progress-bar" />
+      </div>
+    </div>
+  );
+}
+
+// An indeterminate bar that runs on the compositor.
+const PROGRESS_CSS = `
+.update-progress-bar{position:absolute;top:0;bottom:0;left:0;width:40%;background:#1DB8F1;animation:kelvo-update-progress 1.4s linear infinite;}
+@keyframes kelvo-update-progress{from{transform:translateX(-100%);}to{transform:translateX(250%);}}
+`;

@@ -1,0 +1,266 @@
+// The login controller: signs out when created, shows a login QR code and polls the cloud until
+// the phone app has scanned and confirmed it, and signs in by phone number with an SMS code or a
+// password. Every sign-in stores the tokens and the user and opens the family list above the login
+// page.
+//
+// Invariant: at most one QR poll is alive. Each new QR code, each departure from QR mode and the
+// page's close start a new generation; a poll timer or a poll answer of an older generation is
+// dropped, so two polls can never both sign the user in.
+
+import { signal } from '@preact/signals';
+import { KelvoAuth } from '../../components/kelvo_auth/kelvo_auth';
+import { RouteConfig } from '../../config/route_config';
+import { NetManger } from '../../net/net_manger';
+import { NETWORK_ERROR_TOAST } from '../../pkg_common/http_manager';
+import { myLog } from '../../pkg_common/log';
+import { PrefKeys, removePrefs } from '../../pkg_common/preferences';
+import { showToast } from '../../pkg_common/string_ext';
+import { type Timer, timer } from '../../pkg_common/timer';
+import { analytics } from '../../platform/analytics';
+import { loading } from '../../platform/loading';
+import { navigation } from '../../platform/navigation';
+import { Controller } from '../../platform/state';
+import { visibleToast } from '../../platform/toast';
+import { ScanQrcodePageState } from './scan_qrcode_page_state';
+
+export const LoginType = { qr: 0, sms: 1, password: 2 } as const;
+export const ScanStatus = { waiting: 0, scanned: 1, signedIn: 2 } as const;
+
+const POLL_MS = 2000;
+const TOGGLE_GUARD_MS = 1000;
+const QR_EXPIRED = 4035;
+
+const PHONE = /1[0-9]\d{9}$/;
+
+/**
+ * True when the text ends in a 1 and ten more ASCII digits, whatever stands before them (a
+ * country prefix passes).
+ */
+export function checkPhoneReg(phone: string): boolean {
+  return PHONE.test(phone);
+}
+
+/** The "uuid" member of a QR content, or undefined when the content is no such JSON object. */
+export function qrUuid(content: string): string | undefined {
+  try {
+    const json: unknown = JSON.parse(content);
+    const uuid = (json as { uuid?: unknown } | null)?.uuid;
+    return typeof uuid === 'string' ? uuid : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export class ScanQrcodePageLogic extends Controller {
+  readonly state = new ScanQrcodePageState();
+  readonly qrContent = signal('');
+  readonly scanStatus = signal<number>(ScanStatus.waiting);
+  readonly loginType = signal<number>(LoginType.qr);
+  toggling = false;
+
+  private generation = 0;
+  private pollTimer: Timer | undefined;
+  private toggleTimer: Timer | undefined;
+  private loggingIn = false;
+  private closed = false;
+
+  override onInit(): void {
+    // Whoever opens the login page is signed out.
+    void KelvoAuth.setToken('');
+    void KelvoAuth.setRefreshToken('');
+    void this._getUUID();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    this.endPolling();
+    this.toggleTimer?.cancel();
+  }
+
+  /** Ends the poll that is scheduled or in flight, and drops any QR request still answering. */
+  private endPolling(): void {
+    this.generation++;
+    this.pollTimer?.cancel();
+    this.pollTimer = undefined;
+  }
+
+  async _getUUID(): Promise<void> {
+    this.endPolling();
+    const generation = this.generation;
+    let data: string | undefined;
+    try {
+      data = (await NetManger.getUUID()).data;
+    } catch (e) {
+      myLog(`获取登录二维码失败：${(e as Error).name}`);
+      return;
+    }
+    if (generation !== this.generation) return;
+    // A reply without content leaves the loading text on screen; switching modes asks again.
+    if (data === undefined) return;
+    this.qrContent.value = data;
+    if (this.loginType.peek() === LoginType.qr) this.setInterval();
+  }
+
+  /** Schedules one poll of the current QR code, 2000 ms from now. */
+  setInterval(): void {
+    const content = this.qrContent.peek();
+    if (content === '') return;
+    const uuid = qrUuid(content);
+    if (uuid === undefined) {
+      myLog('二维码内容不是含uuid的JSON，不轮询');
+      return;
+    }
+    this.pollTimer?.cancel();
+    const generation = this.generation;
+    this.pollTimer = timer(POLL_MS, () => {
+      this.pollTimer = undefined;
+      void this.poll(uuid, generation);
+    });
+  }
+
+  private async poll(uuid: string, generation: number): Promise<void> {
+    if (generation !== this.generation) return;
+    let reply: Awaited<ReturnType<typeof NetManger.getToken>>;
+    try {
+      reply = await NetManger.getToken(uuid);
+    } catch (e) {
+      myLog(`二维码轮询失败，停止轮询：${(e as Error).name}`);
+      return;
+    }
+    if (generation !== this.generation) return;
+    const qrMode = this.loginType.peek() === LoginType.qr;
+    if (reply.code === QR_EXPIRED) {
+      showToast('二维码已经过期，请重新扫码登录');
+      this.qrContent.value = '';
+      this.scanStatus.value = ScanStatus.waiting;
+      void this._getUUID();
+      return;
+    }
+    const data = reply.data;
+    if (reply.code !== 200 || !data) return;
+    switch (data.type) {
+      case 0:
+        this.scanStatus.value = ScanStatus.waiting;
+        if (qrMode) this.setInterval();
+        return;
+      case 1:
+        if (this.scanStatus.peek() === ScanStatus.waiting) showToast('扫码成功');
+        this.scanStatus.value = ScanStatus.scanned;
+        if (qrMode) this.setInterval();
+        return;
+      case 2:
+        this.endPolling();
+        void KelvoAuth.setToken(data.token);
+        void KelvoAuth.setRefreshToken(data.refreshToken);
+        await this.signInCompletion();
+        return;
+      case 3:
+        showToast('APP拒绝授权，请重新扫码登录');
+        this.scanStatus.value = ScanStatus.waiting;
+        this.qrContent.value = '';
+        void this._getUUID();
+        return;
+      default:
+        return;
+    }
+  }
+
+  /** After new tokens are stored: the user record, analytics, then the family list. */
+  private async signInCompletion(): Promise<void> {
+    // The record of whoever signed in before must not pass for the new user.
+    KelvoAuth.userInfo = undefined;
+    void removePrefs(PrefKeys.userInfo);
+    let reply: Awaited<ReturnType<typeof NetManger.getUserInfoByToken>>;
+    try {
+      reply = await NetManger.getUserInfoByToken();
+    } catch (e) {
+      myLog(`获取用户信息失败：${(e as Error).name}`);
+      return;
+    }
+    // A rejected token has replaced this page by a new login page already.
+    if (this.closed) return;
+    const user = reply.obj;
+    if (reply.code === 'OK' && user) {
+      void KelvoAuth.setUserInfo(user);
+      if (user.id !== undefined) analytics.login(String(user.id));
+    }
+    this.scanStatus.value = ScanStatus.signedIn;
+    void navigation.push(RouteConfig.familyListPage);
+  }
+
+  async getSmsCode(phone: string): Promise<void> {
+    if (!checkPhoneReg(phone)) {
+      showToast('请输入正确的手机号');
+      return;
+    }
+    try {
+      const reply = await NetManger.getSmsCode(phone);
+      showToast(reply.message ?? '');
+    } catch (e) {
+      // The transport's own toast says it better than the error's text.
+      if (visibleToast() !== NETWORK_ERROR_TOAST) showToast((e as Error).message);
+    }
+  }
+
+  async handlerLogin(phone: string, opts: { mobileCode?: string; password?: string }): Promise<void> {
+    if (!checkPhoneReg(phone)) {
+      showToast('请输入正确的手机号');
+      return;
+    }
+    // One attempt at a time: a second OK while the first is answering would sign in twice.
+    if (this.loggingIn) return;
+    this.loggingIn = true;
+    loading.show('登录中，请稍等...');
+    let reply: Awaited<ReturnType<typeof NetManger.getTokenByLogin>>;
+    try {
+      reply = await NetManger.getTokenByLogin(phone, opts.mobileCode, opts.password);
+    } catch (e) {
+      myLog(`账号登录请求失败：${(e as Error).name}`);
+      return;
+    } finally {
+      this.loggingIn = false;
+      loading.dismiss();
+    }
+    if (this.closed) return;
+    if (reply.code !== 'OK') {
+      showToast(reply.message ?? '');
+      return;
+    }
+    showToast('登录成功');
+    this.endPolling();
+    void KelvoAuth.setToken(reply.obj?.token ?? '');
+    void KelvoAuth.setRefreshToken(reply.obj?.refreshToken ?? '');
+    await this.signInCompletion();
+  }
+
+  /** Accepts a toggle unless one was accepted in the last 1000 ms. */
+  private acceptToggle(): boolean {
+    if (this.toggling) return false;
+    this.toggling = true;
+    this.toggleTimer = timer(TOGGLE_GUARD_MS, () => {
+      this.toggling = false;
+    });
+    return true;
+  }
+
+  /** QR code and account login. */
+  toggleLoginType(): void {
+    if (!this.acceptToggle()) return;
+    if (this.loginType.peek() === LoginType.qr) {
+      this.endPolling();
+      this.loginType.value = LoginType.sms;
+    } else {
+      this.scanStatus.value = ScanStatus.waiting;
+      this.loginType.value = LoginType.qr;
+      void this._getUUID();
+    }
+  }
+
+  /** SMS code and password. */
+  toggleLoginType2(): void {
+    if (!this.acceptToggle()) return;
+    const type = this.loginType.peek();
+    if (type === LoginType.qr) this.endPolling();
+    this.loginType.value = type === LoginType.sms ? LoginType.password : LoginType.sms;
+  }
+}
