@@ -44,6 +44,7 @@ export function _QRCodeWidget() {
           class="login-page"
           style="position:absolute;inset:0;display:flex;flex-direction:column;align-items:center;"
         >
+          <style>{FIELD_CSS}</style>
           <PanelArea s={s} />
           <div style="flex:1;" />
           <div
