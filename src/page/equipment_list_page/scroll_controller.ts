@@ -9,23 +9,20 @@ export class ScrollController {
     this.box = el;
   };
 
-  get offset(): number {
-    return this.box?.scrollTop ?? 0;
-  }
-
-  jumpTo(offset: number): void {
-    if (this.box) this.box.scrollTop = offset;
-  }
-
-  /** Scrolls the least distance that shows all of `child`, or its top when it is taller than the box. */
+  /** Scrolls the least distance that shows all of `child`, or its start when it is larger than the box. */
   ensureVisible(child: Element | null): void {
     const box = this.box;
     if (!box || !child || !box.contains(child)) return;
     const outer = box.getBoundingClientRect();
     const inner = child.getBoundingClientRect();
-    if (inner.top < outer.top) box.scrollTop -= outer.top - inner.top;
-    else if (inner.bottom > outer.bottom) {
-      box.scrollTop += Math.min(inner.bottom - outer.bottom, inner.top - outer.top);
-    }
+    box.scrollTop += shift(outer.top, outer.bottom, inner.top, inner.bottom);
+    box.scrollLeft += shift(outer.left, outer.right, inner.left, inner.right);
   }
+}
+
+/** How far to scroll along one axis so that [start, end] lies inside [from, to]. */
+function shift(from: number, to: number, start: number, end: number): number {
+  if (start < from) return start - from;
+  if (end > to) return Math.min(end - to, start - from);
+  return 0;
 }

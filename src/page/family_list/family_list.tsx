@@ -1,5 +1,115 @@
-import { RoutePlaceholder } from '../../components/route_placeholder/route_placeholder';
+// The family list: the user's families as a column of buttons; OK on one opens its device list.
+
+import { useEffect, useState } from 'preact/hooks';
+import { KelvoAuth } from '../../components/kelvo_auth/kelvo_auth';
+import { assetUrl } from '../../components/kelvo_focus/asset_url';
+import { KelvoFocus } from '../../components/kelvo_focus/kelvo_focus';
+import { KelvoLayoutBox } from '../../components/kelvo_layout/kelvo_layout';
+import { KelvoLayoutAdapt } from '../../components/kelvo_layout_adapt/kelvo_layout_adapt';
+import type { Data } from '../../entity/net_entity/famiy_list_entity';
+import { exitProcess } from '../../platform/device';
+import type { FocusNode } from '../../platform/focus';
+import { navigation } from '../../platform/navigation';
+import { put } from '../../platform/state';
+import { ScrollController } from '../equipment_list_page/scroll_controller';
+import { FamilyListLogic } from './family_list_logic';
+
+const KEY_COLOR = '#EBD86E';
+const HINT_COLOR = '#76ACC9';
+
+/** The face of one entry: the list frame, swapped while focused, with the name centred. */
+export function getImageButton(text: string, picture: string) {
+  return (
+    <div
+      class="family-entry"
+      style={`width:800px;height:40px;display:flex;align-items:center;justify-content:center;color:#fff;background:url("${assetUrl(`images/3.0x/opt/${picture}`)}") center/100% 100% no-repeat;`}
+    >
+      {text}
+    </div>
+  );
+}
 
 export function FamilyListView() {
-  return <RoutePlaceholder name="/familyListPage" />;
+  const [logic] = useState(() => put(new FamilyListLogic()));
+  const [scroll] = useState(() => new ScrollController());
+  const families = logic.families.value;
+  return (
+    <KelvoLayoutAdapt
+      layoutChild={
+        <KelvoLayoutBox
+          title="智慧眠舟门店版"
+          focusLogic={logic}
+          showBackBtn={false}
+          showTime={false}
+          showSettingBtn={false}
+          showExitBtn={false}
+          showPhoneNumber={false}
+          showConnectState={false}
+          phone={KelvoAuth.userInfo?.account}
+          exitClick={() => {}}
+          hideContainerBackground
+          isConnect
+          hideConnectText
+          isMain={false}
+          onBackTap={() => navigation.back()}
+        />
+      }
+      child={
+        <div
+          class="family-list"
+          style="position:absolute;inset:0;box-sizing:border-box;padding:50px 0;display:flex;flex-direction:column;align-items:center;"
+        >
+          <div style="color:#fff;font-size:26px;">选择家庭组</div>
+          <div
+            ref={scroll.attach}
+            style="flex:1;min-height:0;align-self:stretch;margin:8px;overflow-x:hidden;overflow-y:auto;scrollbar-width:none;display:flex;flex-direction:column;align-items:center;"
+          >
+            {families.map((family, i) => {
+              const node = logic.itemFocusNodes[i];
+              return node ? (
+                <FamilyEntry key={i} logic={logic} family={family} node={node} first={i === 0} scroll={scroll} />
+              ) : null;
+            })}
+          </div>
+          <div class="family-hint" style="display:flex;justify-content:center;">
+            <span style={`color:${HINT_COLOR}`}>按遥控器</span>
+            <span style={`color:${KEY_COLOR}`}>「上下键」</span>
+            <span style={`color:${HINT_COLOR}`}>选择家庭，</span>
+            <span style={`color:${HINT_COLOR}`}>按</span>
+            <span style={`color:${KEY_COLOR}`}>「确定」</span>
+            <span style={`color:${HINT_COLOR}`}>键选中</span>
+          </div>
+        </div>
+      }
+      onBackTap={() => exitProcess(0)}
+    />
+  );
+}
+
+function FamilyEntry(props: {
+  logic: FamilyListLogic;
+  family: Data;
+  node: FocusNode;
+  first: boolean;
+  scroll: ScrollController;
+}) {
+  const { node, scroll } = props;
+  useEffect(() => {
+    const reveal = () => {
+      if (node.hasFocus) scroll.ensureVisible(node.boundElement);
+    };
+    node.addListener(reveal);
+    return () => node.removeListener(reveal);
+  }, [node, scroll]);
+  return (
+    <KelvoFocus
+      focusNode={node}
+      autoFocus={props.first}
+      onTap={() => void props.logic.choose(props.family)}
+      style="display:flex;flex:none;margin:4px;"
+      childFun={(n) =>
+        getImageButton(props.family.name ?? '', n.hasFocus ? 'list_frame_pre.png' : 'list_frame_nor.png')
+      }
+    />
+  );
 }

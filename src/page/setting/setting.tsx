@@ -1,5 +1,139 @@
-import { RoutePlaceholder } from '../../components/route_placeholder/route_placeholder';
+// The settings page: log out (after a confirmation), clear the cache, and the installed version.
+
+import { signal } from '@preact/signals';
+import { useEffect, useState } from 'preact/hooks';
+import { CacheVideo, DownloadManager, type VideoCacheMap } from '../../components/cache_video/cache_video';
+import { assetUrl } from '../../components/kelvo_focus/asset_url';
+import { KelvoFocus } from '../../components/kelvo_focus/kelvo_focus';
+import { KelvoLayoutBox } from '../../components/kelvo_layout/kelvo_layout';
+import { KelvoLayoutAdapt } from '../../components/kelvo_layout_adapt/kelvo_layout_adapt';
+import { RouteConfig } from '../../config/route_config';
+import { myLog } from '../../pkg_common/log';
+import { getStringByPrefs, PrefKeys, putSecureString2Prefs, putString2Prefs } from '../../pkg_common/preferences';
+import { showToast } from '../../pkg_common/string_ext';
+import { fileStore } from '../../platform/files';
+import { FocusNode } from '../../platform/focus';
+import { navigation } from '../../platform/navigation';
+import { obtainSecureStore } from '../../platform/secure_store';
+import { put } from '../../platform/state';
+import { CustomDialog } from './custom_dialog';
+import { SettingLogic } from './setting_logic';
+
+/** Secrets of the session itself; every other entry of the protected store is a remembered password. */
+const SESSION_SECRETS: readonly string[] = [PrefKeys.token, PrefKeys.refreshToken];
+
+/**
+ * Erases every remembered password, not only the one of `phone`: an account remembered earlier
+ * would otherwise keep its password with no way left to clear it.
+ */
+export async function forgetRememberedPasswords(phone: string): Promise<void> {
+  const keys = new Set(await (await obtainSecureStore()).keys());
+  if (phone !== '') keys.add(phone);
+  for (const key of keys) if (!SESSION_SECRETS.includes(key)) await putSecureString2Prefs(key, '');
+}
+
+export class _SettingView {
+  readonly logic: SettingLogic = put(new SettingLogic());
+  readonly version = signal('');
+  readonly logoutNode = new FocusNode('logout');
+  readonly clearCacheNode = new FocusNode('clearCache');
+
+  async _init(): Promise<void> {
+    this.version.value = await getStringByPrefs(PrefKeys.version);
+  }
+
+  _logout(): void {
+    void navigation.showDialog(() => (
+      <CustomDialog title="确定退出登录吗？" callback={() => navigation.offAll(RouteConfig.scanQRCodePage)} />
+    ));
+  }
+
+  async _clearCache(): Promise<void> {
+    await this.delDir();
+    DownloadManager.getInstance().removeAll();
+    void putString2Prefs(PrefKeys.cacheVideo, '');
+    const phone = await getStringByPrefs(PrefKeys.phone);
+    void putString2Prefs(PrefKeys.phone, '');
+    await forgetRememberedPasswords(phone);
+    showToast('缓存清除成功');
+  }
+
+  /** Starts one deletion per cached video; a file that is gone or cannot be deleted stops nothing. */
+  async delDir(): Promise<void> {
+    const map = await this._getCacheMap();
+    for (const path of Object.values(map)) {
+      if (path === '') continue;
+      fileStore()
+        .delete(path)
+        .catch((error: unknown) =>
+          myLog(`删除缓存视频失败：${error instanceof Error ? error.message : String(error)}`),
+        );
+    }
+  }
+
+  /** An empty or unreadable map is the empty map. */
+  _getCacheMap(): Promise<VideoCacheMap> {
+    return CacheVideo._getCacheMap();
+  }
+
+  getImageButton(label: string, node: FocusNode, onTap: () => void) {
+    return (
+      <div style="margin:5px;display:flex;">
+        <KelvoFocus
+          focusNode={node}
+          onTap={onTap}
+          childFun={(n) => (
+            <div
+              class="setting-button"
+              style={`width:800px;height:40px;display:flex;align-items:center;justify-content:center;color:#fff;background:url("${assetUrl(`images/3.0x/opt/${n.hasFocus ? 'list_frame_pre.png' : 'list_frame_nor.png'}`)}") center/100% 100% no-repeat;`}
+            >
+              {label}
+            </div>
+          )}
+        />
+      </div>
+    );
+  }
+}
 
 export function SettingView() {
-  return <RoutePlaceholder name="/settingPage" />;
+  const [s] = useState(() => new _SettingView());
+  useEffect(() => {
+    void s._init();
+  }, [s]);
+  return (
+    <KelvoLayoutAdapt
+      onBackTap={() => navigation.back()}
+      layoutChild={
+        <KelvoLayoutBox
+          title="智慧眠舟门店版"
+          focusLogic={s.logic}
+          isMain={false}
+          showBackBtn
+          showTime={false}
+          showSettingBtn={false}
+          showExitBtn={false}
+          showPhoneNumber={false}
+          showConnectState={false}
+          isConnect
+          hideConnectText
+          hideContainerBackground
+        />
+      }
+      child={
+        <div class="setting-page" style="position:absolute;inset:0;">
+          <div style="position:absolute;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;">
+            {s.getImageButton('退出登录', s.logoutNode, () => s._logout())}
+            {s.getImageButton('清除缓存', s.clearCacheNode, () => void s._clearCache())}
+          </div>
+          <div
+            class="setting-version"
+            style="position:absolute;right:50px;bottom:20px;color:#5FAAD5;font-size:14px;white-space:nowrap;"
+          >
+            系统版本：V{s.version.value}
+          </div>
+        </div>
+      }
+    />
+  );
 }
