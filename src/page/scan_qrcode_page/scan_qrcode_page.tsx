@@ -10,6 +10,7 @@ import { KelvoLayoutBox } from '../../components/kelvo_layout/kelvo_layout';
 import { px, rem } from '../../pkg_common/screen_units';
 import type { FocusNode } from '../../platform/focus';
 import { focusableProps, useFocusRef } from '../../platform/focus_binding';
+import { useRouteKeys } from '../../platform/router_view';
 import { QrCodeImage } from './qr_code_image';
 import { LoginType, ScanStatus } from './scan_qrcode_page_logic';
 import { _QRCodeWidgetState } from './scan_qrcode_page_widget_state';
@@ -27,6 +28,7 @@ export function _QRCodeWidget() {
     s.initRequest();
     return () => s.dispose();
   }, [s]);
+  useRouteKeys((code) => s.onRouteKey(code));
 
   return (
     <KelvoLayoutBox

@@ -15,6 +15,7 @@ import { showToast } from '../../pkg_common/string_ext';
 import { type Timer, timer } from '../../pkg_common/timer';
 import { queryPackageInfo } from '../../platform/device';
 import { FocusNode } from '../../platform/focus';
+import { KeyCode } from '../../platform/keys';
 import { put } from '../../platform/state';
 import { checkPhoneReg, LoginType, ScanQrcodePageLogic } from './scan_qrcode_page_logic';
 import type { ScanQrcodePageState } from './scan_qrcode_page_state';
@@ -103,6 +104,16 @@ export class _QRCodeWidgetState {
   private focusIfShown(node: FocusNode): void {
     if (this.disposed || this.logic.loginType.peek() === LoginType.qr || !node.boundElement) return;
     node.requestFocus();
+  }
+
+  /**
+   * The focus rules hand every departure from the fields on to the login button, so in SMS mode
+   * Up from the login button leads to the get-code button, which the geometry would not reach.
+   */
+  onRouteKey(code: number): boolean {
+    if (code !== KeyCode.up || this.logic.loginType.peek() !== LoginType.sms || !this.loginNode.hasFocus) return false;
+    this.getCodeNode.requestFocus();
+    return true;
   }
 
   getSmsCode(): void {
