@@ -1,5 +1,125 @@
-import { RoutePlaceholder } from '../../components/route_placeholder/route_placeholder';
+// The main mattress page ("/monitoringPage"): both sleepers' columns around the bed picture in
+// the standard frame, the sleep-report buttons above, the adjustment-report buttons below, and the
+// swap and product-video buttons in the corner.
+
+import { useEffect, useState } from 'preact/hooks';
+import { KelvoLayoutBox } from '../../components/kelvo_layout/kelvo_layout';
+import { myLog } from '../../pkg_common/log';
+import { type LifecycleState, onAppLifecycle } from '../../platform/device';
+import { useWillPop } from '../../platform/router_view';
+import { findOrNull, put } from '../../platform/state';
+import type { PageContext } from '../device_access';
+import { BedPicture } from './bed_imgs';
+import { MimorButton, VideoButton } from './corner_buttons';
+import { MonitoringPageLogic } from './monitoring_page_logic';
+import type { MonitoringPageState } from './monitoring_page_state';
+import { RenderPartChartAreaLeft, RenderPartChartAreaRight } from './part_chart_area';
+import { BottomOverlay } from './report_buttons';
+import { SleepReportBtn } from './sleep_report_btn';
+
+/** The page's state object: holds the registered controller and re-checks access on every resume. */
+export class _MonitoringPagePage implements PageContext {
+  readonly logic: MonitoringPageLogic;
+  readonly state: MonitoringPageState;
+  mounted = false;
+  private stopLifecycle: (() => void) | undefined;
+
+  constructor() {
+    this.logic = findOrNull(MonitoringPageLogic) ?? put(new MonitoringPageLogic());
+    this.state = this.logic.state;
+  }
+
+  initState(): void {
+    this.mounted = true;
+    this.stopLifecycle = onAppLifecycle((state) => this.didChangeAppLifecycleState(state));
+  }
+
+  didChangeAppLifecycleState(state: LifecycleState): void {
+    if (state === 'resumed') void this.logic.getConfig(this);
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.stopLifecycle?.();
+    this.stopLifecycle = undefined;
+  }
+}
+
+function _ShowDataContent({ logic }: { logic: MonitoringPageLogic }) {
+  const mirrored = logic.isMirror.value;
+  // Keyed, so a swap moves the two columns with their state instead of rebuilding them.
+  const left = (
+    <div key="left" class="column column-of-left" style="flex:2;min-width:0;">
+      <RenderPartChartAreaLeft logic={logic} />
+    </div>
+  );
+  const right = (
+    <div key="right" class="column column-of-right" style="flex:2;min-width:0;">
+      <RenderPartChartAreaRight logic={logic} />
+    </div>
+  );
+  const bed = (
+    <div key="bed" style="flex:3;min-width:0;">
+      <BedPicture logic={logic} />
+    </div>
+  );
+  return (
+    <div class="show-data-content" style="position:absolute;top:20px;right:20px;bottom:20px;left:20px;">
+      <div style="position:absolute;top:0;right:0;bottom:0;left:0;display:flex;flex-direction:column;">
+        <div style="flex:2;min-height:0;">
+          <SleepReportBtn focusLogic={logic.kelvoFocusMainLogic} logic={logic} />
+        </div>
+        <div class="data-row" style="flex:10;min-height:0;display:flex;flex-direction:row;">
+          {mirrored ? [left, bed, right] : [right, bed, left]}
+        </div>
+      </div>
+      <BottomOverlay logic={logic} />
+    </div>
+  );
+}
+
+function MonitoringFrame({ logic, page }: { logic: MonitoringPageLogic; page: _MonitoringPagePage }) {
+  return (
+    <KelvoLayoutBox
+      focusLogic={logic.kelvoFocusMainLogic}
+      showPhoneNumber
+      phone={logic.userPhone.value}
+      showTime
+      showConnectState={false}
+      showDeviceConnectState
+      isConnect={logic.isConnected.value}
+      showSettingBtn={false}
+      showBackBtn
+      onBackTap={() => void logic.backAction()}
+      connectIsFocus
+      onConnectClick={() => void logic.getNetInfo(page)}
+      exitClick={() => myLog('exitClick')}
+      child={<_ShowDataContent logic={logic} />}
+    />
+  );
+}
 
 export function MonitoringPagePage() {
-  return <RoutePlaceholder name="/monitoringPage" />;
+  const [page] = useState(() => new _MonitoringPagePage());
+  useEffect(() => {
+    page.initState();
+    return () => page.dispose();
+  }, [page]);
+  // The remote's back key does what the frame's back button does.
+  useWillPop(() => {
+    void page.logic.backAction();
+    return false;
+  });
+  const logic = page.logic;
+  return (
+    <div class="monitoring-page" style="position:absolute;top:0;right:0;bottom:0;left:0;">
+      <MonitoringFrame logic={logic} page={page} />
+      <div style="position:absolute;right:20px;bottom:10px;">
+        <MimorButton logic={logic} />
+      </div>
+      <div style="position:absolute;right:120px;bottom:10px;">
+        <VideoButton logic={logic} />
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,261 @@
+// One sleeper's data column: the idle picture while nobody is in bed, otherwise two panels, the
+// rates with the three index rings above and the body-pressure curve below (or the loading
+// picture until the adjustment values are in, or the hints while the app's smart adjustment is off).
+
+import type { ComponentChildren } from 'preact';
+import { AnimatedHeartbeat } from '../../components/kelvo_animate/animated_heartbeat';
+import { assetUrl } from '../../components/kelvo_focus/asset_url';
+import { PressureWidget } from '../../components/pressure_widget/pressure_widget';
+import { ProgressWidget, type RingColor } from '../../components/progress_widget/progress_widget';
+import { px } from '../../pkg_common/screen_units';
+import type { MonitoringPageLogic } from './monitoring_page_logic';
+import type { Side } from './monitoring_rules';
+
+export interface PartChartAreaProps {
+  /** Debounced in-bed flag. */
+  inBed: boolean;
+  hr: string;
+  br: string;
+  shoulder: number;
+  waist: number;
+  hip: number;
+  /** Raw in-bed flag of the latest realtime part. */
+  inBedTemp: boolean;
+  sd: number;
+  emd: number;
+  wsd: number;
+  hasValue: boolean;
+  status: number;
+  mode: number;
+  step: number;
+}
+
+interface Ring {
+  stageType: number;
+  title: string;
+  background: RingColor;
+  colors: readonly RingColor[];
+}
+
+const RINGS: readonly Ring[] = [
+  {
+    stageType: 0,
+    title: '睡眠健康综合指数',
+    background: 0xff2e2855,
+    colors: [0xff6975ff, 0xff32daff, 0xff50afff, 0xff6975ff],
+  },
+  {
+    stageType: 1,
+    title: '人体工学匹配指数',
+    background: 0xff2e2855,
+    colors: [0xff6e38fe, 0xffe860fe, 0xff2a24f3, 0xff6e38fe],
+  },
+  {
+    stageType: 2,
+    title: '腰部支撑度',
+    background: 0xff3f2855,
+    colors: [0xff3877fe, 0xff875ffc, 0xff5b22ff, 0xff3877fe],
+  },
+];
+
+const ONE_LINE = 'white-space:nowrap;overflow:hidden;text-overflow:ellipsis;';
+
+/** A glowing value figure. */
+export function getLightText(text: string, fontSize: number) {
+  return (
+    <span
+      class="light-text"
+      style={`color:#fff;font-size:${fontSize}px;font-weight:700;font-style:italic;text-shadow:0 0 6px #32DAFF,0 0 3px #32DAFF;${ONE_LINE}`}
+    >
+      {text}
+    </span>
+  );
+}
+
+/** A rate card: the pulsing icon, the value and its label in one line. */
+export function getHeartRateOrRespiratoryRate(icon: string, value: string, label: string) {
+  return (
+    <div
+      class="rate-card"
+      style={`flex:1;min-width:0;height:${px(64)}px;display:flex;align-items:center;padding:0 ${px(10)}px 0 ${px(12)}px;box-sizing:border-box;background:url("${assetUrl('images/3.0x/tv_icon_love_kuang.png')}") center/100% 100% no-repeat;`}
+    >
+      <div style={`flex:none;width:${px(38)}px;height:${px(38)}px;display:flex;`}>
+        <AnimatedHeartbeat
+          animationDuration={5000}
+          animationType={0}
+          child={<img src={assetUrl(icon)} alt="" style={`width:${px(38)}px;height:${px(38)}px;display:block;`} />}
+        />
+      </div>
+      <div style={`flex:1;min-width:0;margin-left:${px(8)}px;display:flex;align-items:baseline;${ONE_LINE}`}>
+        {getLightText(value, px(30))}
+        <span class="rate-label" style={`margin-left:${px(6)}px;color:#B9D7FF;font-size:${px(14)}px;${ONE_LINE}`}>
+          {label}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+/** One support index as a ring with its title below. */
+export function getFitDegreeWidget(p: PartChartAreaProps, ring: Ring) {
+  return (
+    <div
+      key={ring.stageType}
+      class="fit-degree"
+      style="flex:1;min-width:0;display:flex;flex-direction:column;align-items:center;"
+    >
+      <div style={`width:${px(120)}px;height:${px(120)}px;`}>
+        <ProgressWidget
+          sd={p.sd}
+          emd={p.emd}
+          wsd={p.wsd}
+          inBed={p.inBed}
+          stageType={ring.stageType}
+          backgroundCircleColor={ring.background}
+          colorList={ring.colors}
+          value={p.inBedTemp ? 1 : 0}
+          status={p.status}
+          adjustStep={p.step}
+        />
+      </div>
+      <span style={`margin-top:${px(6)}px;max-width:100%;color:#fff;font-size:${px(15)}px;${ONE_LINE}`}>
+        {ring.title}
+      </span>
+    </div>
+  );
+}
+
+function Panel({ background, children }: { background: string; children: ComponentChildren }) {
+  return (
+    <div
+      class="data-panel"
+      style={`position:relative;width:100%;height:47%;display:flex;flex-direction:column;align-items:center;justify-content:center;box-sizing:border-box;padding:${px(24)}px ${px(22)}px ${px(18)}px;background:url("${assetUrl(background)}") center/100% 100% no-repeat;`}
+    >
+      {children}
+    </div>
+  );
+}
+
+function Hint({ text }: { text: string }) {
+  return (
+    <div class="data-hint" style={`color:#fff;font-size:${px(20)}px;text-align:center;white-space:pre-wrap;`}>
+      {text}
+    </div>
+  );
+}
+
+function Loading({ top = 0 }: { top?: number }) {
+  return (
+    <img
+      class="data-loading"
+      src={assetUrl('images/3.0x/data_loading.gif')}
+      alt=""
+      width={110}
+      style={`display:block;margin-top:${top}px;`}
+    />
+  );
+}
+
+export function PartChartArea(p: PartChartAreaProps) {
+  if (!p.inBed) {
+    return (
+      <div class="part-idle" style="position:relative;width:100%;height:100%;">
+        <img
+          src={assetUrl('images/3.0x/tv_light_left.png')}
+          alt=""
+          style="position:absolute;top:0;right:0;bottom:0;left:0;width:100%;height:100%;object-fit:contain;"
+        />
+        <div style="position:absolute;top:30px;right:30px;bottom:30px;left:30px;display:flex;">
+          <AnimatedHeartbeat
+            animationDuration={1000}
+            animationType={1}
+            child={
+              <img
+                src={assetUrl('images/3.0x/hi_left.png')}
+                alt="当前无人在床"
+                style="width:100%;height:100%;object-fit:contain;display:block;"
+              />
+            }
+          />
+        </div>
+      </div>
+    );
+  }
+  const showData = p.mode === 0;
+  return (
+    <div
+      class="part-data"
+      style="width:100%;height:100%;display:flex;flex-direction:column;justify-content:space-evenly;align-items:center;"
+    >
+      <Panel background="images/3.0x/tv_kejikuang_up.png">
+        {!showData ? (
+          <Hint text="请在智慧眠舟APP中打开智能调节查看数据" />
+        ) : !p.hasValue ? (
+          <Loading />
+        ) : (
+          <div style="width:100%;display:flex;flex-direction:column;">
+            <div class="rate-row" style={`display:flex;margin-bottom:${px(12)}px;`}>
+              {getHeartRateOrRespiratoryRate('images/3.0x/tv_icon_love.png', p.hr, '心率【次/分】')}
+              <div style={`flex:none;width:${px(10)}px;`} />
+              {getHeartRateOrRespiratoryRate('images/3.0x/tv_icon_feibu.png', p.br, '呼吸率【次/分】')}
+            </div>
+            <div class="ring-row" style="display:flex;">
+              {RINGS.map((ring) => getFitDegreeWidget(p, ring))}
+            </div>
+          </div>
+        )}
+      </Panel>
+      <Panel background="images/3.0x/tv_kejikuang_down.png">
+        {!showData ? (
+          <Hint text=" 请在智慧眠舟APP中打开智能调节查看人体压力图" />
+        ) : !p.hasValue ? (
+          <div style="align-self:stretch;flex:1;display:flex;justify-content:center;">
+            <Loading top={20} />
+          </div>
+        ) : (
+          <div class="pressure" style="width:100%;height:100%;display:flex;flex-direction:column;align-items:center;">
+            <img
+              src={assetUrl('images/3.0x/tv_middle_people.png')}
+              alt=""
+              style={`flex:none;width:${px(300)}px;display:block;`}
+            />
+            <div style="flex:1;min-height:0;width:100%;">
+              <PressureWidget shoulder={p.shoulder} waist={p.waist} hip={p.hip} step={p.step} inBed />
+            </div>
+          </div>
+        )}
+      </Panel>
+    </div>
+  );
+}
+
+/** The column of one sleeper, redrawn when that sleeper's values change. */
+function RenderPartChartArea({ logic, side }: { logic: MonitoringPageLogic; side: Side }) {
+  const s = logic.side(side);
+  return (
+    <PartChartArea
+      inBed={s.inBed.value}
+      hr={s.hartRate.value}
+      br={s.breathRate.value}
+      shoulder={s.shoulder.value}
+      waist={s.waist.value}
+      hip={s.hip.value}
+      inBedTemp={s.inBedTemp.value}
+      sd={s.sd.value}
+      emd={s.emd.value}
+      wsd={s.wsd.value}
+      hasValue={s.dataReady.value}
+      status={s.status.value}
+      mode={s.mode.value}
+      step={s.step.value}
+    />
+  );
+}
+
+export function RenderPartChartAreaLeft({ logic }: { logic: MonitoringPageLogic }) {
+  return <RenderPartChartArea logic={logic} side="left" />;
+}
+
+export function RenderPartChartAreaRight({ logic }: { logic: MonitoringPageLogic }) {
+  return <RenderPartChartArea logic={logic} side="right" />;
+}
