@@ -153,10 +153,14 @@ describe('monitoring page screen', () => {
 
     await press('[data-node="3"]');
     expect(opened()).toEqual(['/sleepReportPage', 'right']);
-    await act(() => navigation.back());
+    await act(() => {
+      navigation.back();
+    });
     await press('[data-node="4"]');
     expect(opened()).toEqual(['/sleepReportPage', 'left']);
-    await act(() => navigation.back());
+    await act(() => {
+      navigation.back();
+    });
 
     await set(() => {
       logic.rightAdjustReportComplete.value = true;
@@ -165,7 +169,9 @@ describe('monitoring page screen', () => {
     expect(q('.adjust-report-right [data-node="6"]')).toBeNull();
     await press('[data-node="5"]');
     expect(opened()).toEqual(['/reportAnalyPage', 'right']);
-    await act(() => navigation.back());
+    await act(() => {
+      navigation.back();
+    });
 
     await set(() => {
       logic.isMirror.value = true;
@@ -174,7 +180,9 @@ describe('monitoring page screen', () => {
     expect(q('[data-node="5"]')).toBeNull();
     await press('[data-node="6"]');
     expect(opened()).toEqual(['/reportAnalyPage', 'right']);
-    await act(() => navigation.back());
+    await act(() => {
+      navigation.back();
+    });
     await press('[data-node="3"]');
     expect(opened()).toEqual(['/sleepReportPage', 'left']);
   });
@@ -250,7 +258,9 @@ describe('access re-check of the page', () => {
       await act(() => (view.container.querySelector('.dialog-barrier') as HTMLElement).click());
       expect(view.container.querySelectorAll('.device-dialog')).toHaveLength(3);
       const ok = view.container.querySelectorAll<HTMLElement>('.device-dialog .kelvo-focus-node');
-      await act(() => ok[ok.length - 1].dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })));
+      await act(() => {
+        ok[ok.length - 1].dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      });
       await until(() => navigation.stack.peek().length === 1);
       expect(navigation.top?.name).toBe('/equipmentListPage');
       expect(navigation.top?.params).toEqual({ familyId: '1001', familyName: '温馨的家' });
