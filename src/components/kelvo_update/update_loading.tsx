@@ -29,6 +29,7 @@ export class _UpdateLoadingState {
   readonly percentText = signal('0%');
   private readonly abort = new AbortController();
   private ended = false;
+  private wentOn = false;
   private closeTimer: Timer | undefined;
 
   constructor(private readonly props: UpdateLoadingProps) {}
@@ -56,6 +57,8 @@ export class _UpdateLoadingState {
     try {
       const pkg = await downloadPackage(url, (received, total) => this.onProgress(received, total), this.abort.signal);
       if (this.ended) return;
+      // The client may leave out its last report.
+      this.onProgress(pkg.bytes.length, pkg.bytes.length);
       verdict = checkPackage(url, pkg.finalUrl, pkg.bytes, this.props.sha256);
       if (verdict === 'ok') await fileStore().write(target, new Blob([pkg.bytes]));
     } catch (e) {
@@ -75,8 +78,14 @@ export class _UpdateLoadingState {
     void openPackage(target);
     this.closeTimer = timer(CLOSE_DELAY_MS, () => {
       this.props.close();
-      this.props.next();
+      this.goOn();
     });
+  }
+
+  private goOn(): void {
+    if (this.wentOn) return;
+    this.wentOn = true;
+    this.props.next();
   }
 
   private onProgress(received: number, total: number | undefined): void {
@@ -91,18 +100,18 @@ export class _UpdateLoadingState {
     this.ended = true;
     showToast('APP下载失败');
     this.props.close();
-    this.closeTimer = timer(CLOSE_DELAY_MS, () => this.props.next());
+    this.closeTimer = timer(CLOSE_DELAY_MS, () => this.goOn());
   }
 
   /** The back action: stop the download and go on with start-up now. */
   cancel(): void {
-    if (this.closeTimer && !this.closeTimer.isActive) return;
+    if (this.wentOn) return;
     myLog('取消下载更新');
     this.ended = true;
     this.abort.abort();
     this.closeTimer?.cancel();
     this.props.close();
-    this.props.next();
+    this.goOn();
   }
 }
 
