@@ -1,0 +1,364 @@
+// The login controller against the simulated cloud on loopback. The browser-side timers and the
+// cloud's own (its simulated phone, its reply delays) run on one fake clock, so every poll is
+// counted exactly.
+
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type CloudWorld, cloudWorld, type Fault } from '../../../devstack/cloud/world';
+import type { DevStack } from '../../../devstack/stack';
+import { KelvoAuth } from '../../../src/components/kelvo_auth/kelvo_auth';
+import { UserInfoTokenEntityObj } from '../../../src/entity/net_entity/user_info_token_entity';
+import { checkPhoneReg, qrUuid, ScanQrcodePageLogic } from '../../../src/page/scan_qrcode_page/scan_qrcode_page_logic';
+import { getStringByPrefs } from '../../../src/pkg_common/preferences';
+import { loading } from '../../../src/platform/loading';
+import { navigation } from '../../../src/platform/navigation';
+import { put, remove } from '../../../src/platform/state';
+import { hideToast, visibleToast } from '../../../src/platform/toast';
+import { demoAccount, pointAppAt, stackOf, startCloud } from '../../net/cloud_fixture';
+
+const TOKEN_PATH = '/auth/oauth/QRCode/token';
+const QR_PATH = '/auth/oauth/QRCode';
+
+let stack: DevStack;
+let world: CloudWorld;
+beforeAll(async () => {
+  stack = await startCloud();
+  world = cloudWorld(stack);
+});
+afterAll(async () => {
+  await stack?.stop();
+});
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  pointAppAt(stack);
+  navigation.offAll('/scanQRCodePage');
+  world.autoPhone = false;
+  world.faults.length = 0;
+  world.smsSent.clear();
+  stack.cloud.clearRequests();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** Waits on real I/O (the fake clock stands still) until `cond` holds. */
+async function until(cond: () => boolean, what: string): Promise<void> {
+  const end = performance.now() + 5000;
+  while (!cond()) {
+    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setImmediate(r));
+  }
+}
+
+/** Lets replies in flight arrive and be handled. */
+async function settle(): Promise<void> {
+  const end = performance.now() + 60;
+  while (performance.now() < end) await new Promise((r) => setImmediate(r));
+}
+
+const polls = () => stack.cloud.requestsTo(TOKEN_PATH);
+const polledUuids = () => polls().map((r) => r.query.get('uuid'));
+const logs = () => vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
+
+function fault(f: Partial<Fault> & { path: string }): void {
+  world.faults.push({ times: 1, ...f });
+}
+
+async function openLogin(): Promise<ScanQrcodePageLogic> {
+  const logic = put(new ScanQrcodePageLogic());
+  await until(() => logic.qrContent.peek() !== '', 'the first QR code');
+  return logic;
+}
+
+/** One 2000 ms period: the poll goes out and its answer is handled. */
+async function pollOnce(): Promise<void> {
+  const before = polls().length;
+  await vi.advanceTimersByTimeAsync(2000);
+  await until(() => polls().length === before + 1, 'a poll');
+  await settle();
+}
+
+const currentCode = (logic: ScanQrcodePageLogic) => world.qrCodes.get(qrUuid(logic.qrContent.peek())!)!;
+
+describe('the QR login', () => {
+  it('signs out, then walks waiting, scanned and confirmed into the family list', async () => {
+    KelvoAuth.token = 'earlier';
+    const logic = await openLogin();
+    expect(KelvoAuth.token).toBe('');
+    expect(polls()).toHaveLength(0);
+
+    await pollOnce();
+    expect(logic.scanStatus.peek()).toBe(0);
+
+    world.scan(currentCode(logic));
+    await pollOnce();
+    expect(logic.scanStatus.peek()).toBe(1);
+    expect(visibleToast()).toBe('扫码成功');
+
+    // The same answer again shows no second toast.
+    hideToast();
+    await pollOnce();
+    expect(logic.scanStatus.peek()).toBe(1);
+    expect(visibleToast()).toBeUndefined();
+
+    const code = currentCode(logic);
+    world.confirm(code);
+    await vi.advanceTimersByTimeAsync(2000);
+    await until(() => stackOf([]).includes('/familyListPage'), 'the family list');
+    expect(stackOf([])).toEqual(['/scanQRCodePage', '/familyListPage']);
+    expect(logic.scanStatus.peek()).toBe(2);
+    expect(KelvoAuth.token).toBe(code.tokens!.token);
+    expect(KelvoAuth.refreshToken).toBe(code.tokens!.refreshToken);
+    expect(KelvoAuth.userInfo?.account).toBe('139****5678');
+    expect(String(KelvoAuth.userInfo?.id)).toBe(String(demoAccount.userId));
+    expect(logs()).toContain(`[统计] 登录用户 ${demoAccount.userId}`);
+
+    const count = polls().length;
+    await vi.advanceTimersByTimeAsync(10_000);
+    await settle();
+    expect(polls()).toHaveLength(count);
+  });
+
+  it.each([
+    [
+      'refused in the app',
+      (c: CloudWorld['qrCodes'] extends Map<string, infer Q> ? Q : never) => world.refuse(c),
+      'APP拒绝授权，请重新扫码登录',
+    ],
+    [
+      'expired',
+      (c: CloudWorld['qrCodes'] extends Map<string, infer Q> ? Q : never) => {
+        c.expired = true;
+      },
+      '二维码已经过期，请重新扫码登录',
+    ],
+  ])('a code %s gives way to a new one, which is polled next', async (_name, act, toast) => {
+    const logic = await openLogin();
+    const first = currentCode(logic);
+    world.scan(first);
+    await pollOnce();
+    act(first);
+    await pollOnce();
+    expect(visibleToast()).toBe(toast);
+    expect(logic.scanStatus.peek()).toBe(0);
+    await until(() => logic.qrContent.peek() !== '' && currentCode(logic) !== first, 'a new QR code');
+    await pollOnce();
+    expect(polledUuids().at(-1)).toBe(currentCode(logic).uuid);
+    expect(stack.cloud.requestsTo(QR_PATH)).toHaveLength(2);
+  });
+
+  it('polling ends on an unknown answer or a failed request', async () => {
+    const logic = await openLogin();
+    fault({ path: TOKEN_PATH, body: { code: 200, msg: 'ok', data: { type: 7 } } });
+    await pollOnce();
+    await vi.advanceTimersByTimeAsync(6000);
+    await settle();
+    expect(polls()).toHaveLength(1);
+    expect(logic.scanStatus.peek()).toBe(0);
+  });
+});
+
+describe('at most one QR poll', () => {
+  it('drops the answer of a poll in flight when the user leaves QR mode', async () => {
+    const logic = await openLogin();
+    // The cloud answers "confirmed" 1000 ms after the poll arrives.
+    fault({ path: TOKEN_PATH, delayMs: 1000, body: { code: 200, data: { type: 2, token: 'T1', refreshToken: 'R1' } } });
+    await vi.advanceTimersByTimeAsync(2000);
+    await until(() => polls().length === 1, 'the poll');
+    logic.toggleLoginType();
+    expect(logic.loginType.peek()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(KelvoAuth.token).toBe('');
+    expect(stack.cloud.requestsTo('/auth/api/user/info')).toHaveLength(0);
+    expect(stackOf([])).toEqual(['/scanQRCodePage']);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await settle();
+    expect(polls()).toHaveLength(1);
+  });
+
+  it('a new QR code ends the old poll: one poll per period, for the new code only', async () => {
+    const logic = await openLogin();
+    const first = logic.qrContent.peek();
+    await vi.advanceTimersByTimeAsync(1500);
+    logic.toggleLoginType();
+    await vi.advanceTimersByTimeAsync(1000);
+    logic.toggleLoginType();
+    await until(() => logic.qrContent.peek() !== first, 'the second QR code');
+    const second = qrUuid(logic.qrContent.peek());
+    expect(polls()).toHaveLength(0);
+    await pollOnce();
+    await pollOnce();
+    expect(polledUuids()).toEqual([second, second]);
+  });
+
+  it('a QR code that arrives after the user left QR mode is not shown or polled', async () => {
+    const logic = await openLogin();
+    fault({ path: QR_PATH, delayMs: 3000, body: { code: 200, data: JSON.stringify({ uuid: 'late' }) } });
+    await vi.advanceTimersByTimeAsync(1000);
+    logic.toggleLoginType();
+    await vi.advanceTimersByTimeAsync(1000);
+    logic.toggleLoginType();
+    await until(() => stack.cloud.requestsTo(QR_PATH).length === 2, 'the second QR request');
+    await vi.advanceTimersByTimeAsync(1000);
+    logic.toggleLoginType();
+    await vi.advanceTimersByTimeAsync(2000);
+    await settle();
+    expect(qrUuid(logic.qrContent.peek())).not.toBe('late');
+    await vi.advanceTimersByTimeAsync(6000);
+    await settle();
+    expect(polledUuids()).not.toContain('late');
+  });
+
+  it('closing the page ends polling', async () => {
+    await openLogin();
+    await pollOnce();
+    remove(ScanQrcodePageLogic);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await settle();
+    expect(polls()).toHaveLength(1);
+  });
+});
+
+describe('the account login', () => {
+  async function login(logic: ScanQrcodePageLogic, phone: string, opts: { mobileCode?: string; password?: string }) {
+    const running = logic.handlerLogin(phone, opts);
+    expect(loading.text).toBe('登录中，请稍等...');
+    await running;
+    expect(loading.isShowing).toBe(false);
+  }
+
+  it.each([
+    ['a password', { password: demoAccount.password }],
+    ['an SMS code', { mobileCode: demoAccount.smsCode }],
+  ])('signs in with %s and opens the family list', async (_name, opts) => {
+    const logic = await openLogin();
+    if (opts.mobileCode) {
+      await logic.getSmsCode(demoAccount.phone);
+      expect(visibleToast()).toBe('验证码已发送，请注意查收');
+    }
+    await login(logic, demoAccount.phone, opts);
+    await until(() => stackOf([]).includes('/familyListPage'), 'the family list');
+    expect(KelvoAuth.token).not.toBe('');
+    expect(KelvoAuth.userInfo?.account).toBe('139****5678');
+  });
+
+  it.each([
+    ['a wrong password', { password: 'nope' }, undefined, '账号或密码错误'],
+    [
+      'an "ok" that differs in letter case',
+      { password: demoAccount.password },
+      { code: 'ok', message: '大小写不同', obj: { token: 'x' } },
+      '大小写不同',
+    ],
+  ])('refuses %s with the reply message', async (_name, opts, body, toast) => {
+    const logic = await openLogin();
+    if (body) fault({ path: '/auth/oauth/token/sonmira', body });
+    await login(logic, demoAccount.phone, opts);
+    expect(visibleToast()).toBe(toast);
+    expect(KelvoAuth.token).toBe('');
+    expect(stackOf([])).toEqual(['/scanQRCodePage']);
+  });
+
+  it('a failed request only dismisses the overlay', async () => {
+    const logic = await openLogin();
+    fault({ path: '/auth/oauth/token/sonmira', status: 502 });
+    await login(logic, demoAccount.phone, { password: demoAccount.password });
+    expect(visibleToast()).toBe('网络连接超时，请稍后再试');
+    expect(stackOf([])).toEqual(['/scanQRCodePage']);
+  });
+
+  it('a second press while the first attempt answers sends nothing', async () => {
+    const logic = await openLogin();
+    const first = logic.handlerLogin(demoAccount.phone, { password: demoAccount.password });
+    await logic.handlerLogin(demoAccount.phone, { password: demoAccount.password });
+    await first;
+    await until(() => stackOf([]).includes('/familyListPage'), 'the family list');
+    expect(stack.cloud.requestsTo('/auth/oauth/token/sonmira')).toHaveLength(1);
+    expect(stackOf([])).toEqual(['/scanQRCodePage', '/familyListPage']);
+  });
+
+  it('sends a number with a country prefix as typed, and checks the number before any request', async () => {
+    const logic = await openLogin();
+    await logic.getSmsCode('1391234567');
+    expect(visibleToast()).toBe('请输入正确的手机号');
+    await logic.handlerLogin('1391234567', { password: 'x' });
+    expect(visibleToast()).toBe('请输入正确的手机号');
+    expect(stack.cloud.requestsTo('/auth/api/user/register/sms')).toHaveLength(0);
+    expect(stack.cloud.requestsTo('/auth/oauth/token/sonmira')).toHaveLength(0);
+    await logic.getSmsCode(`+86${demoAccount.phone}`);
+    expect(stack.cloud.requestsTo('/auth/api/user/register/sms')[0].query.get('mobile')).toBe(
+      `+86${demoAccount.phone}`,
+    );
+  });
+
+  it('keeps the transport toast when the SMS request fails', async () => {
+    const logic = await openLogin();
+    fault({ path: '/auth/api/user/register/sms', status: 500 });
+    await logic.getSmsCode(demoAccount.phone);
+    expect(visibleToast()).toBe('网络连接超时，请稍后再试');
+  });
+
+  it('after a user-information reply that is not "OK", no earlier user passes for the signed-in one', async () => {
+    const earlier = UserInfoTokenEntityObj.fromJson({ id: 7, account: 'MOBILE_SMS:13800000000', nickname: '旧用户' });
+    await KelvoAuth.setUserInfo(earlier);
+    const logic = await openLogin();
+    fault({ path: '/auth/api/user/info', body: { code: 'FAIL', message: '稍后再试', obj: { id: 7 } } });
+    await login(logic, demoAccount.phone, { password: demoAccount.password });
+    await until(() => stackOf([]).includes('/familyListPage'), 'the family list');
+    expect(KelvoAuth.userInfo).toBeUndefined();
+    expect(await getStringByPrefs('USER_INFO')).toBe('');
+    expect(logs().some((l) => l.startsWith('[统计] 登录用户'))).toBe(false);
+  });
+
+  it('a failed user-information request keeps the tokens and stays on the login page', async () => {
+    const logic = await openLogin();
+    fault({ path: '/auth/api/user/info', status: 500 });
+    await login(logic, demoAccount.phone, { password: demoAccount.password });
+    await settle();
+    expect(KelvoAuth.token).not.toBe('');
+    expect(logic.scanStatus.peek()).toBe(0);
+    expect(stackOf([])).toEqual(['/scanQRCodePage']);
+  });
+});
+
+describe('mode toggles', () => {
+  it('switch once per 1000 ms, share one guard, and a return to QR mode fetches a new code', async () => {
+    const logic = await openLogin();
+    logic.toggleLoginType2();
+    expect(logic.loginType.peek()).toBe(1);
+    logic.toggleLoginType();
+    logic.toggleLoginType2();
+    expect(logic.loginType.peek()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    logic.toggleLoginType2();
+    expect(logic.loginType.peek()).toBe(2);
+    await vi.advanceTimersByTimeAsync(1000);
+    logic.toggleLoginType2();
+    expect(logic.loginType.peek()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    logic.scanStatus.value = 1;
+    logic.toggleLoginType();
+    expect(logic.loginType.peek()).toBe(0);
+    expect(logic.scanStatus.peek()).toBe(0);
+    await until(() => stack.cloud.requestsTo(QR_PATH).length === 2, 'a new QR code');
+  });
+});
+
+describe('the phone number check', () => {
+  it.each([
+    ['13912345678', true],
+    ['10000000000', true],
+    ['+8613912345678', true],
+    ['abc13912345678', true],
+    ['1391234567', false],
+    ['23912345678', false],
+    ['13912345678 ', false],
+    ['1391234567８', false],
+    ['', false],
+  ])('"%s" passes: %s', (phone, ok) => {
+    expect(checkPhoneReg(phone)).toBe(ok);
+  });
+});
