@@ -1,5 +1,2 @@
-import { RoutePlaceholder } from '../../components/route_placeholder/route_placeholder';
-
-export function InputDevicePagePage() {
-  return <RoutePlaceholder name="/inputDeviceNum" />;
-}
+// The route table loads the page from here.
+export { InputDevicePagePage } from './input_device_page_view';

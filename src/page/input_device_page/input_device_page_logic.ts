@@ -1,5 +1,8 @@
 import { signal } from '@preact/signals';
+import { RouteConfig } from '../../config/route_config';
+import { navigation } from '../../platform/navigation';
 import { Controller } from '../../platform/state';
+import { InputDevicePageState } from './input_device_page_state';
 
 /** The text of a text field, kept outside the field so other controllers can read and clear it. */
 export class TextEditingController {
@@ -19,7 +22,21 @@ export class TextEditingController {
 }
 
 export class InputDevicePageLogic extends Controller {
+  readonly state = new InputDevicePageState();
   readonly textController = new TextEditingController();
   /** The number last chosen on the page. */
   readonly deviceCode = signal('');
+
+  /**
+   * Opens the main monitoring page for `machineCode` with the parameters the start-up routing
+   * gives: no topic (the page fetches it), offline until it hears the device.
+   */
+  toJumpMonitoringPage(machineCode: string): void {
+    void navigation.push(RouteConfig.monitoringPage, {
+      machineCode,
+      topic: '',
+      isConnect: '0',
+      mac: machineCode,
+    });
+  }
 }
