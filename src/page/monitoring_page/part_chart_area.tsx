@@ -65,7 +65,7 @@ export function getLightText(text: string, fontSize: number) {
   return (
     <span
       class="light-text"
-      style={`color:#fff;font-size:${fontSize}px;font-weight:700;font-style:italic;text-shadow:0 0 6px #32DAFF,0 0 3px #32DAFF;${ONE_LINE}`}
+      style={`color:#fff;font-size:${fontSize}px;font-weight:700;font-style:italic;text-shadow:0 0 6px #32DAFF,0 0 3px #32DAFF;white-space:nowrap;padding-right:0.15em;`}
     >
       {text}
     </span>
@@ -86,9 +86,12 @@ export function getHeartRateOrRespiratoryRate(icon: string, value: string, label
           child={<img src={assetUrl(icon)} alt="" style={`width:${px(38)}px;height:${px(38)}px;display:block;`} />}
         />
       </div>
-      <div style={`flex:1;min-width:0;margin-left:${px(8)}px;display:flex;align-items:baseline;${ONE_LINE}`}>
-        {getLightText(value, px(30))}
-        <span class="rate-label" style={`margin-left:${px(6)}px;color:#B9D7FF;font-size:${px(14)}px;${ONE_LINE}`}>
+      <div style={`flex:1;min-width:0;margin-left:${px(6)}px;display:flex;align-items:baseline;`}>
+        <span style="flex:none;">{getLightText(value, px(26))}</span>
+        <span
+          class="rate-label"
+          style={`flex:1;min-width:0;margin-left:${px(4)}px;color:#B9D7FF;font-size:${px(12)}px;${ONE_LINE}`}
+        >
           {label}
         </span>
       </div>
@@ -219,7 +222,9 @@ export function PartChartArea(p: PartChartAreaProps) {
               alt=""
               style={`flex:none;width:${px(300)}px;display:block;`}
             />
-            <div style="flex:1;min-height:0;width:100%;">
+            <div
+              style={`flex:1;min-height:0;width:100%;box-sizing:border-box;padding:${px(14)}px ${px(10)}px ${px(24)}px;`}
+            >
               <PressureWidget shoulder={p.shoulder} waist={p.waist} hip={p.hip} step={p.step} inBed />
             </div>
           </div>

@@ -1,4 +1,4 @@
-// The top row: the bed-side labels and the two sleep-report buttons, each over its column. When
+// The top row: the bed-side labels and, centred between them, the two sleep-report buttons. When
 // the row is first shown it runs the device access check once.
 
 import { useEffect, useState } from 'preact/hooks';
@@ -6,6 +6,7 @@ import { assetUrl } from '../../components/kelvo_focus/asset_url';
 import { KelvoFocusLogic } from '../../components/kelvo_focus/kelvo_focus_logic';
 import type { KelvoFocusMainLogic } from '../../components/kelvo_focus/kelvo_focus_main_logic';
 import { myLog } from '../../pkg_common/log';
+import { px } from '../../pkg_common/screen_units';
 import { putIfAbsent } from '../../platform/state';
 import type { PageContext } from '../device_access';
 import { MainFocusButton } from './main_focus_button';
@@ -55,31 +56,27 @@ export function SleepReportBtn({ focusLogic, logic }: { focusLogic: KelvoFocusMa
   return (
     <div
       class="sleep-report-row"
-      style={`position:relative;width:100%;height:100%;display:flex;align-items:center;background:url("${assetUrl(background)}") center/100% 100% no-repeat;`}
+      style={`position:relative;width:100%;height:100%;display:flex;align-items:center;justify-content:center;background:url("${assetUrl(background)}") center/100% 100% no-repeat;`}
     >
-      <div style="flex:2;display:flex;justify-content:center;">
-        <MainFocusButton
-          logic={logic}
-          id={3}
-          testId="sleep-report-left"
-          onTap={() => logic.toJumpSleepReportPage(sideOfColumn('screenLeft', logic.isMirror.peek()))}
-          image={SLEEP_IMAGE}
-          hoverImage={SLEEP_IMAGE_FOCUSED}
-          height={28}
-        />
-      </div>
-      <div style="flex:3;" />
-      <div style="flex:2;display:flex;justify-content:center;">
-        <MainFocusButton
-          logic={logic}
-          id={4}
-          testId="sleep-report-right"
-          onTap={() => logic.toJumpSleepReportPage(sideOfColumn('screenRight', logic.isMirror.peek()))}
-          image={SLEEP_IMAGE}
-          hoverImage={SLEEP_IMAGE_FOCUSED}
-          height={28}
-        />
-      </div>
+      <MainFocusButton
+        logic={logic}
+        id={3}
+        testId="sleep-report-left"
+        onTap={() => logic.toJumpSleepReportPage(sideOfColumn('screenLeft', logic.isMirror.peek()))}
+        image={SLEEP_IMAGE}
+        hoverImage={SLEEP_IMAGE_FOCUSED}
+        height={28}
+      />
+      <div style={`flex:none;width:${px(80)}px;`} />
+      <MainFocusButton
+        logic={logic}
+        id={4}
+        testId="sleep-report-right"
+        onTap={() => logic.toJumpSleepReportPage(sideOfColumn('screenRight', logic.isMirror.peek()))}
+        image={SLEEP_IMAGE}
+        hoverImage={SLEEP_IMAGE_FOCUSED}
+        height={28}
+      />
     </div>
   );
 }
