@@ -22,18 +22,19 @@ function post(path: string, body: object = {}) {
 }
 
 /** Signs the demo account in through the app's own cloud client, stores `prefs`, then opens `route`. */
-async function openSignedIn(route: string, prefs: Record<string, string> = {}): Promise<TvPage> {
+async function openSignedIn(route: string, prefs: Record<string, string | boolean> = {}): Promise<TvPage> {
   const tv = await openTv(app, '#/main', { clock: true });
   await tv.page.waitForSelector('[data-route="/main"]');
   // Sent as text: the test runner would rewrite a dynamic import inside a function.
   await tv.page.evaluate(`(async () => {
     const { NetManger } = await import('/src/net/net_manger.ts');
     const { KelvoAuth } = await import('/src/components/kelvo_auth/kelvo_auth.ts');
-    const { putString2Prefs } = await import('/src/pkg_common/preferences.ts');
     const login = await NetManger.getTokenByLogin('13912345678', undefined, 'Kelvo@2024');
     await KelvoAuth.setToken(login.obj.token);
     await KelvoAuth.setRefreshToken(login.obj.refreshToken);
-    for (const [k, v] of Object.entries(${JSON.stringify(prefs)})) await putString2Prefs(k, v);
+    const { obtainPreferences } = await import('/src/platform/preferences.ts');
+    const store = await obtainPreferences();
+    for (const [k, v] of Object.entries(${JSON.stringify(prefs)})) store.set(k, v);
   })()`);
   await tv.page.evaluate((r) => {
     location.hash = r;
@@ -182,15 +183,26 @@ describe('main mattress journey with the remote', () => {
   });
 });
 
-describe('main mattress page opened as the start-up routing opens it', () => {
-  it('fetches its own topics, shows the Wi-Fi report and the offline notice, and goes back to the family list', async () => {
+describe('main mattress page opened by the start-up routing', () => {
+  it("fetches its own topics, shows the Wi-Fi report and the offline notice, and goes back to the stored family's device list", async () => {
     await bed('left', true);
-    const tv = await openSignedIn(`#/monitoringPage?machineCode=${CODE}&topic=&isConnect=0&mac=${CODE}`, {
+    await post('/host/upgrade', { enabled: false });
+    const tv = await openSignedIn('#/main', {
+      isAgreeStorage: true,
       familyId: '1001',
       familyName: '温馨的家',
+      machineCode: CODE,
+      machineInfoNo: 'airBedKelvo',
     });
     const page = tv.page;
+    // A returning user with a stored device: start-up opens the page with an empty topic.
+    await page.goto('about:blank');
+    await page.goto(app.url);
+    await page.waitForSelector('.splash');
+    await tv.context.clock.fastForward(2000);
     await page.waitForSelector(PAGE);
+    const params = Object.fromEntries(new URLSearchParams((await hash(page)).split('?')[1]));
+    expect(params).toEqual({ machineCode: CODE, mac: CODE, topic: '', isConnect: '0' });
     // Offline from the route until the first message on the topic it subscribed itself.
     await page.waitForSelector(`${PAGE} .column-of-left .part-data`);
     await expect.poll(() => page.locator(`${PAGE} .device-state`).innerText()).toBe('已连接');
