@@ -1,0 +1,189 @@
+// First start to the family list by each way of signing in, in Chromium against the dev stack,
+// driven only with the remote's keys (and the number keys for typing). The browser clock skips
+// the app's own delays; the simulated phone keeps real time.
+
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppUnderTest, focused, hash, openTv, press, startApp, type TvPage } from './support/app';
+
+let app: AppUnderTest;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  await app?.stop();
+});
+
+const control = (path: string, body: object = {}) =>
+  fetch(`${app.stack.control.url}${path}`, { method: 'POST', body: JSON.stringify(body) });
+const toast = (page: Page) => page.locator('[role="status"]').innerText();
+const shown = (name: string) => `[data-route="${name}"]:not([style*="display: none"])`;
+const qrContent = (page: Page) => page.locator('.login-qr-code').getAttribute('data-content');
+const MODE = '点击切换账号密码登录';
+
+/** The login screen has read its stored values; 1000 ms later the mode button has the focus. */
+async function focusAfterStart(tv: TvPage): Promise<void> {
+  const login = shown('/scanQRCodePage');
+  await expect.poll(() => tv.page.locator(`${login} .login-version`).innerText()).toBe('系统版本：V1.0.0');
+  expect(await focused(tv.page)).toBe('');
+  await tv.context.clock.fastForward(1000);
+  await expect.poll(() => focused(tv.page)).toBe(MODE);
+}
+
+/** A fresh profile through the agreement onto the login page, the mode button focused. */
+async function firstStart(): Promise<TvPage> {
+  const tv = await openTv(app, '', { clock: true });
+  const page = tv.page;
+  await page.waitForSelector('.splash');
+  await tv.context.clock.fastForward(2000);
+  await page.waitForSelector('.kelvo-agreement');
+  await press(page, 'down');
+  await press(page, 'left');
+  expect(await focused(page)).toBe('agreement-agree');
+  await press(page, 'ok');
+  await page.waitForSelector(shown('/scanQRCodePage'));
+  expect(await hash(page)).toBe('#/scanQRCodePage');
+  await focusAfterStart(tv);
+  return tv;
+}
+
+/** OK on the mode button; then the 1000 ms in which no other switch is taken are skipped. */
+async function toAccountPanel(tv: TvPage): Promise<void> {
+  await press(tv.page, 'ok');
+  await tv.page.waitForSelector(`${shown('/scanQRCodePage')} .login-account-panel`);
+  expect(await tv.page.locator('.login-frame').getAttribute('src')).toBe('/images/3.0x/pillow/login_qr_frame.png');
+  await tv.context.clock.fastForward(1000);
+}
+
+async function expectFamilyList(tv: TvPage): Promise<void> {
+  await tv.page.waitForSelector(shown('/familyListPage'), { timeout: 15_000 });
+  expect(await hash(tv.page)).toBe('#/familyListPage');
+  // The tokens and any password live in the protected store only.
+  const plain = await tv.page.evaluate(() => ({ ...localStorage }));
+  expect(Object.keys(plain)).not.toContain('kelvo.TOKEN');
+  expect(Object.keys(plain)).not.toContain('kelvo.REFRESH_TOKEN');
+  expect(JSON.stringify(plain)).not.toContain('Kelvo@2024');
+  expect(tv.errors).toEqual([]);
+}
+
+describe('first start to the family list', () => {
+  it('by QR code, scanned and confirmed by the simulated phone', async () => {
+    await control('/cloud/qr/auto', { enabled: true });
+    const tv = await firstStart();
+    const page = tv.page;
+    expect(await page.locator('.login-title').textContent()).toBe('请使用「 智慧眠舟App 」扫码登录');
+    expect(JSON.parse((await qrContent(page))!)).toHaveProperty('uuid');
+    await expect.poll(() => page.locator('.login-qr-status').innerText(), { timeout: 8000 }).toBe('等待确认授权');
+    await expectFamilyList(tv);
+    await tv.context.close();
+  });
+
+  it('by QR code after a refusal, which brings a new code', async () => {
+    await control('/cloud/qr/auto', { enabled: false });
+    const tv = await firstStart();
+    const page = tv.page;
+    await page.waitForSelector('.login-qr-code');
+    const first = await qrContent(page);
+    await control('/cloud/qr/refuse');
+    await tv.context.clock.fastForward(2000);
+    await expect.poll(() => toast(page)).toBe('APP拒绝授权，请重新扫码登录');
+    await expect.poll(() => qrContent(page)).not.toBe(first);
+    await control('/cloud/qr/confirm');
+    await tv.context.clock.fastForward(2000);
+    await expectFamilyList(tv);
+    await tv.context.close();
+  });
+
+  it('by SMS code: the focus rules lead from the fields to the login button', async () => {
+    const tv = await firstStart();
+    const page = tv.page;
+    await toAccountPanel(tv);
+    expect(await page.locator('.login-mode-button').innerText()).toBe('点击切换扫码登录');
+    await press(page, 'down');
+    expect(await page.evaluate(() => document.activeElement?.className)).toContain('login-field-phone');
+    await page.keyboard.type('13912345678');
+    await press(page, 'down');
+    await tv.context.clock.runFor(50);
+    expect(await focused(page)).toBe('登录');
+    await press(page, 'up');
+    expect(await focused(page)).toBe('获取验证码');
+    await press(page, 'ok');
+    await expect.poll(() => toast(page)).toBe('验证码已发送，请注意查收');
+    await press(page, 'left');
+    expect(await page.evaluate(() => document.activeElement?.className)).toContain('login-field-code');
+    await page.keyboard.type('246810');
+    await press(page, 'down');
+    await tv.context.clock.runFor(50);
+    expect(await focused(page)).toBe('登录');
+    await press(page, 'ok');
+    await expectFamilyList(tv);
+    await tv.context.close();
+  });
+
+  it('by password; the next login screen offers the remembered account and password', async () => {
+    const tv = await firstStart();
+    const page = tv.page;
+    await toAccountPanel(tv);
+    // The method link, then the focus is back on the mode button 500 ms later.
+    await press(page, 'down');
+    await page.keyboard.type('13912345678');
+    await press(page, 'down');
+    await tv.context.clock.runFor(50);
+    await press(page, 'down');
+    expect(await focused(page)).toBe('账号密码登录 >');
+    await press(page, 'ok');
+    await page.waitForSelector('.login-field-password');
+    await tv.context.clock.runFor(500);
+    expect(await focused(page)).toBe('点击切换扫码登录');
+    await press(page, 'down');
+    await press(page, 'down');
+    expect(await page.evaluate(() => document.activeElement?.className)).toContain('login-field-password');
+    await page.keyboard.type('Kelvo@2024');
+    await press(page, 'down');
+    await tv.context.clock.runFor(50);
+    expect(await focused(page)).toBe('登录');
+    expect(await page.locator('.login-remember').getAttribute('aria-checked')).toBe('true');
+    await press(page, 'ok');
+    await expectFamilyList(tv);
+
+    // The next time the login page opens.
+    await page.goto('about:blank');
+    await page.goto(`${app.url}#/scanQRCodePage`);
+    await page.waitForSelector(shown('/scanQRCodePage'));
+    await focusAfterStart(tv);
+    await toAccountPanel(tv);
+    await press(page, 'down', 2);
+    await tv.context.clock.runFor(50);
+    await press(page, 'down');
+    expect(await focused(page)).toBe('账号密码登录 >');
+    await press(page, 'ok');
+    const login = shown('/scanQRCodePage');
+    await page.waitForSelector(`${login} .login-field-password`);
+    expect(await page.locator(`${login} .login-field-phone`).inputValue()).toBe('13912345678');
+    expect(await page.locator(`${login} .login-field-password`).inputValue()).toBe('Kelvo@2024');
+    await tv.context.close();
+  });
+
+  it('a wrong password shows the cloud message and stays on the login page', async () => {
+    const tv = await firstStart();
+    const page = tv.page;
+    await toAccountPanel(tv);
+    await press(page, 'down');
+    await page.keyboard.type('13912345678');
+    await press(page, 'down');
+    await tv.context.clock.runFor(50);
+    await press(page, 'down');
+    await press(page, 'ok');
+    await page.waitForSelector('.login-field-password');
+    await tv.context.clock.runFor(500);
+    await press(page, 'down', 2);
+    await page.keyboard.type('wrong');
+    await press(page, 'down');
+    await tv.context.clock.runFor(50);
+    await press(page, 'ok');
+    await expect.poll(() => toast(page)).toBe('账号或密码错误');
+    expect(await page.locator('.loading-layer').count()).toBe(0);
+    expect(await hash(page)).toBe('#/scanQRCodePage');
+    await tv.context.close();
+  });
+});
