@@ -569,8 +569,13 @@ export class MonitoringPageLogic extends Controller implements MqttObserver {
         myLog(`Something really unknown: ${e instanceof Error ? e.message : String(e)}`);
       }
     };
-    if (navigation.currentRoute !== MONITORING_ROUTE) back();
-    if (this.promoFromReport) this.after(500, back);
+    if (navigation.currentRoute === MONITORING_ROUTE) return;
+    back();
+    // The report the video was opened over goes too, never the live page itself.
+    if (!this.promoFromReport) return;
+    this.after(500, () => {
+      if (navigation.currentRoute !== MONITORING_ROUTE) back();
+    });
   }
 
   private onPromoCountdownEnd(): void {
