@@ -230,7 +230,7 @@ describe('the account login', () => {
     expect(loading.isShowing).toBe(false);
   }
 
-  it.each([
+  it.each<[string, { mobileCode?: string; password?: string }]>([
     ['a password', { password: demoAccount.password }],
     ['an SMS code', { mobileCode: demoAccount.smsCode }],
   ])('signs in with %s and opens the family list', async (_name, opts) => {

@@ -45,7 +45,9 @@ afterEach(() => {
 
 const routes = () => navigation.stack.peek().map((e) => ({ name: e.name, params: { ...e.params } }));
 const logs = () => vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
-const ms = (n: number) => vi.advanceTimersByTimeAsync(n);
+const ms = async (n: number): Promise<void> => {
+  await vi.advanceTimersByTimeAsync(n);
+};
 
 async function store(values: { consent?: boolean; token?: boolean; user?: boolean; prefs?: Record<string, string> }) {
   if (values.consent) await putBool2Prefs('isAgreeStorage', true);
