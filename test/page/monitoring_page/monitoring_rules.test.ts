@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { type FocusFlags, pageMove, reportNodeOf, reportTarget } from '../../../src/page/monitoring_page/monitoring_focus';
+import {
+  type FocusFlags,
+  pageMove,
+  reportNodeOf,
+  reportTarget,
+} from '../../../src/page/monitoring_page/monitoring_focus';
 import {
   maskPhone,
   nextAverage,
@@ -61,7 +66,10 @@ describe('live value rules', () => {
   });
 
   it('an unreadable index is left out of the status, the rest stays', () => {
-    const msg = { code: 200, obj: { machineEntityPartCode: 'a_left', data: { status: 2, sd: '90', emd: 88.7, wsd: null } } };
+    const msg = {
+      code: 200,
+      obj: { machineEntityPartCode: 'a_left', data: { status: 2, sd: '90', emd: 88.7, wsd: null } },
+    };
     expect(withReadableIndices(msg)).toEqual({
       code: 200,
       obj: { machineEntityPartCode: 'a_left', data: { status: 2, emd: 88, wsd: null } },
@@ -96,7 +104,13 @@ describe('remote moves between the page buttons', () => {
   });
 
   it.each([
-    ['only left report, unswapped: down from a sleep button', 3, DOWN, flags(false, true, false), { delayMs: 10, to: 6 }],
+    [
+      'only left report, unswapped: down from a sleep button',
+      3,
+      DOWN,
+      flags(false, true, false),
+      { delayMs: 10, to: 6 },
+    ],
     ['only left report, swapped', 4, DOWN, flags(true, true, false), { delayMs: 10, to: 5 }],
     ['both reports: the left sleeper first', 4, DOWN, flags(false, true, true), { delayMs: 10, to: 6 }],
     ['no report: down goes to the video button', 3, DOWN, flags(false, false, false), { delayMs: 10, to: 8 }],
