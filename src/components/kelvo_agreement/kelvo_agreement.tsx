@@ -153,7 +153,7 @@ export function KelvoAgreement(props: KelvoAgreementProps) {
   return (
     <div
       class="kelvo-agreement"
-      style={`position:absolute;inset:40px;box-sizing:border-box;padding:0 100px;background:url("${assetUrl(`${FOLDER}bg.png`)}") center/100% 100% no-repeat;display:flex;flex-direction:row;align-items:center;justify-content:space-around;`}
+      style={`position:absolute;top:40px;right:40px;bottom:40px;left:40px;box-sizing:border-box;padding:0 100px;background:url("${assetUrl(`${FOLDER}bg.png`)}") center/100% 100% no-repeat;display:flex;flex-direction:row;align-items:center;justify-content:space-around;`}
     >
       <div style="flex:none;display:flex;flex-direction:column;justify-content:center;align-items:flex-start;">
         <img

@@ -146,7 +146,7 @@ function UpdateDialog({ update, info }: { update: KelvoUpdate; info: UpgradeInfo
         >
           {info.newFeature}
         </div>
-        <div style="display:flex;flex-direction:row;justify-content:center;gap:20px;">
+        <div style="display:flex;flex-direction:row;justify-content:center;">
           <UpdateButton
             node={update.focusNode}
             other={update.focusNode2}
@@ -155,6 +155,7 @@ function UpdateDialog({ update, info }: { update: KelvoUpdate; info: UpgradeInfo
             color="#136EE4"
             onPress={later}
           />
+          <div style="width:20px;flex:none;" />
           <UpdateButton
             node={update.focusNode2}
             other={update.focusNode}
@@ -229,11 +230,14 @@ function UpdateLoadingDialog({ url, sha256, next }: { url: string; sha256?: stri
     <div
       class="update-loading-dialog"
       role="dialog"
-      style="min-width:320px;padding:24px 24px 28px;border-radius:4px;background:#fff;display:flex;flex-direction:column;gap:20px;"
+      style="min-width:320px;padding:24px 24px 28px;border-radius:4px;background:#fff;display:flex;flex-direction:column;"
     >
       <style>{PROGRESS_CSS}</style>
       <UpdateLoading url={url} next={next} sha256={sha256} close={close} state={state.current} />
-      <div class="update-progress" style="position:relative;height:4px;overflow:hidden;background:#C8E6FA;">
+      <div
+        class="update-progress"
+        style="margin-top:20px;position:relative;height:4px;overflow:hidden;background:#C8E6FA;"
+      >
         <div class="update-progress-bar" />
       </div>
     </div>

@@ -44,7 +44,7 @@ export function _QRCodeWidget() {
       child={
         <div
           class="login-page"
-          style="position:absolute;inset:0;display:flex;flex-direction:column;align-items:center;"
+          style="position:absolute;top:0;right:0;bottom:0;left:0;display:flex;flex-direction:column;align-items:center;"
         >
           <style>{FIELD_CSS}</style>
           <PanelArea s={s} />
@@ -72,7 +72,7 @@ function PanelArea({ s }: { s: _QRCodeWidgetState }) {
       />
       <div
         class="login-panel"
-        style="position:absolute;inset:0;overflow-x:hidden;overflow-y:auto;display:flex;align-items:center;justify-content:center;"
+        style="position:absolute;top:0;right:0;bottom:0;left:0;overflow-x:hidden;overflow-y:auto;display:flex;align-items:center;justify-content:center;"
       >
         {type === LoginType.qr ? <QrPanel s={s} /> : <AccountPanel s={s} />}
       </div>
@@ -146,7 +146,7 @@ function QrPanel({ s }: { s: _QRCodeWidgetState }) {
             {status !== ScanStatus.waiting && (
               <div
                 class="login-qr-status"
-                style="position:absolute;inset:0;background:rgba(0,0,0,0.667);display:flex;flex-direction:column;align-items:center;justify-content:center;color:#fff;"
+                style="position:absolute;top:0;right:0;bottom:0;left:0;background:rgba(0,0,0,0.667);display:flex;flex-direction:column;align-items:center;justify-content:center;color:#fff;"
               >
                 <CheckCircle size={rem(100)} />
                 <span>{status === ScanStatus.scanned ? '等待确认授权' : '等待登录'}</span>
@@ -338,7 +338,7 @@ function RememberRow({ s }: { s: _QRCodeWidgetState }) {
   const focused = s.rememberNode.focused.value;
   const color = focused ? '#DC1EAF' : on ? '#1183DB' : '#fff';
   return (
-    <div style="display:flex;flex-direction:row;align-items:center;gap:6px;">
+    <div style="display:flex;flex-direction:row;align-items:center;">
       <div
         ref={bind}
         {...focusableProps}
@@ -359,7 +359,7 @@ function RememberRow({ s }: { s: _QRCodeWidgetState }) {
           </svg>
         )}
       </div>
-      <span style="color:#fff;font-size:12px;white-space:nowrap;">记住账号密码</span>
+      <span style="margin-left:6px;color:#fff;font-size:12px;white-space:nowrap;">记住账号密码</span>
     </div>
   );
 }

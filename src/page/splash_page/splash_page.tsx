@@ -92,7 +92,7 @@ export function SplashPage() {
   }, [s]);
   if (s.showAgreement.value) {
     return (
-      <div class="splash-agreement" style="position:absolute;inset:0;background:#000;">
+      <div class="splash-agreement" style="position:absolute;top:0;right:0;bottom:0;left:0;background:#000;">
         <KelvoAgreement reject={s.reject} agree={s.agree} />
       </div>
     );
@@ -100,7 +100,7 @@ export function SplashPage() {
   return (
     <div
       class="splash"
-      style={`position:absolute;inset:0;background:#000 url("${assetUrl('images/3.0x/tv_splash.png')}") center/100% 100% no-repeat;`}
+      style={`position:absolute;top:0;right:0;bottom:0;left:0;background:#000 url("${assetUrl('images/3.0x/tv_splash.png')}") center/100% 100% no-repeat;`}
     />
   );
 }
