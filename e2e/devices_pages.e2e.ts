@@ -319,3 +319,97 @@ describe('device-number entry', () => {
     await tv.context.close();
   });
 });
+
+describe('journey', () => {
+  it('from a fresh profile: sign in, choose the family, open a device, meet the unbound dialog, log out', async () => {
+    await post('/host/upgrade', { enabled: false });
+    await post('/cloud/qr/auto', { enabled: false });
+    const tv = await openTv(app, '', { clock: true });
+    const page = tv.page;
+
+    // Start-up, consent, and a QR login the phone confirms.
+    await page.waitForSelector('.splash');
+    await tv.context.clock.fastForward(2000);
+    await page.waitForSelector('.kelvo-agreement');
+    await press(page, 'down');
+    await press(page, 'left');
+    expect(await focused(page)).toBe('agreement-agree');
+    await press(page, 'ok');
+    await page.waitForSelector(shownRoute('/scanQRCodePage'));
+    await page.waitForSelector('.login-qr-code');
+    await post('/cloud/qr/confirm');
+    await tv.context.clock.fastForward(2000);
+
+    // The family list: the first family has the focus; OK opens its device list alone.
+    await page.waitForSelector(`${shownRoute('/familyListPage')} .family-entry`, { timeout: 15_000 });
+    expect(await page.locator('.family-entry').allInnerTexts()).toEqual(['温馨的家', '父母家']);
+    await expect.poll(() => focused(page)).toBe('温馨的家');
+    await press(page, 'ok');
+    const list = shownRoute('/equipmentListPage');
+    await page.waitForSelector(`${list} .device-tile`);
+    expect(await hash(page)).toBe('#/equipmentListPage?familyId=1001&familyName=温馨的家');
+    expect(await page.locator('[data-route]').count()).toBe(1);
+    await expect
+      .poll(() =>
+        page.locator(`${list} .device-tile`).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.code)),
+      )
+      .toEqual(['KV20240001', 'KV20240002', 'UA20240003', 'KV20240005']);
+    await expect.poll(() => tileState(page, 'KV20240001'), { timeout: 8000 }).toBe('在线');
+    expect(await tileState(page, 'KV20240002')).toBe('离线');
+    expect(await page.locator(`${list} .header-phone`).innerText()).toBe('139****5678');
+
+    // The states follow the simulated devices.
+    await post('/devices/KV20240002/online');
+    await expect.poll(() => tileState(page, 'KV20240002')).toBe('在线');
+    await post('/devices/KV20240002/offline');
+    await expect.poll(() => tileState(page, 'KV20240002')).toBe('离线');
+
+    // Open the main mattress: its page opens over the list, and back returns to the list.
+    await expect.poll(() => focused(page)).toBe('/images/3.0x/opt/btn_switch_pre.png');
+    await press(page, 'down');
+    expect(await focusedTile(page, 'device-tile')).toBe('KV20240001');
+    await press(page, 'ok');
+    await page.waitForSelector(shownRoute('/monitoringPage'));
+    expect(await hash(page)).toBe(
+      '#/monitoringPage?machineCode=KV20240001&topic=d/u/airBedKelvo/KV20240001&isConnect=1&mac=C8C9A3000001',
+    );
+    await press(page, 'back');
+    await page.waitForSelector(list);
+    await expect.poll(() => focusedTile(page, 'device-tile')).toBe('KV20240001');
+
+    // The device that lost access.
+    await press(page, 'down');
+    expect(await focusedTile(page, 'device-tile')).toBe('KV20240005');
+    await tv.context.clock.fastForward(1000);
+    await press(page, 'ok');
+    await page.waitForSelector('.device-dialog');
+    expect(await page.locator('.device-dialog-content').innerText()).toBe('请在智慧眠舟APP【温馨的家】家庭重新绑定');
+    expect(await page.locator('.device-dialog').evaluate((e) => getComputedStyle(e).backgroundImage)).toContain(
+      'popup_frame.png',
+    );
+    await expect.poll(() => focused(page)).toBe('确定');
+    await press(page, 'ok');
+    await page.waitForSelector('.device-dialog', { state: 'detached' });
+    await page.waitForSelector(`${list} .device-tile[data-code="KV20240005"]`);
+
+    // To the settings through the header, and out.
+    await press(page, 'right');
+    expect(await focused(page)).toBe('/images/3.0x/opt/btn_switch_pre.png');
+    await press(page, 'right', 2);
+    expect(await focused(page)).toBe('/images/3.0x/opt/btn_set_pre.png');
+    await press(page, 'ok');
+    await page.waitForSelector(shownRoute('/settingPage'));
+    await expect.poll(() => focused(page)).toBe('/images/3.0x/tv_report_back_red.png');
+    await press(page, 'down');
+    expect(await focused(page)).toBe('退出登录');
+    await press(page, 'ok');
+    await expect.poll(() => focused(page)).toBe('取消');
+    await press(page, 'right');
+    await press(page, 'ok');
+    await page.waitForSelector(shownRoute('/scanQRCodePage'));
+    expect(await hash(page)).toBe('#/scanQRCodePage');
+    expect(await page.locator('[data-route]').count()).toBe(1);
+    expect(tv.errors).toEqual([]);
+    await tv.context.close();
+  });
+});

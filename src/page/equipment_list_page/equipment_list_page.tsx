@@ -119,7 +119,12 @@ function DisconnectBanner({ logic }: { logic: EquipmentListPageLogic }) {
 
 function DeviceGrid({ logic }: { logic: EquipmentListPageLogic }) {
   const devices = logic.devices.value;
-  if (devices.length === 0 || !logic.loaded.value) {
+  const empty = devices.length === 0 || !logic.loaded.value;
+  // A reload empties the grid first, so its new tiles start from the top.
+  useEffect(() => {
+    if (empty) logic.scrollController.reset();
+  }, [empty, logic]);
+  if (empty) {
     return (
       <div class="no-data" style={`text-align:center;color:#fff;font-size:${rem(26)}px;`}>
         暂无数据

@@ -9,6 +9,13 @@ export class ScrollController {
     this.box = el;
   };
 
+  /** Back to the start, as a box whose content was emptied comes to rest. */
+  reset(): void {
+    if (!this.box) return;
+    this.box.scrollTop = 0;
+    this.box.scrollLeft = 0;
+  }
+
   /** Scrolls the least distance that shows all of `child`, or its start when it is larger than the box. */
   ensureVisible(child: Element | null): void {
     const box = this.box;

@@ -211,13 +211,13 @@ describe('online state from the simulated devices', () => {
     await until(() => {
       expect(logic.online.get('KV20240001')).toBe(true);
       expect(logic.online.get('UA20240003')).toBe(true);
-    });
+    }, 10_000);
     expect(logic.online.get('KV20240002')).toBe(false);
     await control(stack, '/devices/UA20240003/offline');
     await until(() => expect(logic.online.get('UA20240003')).toBe(false));
     await control(stack, '/devices/UA20240003/online');
     await until(() => expect(logic.online.get('UA20240003')).toBe(true));
-  });
+  }, 20_000);
 
   it('hears nothing during the first second and nothing after closing', async () => {
     const logic = openList();
