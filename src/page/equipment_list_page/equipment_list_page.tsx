@@ -67,7 +67,7 @@ export function SampleAppPage() {
         />
       }
       child={
-        <div class="equipment-list" style="position:absolute;inset:0;">
+        <div class="equipment-list" style="position:absolute;top:0;right:0;bottom:0;left:0;">
           <DisconnectBanner logic={logic} />
           <div
             ref={logic.scrollController.attach}
@@ -179,7 +179,7 @@ function DeviceTile({ logic, record, node }: { logic: EquipmentListPageLogic; re
         >
           <StateTag logic={logic} code={record.code ?? ''} />
           <div
-            style={`position:absolute;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;`}
+            style={`position:absolute;top:0;right:0;bottom:0;left:0;display:flex;flex-direction:column;align-items:center;justify-content:center;`}
           >
             <img src={assetUrl(modelPictureOf(record.machineInfoNo))} alt="" width={rem(255)} style="display:block;" />
             <div style={`height:${rem(98)}px;flex:none;`} />

@@ -57,7 +57,7 @@ export function FamilyListView() {
       child={
         <div
           class="family-list"
-          style="position:absolute;inset:0;box-sizing:border-box;padding:50px 0;display:flex;flex-direction:column;align-items:center;"
+          style="position:absolute;top:0;right:0;bottom:0;left:0;box-sizing:border-box;padding:50px 0;display:flex;flex-direction:column;align-items:center;"
         >
           <div style="color:#fff;font-size:26px;">选择家庭组</div>
           <div

@@ -22,13 +22,13 @@ export function InputDevicePagePage() {
 export function EquipmentEntrance() {
   const focusLogic = kelvoFocusInputLogic();
   return (
-    <div class="input-device-page" style="position:absolute;inset:0;">
+    <div class="input-device-page" style="position:absolute;top:0;right:0;bottom:0;left:0;">
       <KelvoLayoutBox
         focusLogic={focusLogic}
         title="智慧眠舟门店版"
         isMain={false}
         child={
-          <div style="position:absolute;inset:0;">
+          <div style="position:absolute;top:0;right:0;bottom:0;left:0;">
             <KelvoInputDeviceMidTF focusLogic={focusLogic} />
             <KelvoDeviceSearchRecords focusLogic={focusLogic} />
           </div>

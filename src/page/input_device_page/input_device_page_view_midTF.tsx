@@ -43,9 +43,9 @@ export function _saveHistory(focusLogic: KelvoFocusInputLogic, machineCode: stri
 
 export function KelvoInputDeviceMidTF({ focusLogic }: { focusLogic: KelvoFocusInputLogic }) {
   return (
-    <div class="input-section" style="position:absolute;inset:0;">
+    <div class="input-section" style="position:absolute;top:0;right:0;bottom:0;left:0;">
       <BGMapImage />
-      <div style="position:absolute;inset:0;display:flex;align-items:center;justify-content:center;">
+      <div style="position:absolute;top:0;right:0;bottom:0;left:0;display:flex;align-items:center;justify-content:center;">
         <MidDeviceTFBtn focusLogic={focusLogic} />
       </div>
     </div>

@@ -42,7 +42,7 @@ export function CustomDialog({ title, callback }: CustomDialogProps) {
   return (
     <div
       class="custom-dialog-area"
-      style="position:absolute;inset:0;display:flex;align-items:center;justify-content:center;"
+      style="position:absolute;top:0;right:0;bottom:0;left:0;display:flex;align-items:center;justify-content:center;"
       onClick={close}
     >
       <div

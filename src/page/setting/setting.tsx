@@ -121,8 +121,8 @@ export function SettingView() {
         />
       }
       child={
-        <div class="setting-page" style="position:absolute;inset:0;">
-          <div style="position:absolute;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;">
+        <div class="setting-page" style="position:absolute;top:0;right:0;bottom:0;left:0;">
+          <div style="position:absolute;top:0;right:0;bottom:0;left:0;display:flex;flex-direction:column;align-items:center;justify-content:center;">
             {s.getImageButton('退出登录', s.logoutNode, () => s._logout())}
             {s.getImageButton('清除缓存', s.clearCacheNode, () => void s._clearCache())}
           </div>
