@@ -1,0 +1,83 @@
+// The family list controller against the simulated cloud.
+
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DevStack } from '../../../devstack/stack';
+import { RouteConfig } from '../../../src/config/route_config';
+import { FamilyListLogic } from '../../../src/page/family_list/family_list_logic';
+import { getStringByPrefs, PrefKeys, putString2Prefs } from '../../../src/pkg_common/preferences';
+import { navigation } from '../../../src/platform/navigation';
+import { put } from '../../../src/platform/state';
+import { visibleToast } from '../../../src/platform/toast';
+import { control, pointAppAt, signIn, startCloud } from '../../net/cloud_fixture';
+
+const FAMILIES = '/vyn/v2/api/family/list';
+let stack: DevStack;
+
+beforeAll(async () => {
+  stack = await startCloud();
+});
+afterAll(async () => {
+  await stack?.stop();
+});
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  pointAppAt(stack);
+  await signIn();
+  await control(stack, '/cloud/fault/clear');
+  stack.cloud.clearRequests();
+  navigation.offAll(RouteConfig.scanQRCodePage);
+  navigation.push(RouteConfig.familyListPage);
+  return () => vi.restoreAllMocks();
+});
+
+const until = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval: 10 });
+
+describe('family list', () => {
+  it('forgets the stored family on opening and lists the families in the cloud order, one node each', async () => {
+    await putString2Prefs(PrefKeys.familyId, '1001');
+    await putString2Prefs(PrefKeys.familyName, '温馨的家');
+    const logic = put(new FamilyListLogic());
+    expect(await getStringByPrefs(PrefKeys.familyId)).toBe('');
+    expect(await getStringByPrefs(PrefKeys.familyName)).toBe('');
+    await until(() => expect(logic.families.value.map((f) => f.name)).toEqual(['温馨的家', '父母家']));
+    expect(logic.itemFocusNodes).toHaveLength(2);
+    expect(stack.cloud.requestsTo(FAMILIES)).toHaveLength(1);
+  });
+
+  it('choosing stores the family and replaces the whole stack, login page included, by its device list', async () => {
+    const logic = put(new FamilyListLogic());
+    await until(() => expect(logic.families.value).toHaveLength(2));
+    await logic.choose(logic.families.value[1]);
+    expect(await getStringByPrefs(PrefKeys.familyId)).toBe('1002');
+    expect(await getStringByPrefs(PrefKeys.familyName)).toBe('父母家');
+    expect(navigation.stack.peek().map((e) => e.name)).toEqual([RouteConfig.equipmentListPage]);
+    expect(navigation.parameters).toEqual({ familyId: '1002', familyName: '父母家' });
+  });
+
+  it('keeps every digit of an id beyond 2^53', async () => {
+    await control(stack, '/cloud/fault', {
+      path: FAMILIES,
+      contentType: 'application/json',
+      body: '{"code":200,"msg":"ok","data":[{"id":1790000000000000123,"name":"大家庭"}]}',
+    });
+    const logic = put(new FamilyListLogic());
+    await until(() => expect(logic.families.value).toHaveLength(1));
+    await logic.choose(logic.families.value[0]);
+    expect(navigation.parameters.familyId).toBe('1790000000000000123');
+  });
+
+  it.each([
+    ['a failed request', { status: 500, body: 'down' }, '网络连接超时，请稍后再试'],
+    ['a reply without data', { body: { code: 200, msg: 'ok' } }, undefined],
+    ['a user without families', { body: { code: 200, msg: 'ok', data: [] } }, undefined],
+  ])('%s leaves the list empty without a retry', async (_what, fault, toast) => {
+    await control(stack, '/cloud/fault', { path: FAMILIES, ...fault });
+    const logic = put(new FamilyListLogic());
+    await until(() => expect(stack.cloud.requestsTo(FAMILIES)).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(logic.families.value).toEqual([]);
+    expect(logic.itemFocusNodes).toEqual([]);
+    expect(visibleToast()).toBe(toast);
+    expect(stack.cloud.requestsTo(FAMILIES)).toHaveLength(1);
+  });
+});
