@@ -138,7 +138,18 @@ describe('device list', () => {
     const page = tv.page;
     await page.waitForSelector(`${shownRoute('/equipmentListPage')} .no-data`);
     expect(await page.locator('.no-data').innerText()).toBe('暂无数据');
-    expect(await page.locator('.image-button').count()).toBe(1);
+    // The refresh button, reached with the remote, loads the list again.
+    await expect.poll(() => focused(page)).toBe('/images/3.0x/opt/btn_switch_pre.png');
+    await press(page, 'down');
+    expect(await page.evaluate(() => document.activeElement?.className)).toBe('image-button');
+    expect(
+      await page.locator('.image-button > div > div').evaluate((e) => getComputedStyle(e).backgroundImage),
+    ).toContain('btn_refresh_pre.png');
+    const loads = () => app.stack.cloud.requestsTo('/vyn/V2.1/device/getDevices').length;
+    const before = loads();
+    await press(page, 'ok');
+    await expect.poll(loads).toBe(before + 1);
+    await page.waitForSelector('.no-data');
     await tv.context.close();
   });
 });
@@ -161,6 +172,15 @@ describe('family list', () => {
     expect(await hash(page)).toBe('#/equipmentListPage?familyId=1002&familyName=父母家');
     expect(await prefs()).toEqual(['"1002"', '"父母家"']);
     expect(await page.locator('[data-route]').count()).toBe(1);
+    await tv.context.close();
+  });
+
+  it('its back zone ends the process', async () => {
+    const tv = await openSignedIn('#/familyListPage');
+    await tv.page.waitForSelector('.family-entry');
+    await tv.page.locator('.touch-zone-back').click();
+    await tv.context.clock.fastForward(500);
+    await tv.page.waitForSelector('body[data-exit-code="0"]');
     await tv.context.close();
   });
 });
@@ -217,6 +237,14 @@ describe('settings', () => {
     await expect.poll(() => focused(page)).toBe('退出登录');
     expect(await hash(page)).toBe('#/settingPage');
 
+    // A tap beside the buttons closes the dialog too.
+    await press(page, 'ok');
+    await page.waitForSelector('.custom-dialog');
+    await page.locator('.custom-dialog-title').click();
+    await page.waitForSelector('.custom-dialog', { state: 'detached' });
+    expect(await hash(page)).toBe('#/settingPage');
+
+    await expect.poll(() => focused(page)).toBe('退出登录');
     await press(page, 'ok');
     await expect.poll(() => focused(page)).toBe('取消');
     await press(page, 'right');
