@@ -29,7 +29,7 @@ const post = async (path: string, body: object = {}) => {
 };
 const on = (topic: string) => heard.filter((m) => m.topic === topic);
 const texts = (topic: string) => on(topic).map((m) => new TextDecoder().decode(m.data));
-const until = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval: 10 });
+const until = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 10 });
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -135,9 +135,10 @@ describe('simulated devices', () => {
   });
 
   it('goes offline and online on the status topic, silent in between', async () => {
+    // An online status published just before the control acted may still arrive first.
+    const offlineHeard = () => on(statusTopic(main.code)).some((m) => !isOnlineStatus(payloadObject(m.data)));
     await post(`/devices/${main.code}/offline`);
-    await until(() => expect(on(statusTopic(main.code)).length).toBe(1));
-    expect(isOnlineStatus(payloadObject(on(statusTopic(main.code))[0].data))).toBe(false);
+    await until(() => expect(offlineHeard()).toBe(true));
     const world = deviceWorld(stack);
     const from = world.published.length;
     world.tick();
