@@ -91,6 +91,26 @@ describe('focus and keys on the platform layer', () => {
   });
 });
 
+describe('focus around a scrolling box', () => {
+  it('never lands on a control scrolled out of sight from outside its box, but moves to it inside the box', async () => {
+    const tv = await openTv(app, 'e2e/fixtures/focus.html#/scroll');
+    const page = tv.page;
+    await page.waitForSelector('[data-testid="row-0"]');
+    await page.evaluate(() => {
+      document.getElementById('scroller')!.scrollTop = 240;
+    });
+    await press(page, 'down');
+    expect(await focused(page)).toBe('header');
+    await press(page, 'down');
+    expect(await focused(page)).toBe('row-1');
+    await press(page, 'up');
+    expect(await focused(page)).toBe('row-0');
+    // and the box scrolled it into view
+    expect(await page.evaluate(() => document.getElementById('scroller')!.scrollTop)).toBe(0);
+    await tv.context.close();
+  });
+});
+
 describe('protected credential store in Chromium', () => {
   it('keeps secrets as ciphertext in IndexedDB and reads a tampered entry as absent', async () => {
     const tv = await openTv(app);

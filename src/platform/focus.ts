@@ -11,6 +11,30 @@ import { arrowDirection, type Direction, isOkKey, KeyCode, platformKeyCode } fro
 import { type Navigator, navigation, type RouteEntry } from './navigation';
 import { type Box, entryInDirection, nextInDirection } from './spatial';
 
+/** How far to scroll along one axis so that [start, end] lies inside [from, to]. */
+function shift(from: number, to: number, start: number, end: number): number {
+  if (start < from) return start - from;
+  if (end > to) return Math.min(end - to, start - from);
+  return 0;
+}
+
+/**
+ * Scrolls every scrolling box around `el` the least distance that shows it. Focus itself never
+ * scrolls (the route containers must not move), so a focused control is brought into view here.
+ */
+export function revealInScrollers(el: HTMLElement): void {
+  for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+    const st = getComputedStyle(p);
+    const sy = /auto|scroll/.test(st.overflowY);
+    const sx = /auto|scroll/.test(st.overflowX);
+    if (!sx && !sy) continue;
+    const outer = p.getBoundingClientRect();
+    const inner = el.getBoundingClientRect();
+    if (sy) p.scrollTop += shift(outer.top, outer.bottom, inner.top, inner.bottom);
+    if (sx) p.scrollLeft += shift(outer.left, outer.right, inner.left, inner.right);
+  }
+}
+
 export class FocusNode {
   private element: HTMLElement | null = null;
   private readonly listeners = new Set<() => void>();
@@ -42,6 +66,7 @@ export class FocusNode {
     if (this.disposed) return;
     if (this.element?.isConnected) {
       this.element.focus({ preventScroll: true });
+      revealInScrollers(this.element);
       this.pending = false;
     } else {
       this.pending = true;
@@ -117,6 +142,35 @@ const FOCUSABLE = '[data-focusable]';
 function isShown(el: HTMLElement): boolean {
   if (el.getClientRects().length === 0) return false;
   return getComputedStyle(el).visibility !== 'hidden';
+}
+
+function clips(el: Element): boolean {
+  const st = getComputedStyle(el);
+  return st.overflowX !== 'visible' || st.overflowY !== 'visible';
+}
+
+function scrolls(el: Element): boolean {
+  const st = getComputedStyle(el);
+  return /auto|scroll/.test(st.overflowX) || /auto|scroll/.test(st.overflowY);
+}
+
+/** The nearest scrolling box around `el` inside `scope`. */
+function scrollingParent(el: HTMLElement, scope: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p && p !== scope; p = p.parentElement) if (scrolls(p)) return p;
+  return null;
+}
+
+/** Whether the centre of `el` lies inside every clipping box around it, i.e. a person can see it. */
+function unclipped(el: HTMLElement, scope: HTMLElement): boolean {
+  const r = el.getBoundingClientRect();
+  const x = r.left + r.width / 2;
+  const y = r.top + r.height / 2;
+  for (let p = el.parentElement; p && p !== scope; p = p.parentElement) {
+    if (!clips(p)) continue;
+    const c = p.getBoundingClientRect();
+    if (x < c.left || x > c.right || y < c.top || y > c.bottom) return false;
+  }
+  return true;
 }
 
 function boxOf(el: Element): Box {
@@ -254,11 +308,30 @@ export class FocusManager {
     if (candidates.length === 0) return false;
     const active = document.activeElement as HTMLElement | null;
     const from = active && scope.contains(active) && active.matches(FOCUSABLE) ? active : undefined;
-    const others = from ? candidates.filter((el) => el !== from) : candidates;
-    const boxes = others.map(boxOf);
-    const i = from ? nextInDirection(boxOf(from), boxes, dir) : entryInDirection(boxes, dir);
-    if (i < 0) return false;
-    others[i].focus({ preventScroll: true });
+    // Controls scrolled out of sight count only for a move inside their own scrolling box, which
+    // then brings them into view; from anywhere else the remote must not land on a hidden control.
+    const fromBox = from ? scrollingParent(from, scope) : null;
+    const others = candidates.filter(
+      (el) => el !== from && (unclipped(el, scope) || (fromBox !== null && scrollingParent(el, scope) === fromBox)),
+    );
+    let target: HTMLElement | undefined;
+    if (from) {
+      // Inside a scrolling box the move stays in the box while the box has a control that way.
+      const inBox = fromBox ? others.filter((el) => fromBox.contains(el)) : [];
+      const fromRect = boxOf(from);
+      for (const pool of inBox.length > 0 ? [inBox, others] : [others]) {
+        const i = nextInDirection(fromRect, pool.map(boxOf), dir);
+        if (i >= 0) {
+          target = pool[i];
+          break;
+        }
+      }
+    } else {
+      target = others[entryInDirection(others.map(boxOf), dir)];
+    }
+    if (!target) return false;
+    target.focus({ preventScroll: true });
+    revealInScrollers(target);
     return true;
   }
 }
