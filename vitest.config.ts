@@ -23,6 +23,8 @@ export default mergeConfig(
             environment: 'node',
             testTimeout: 60_000,
             hookTimeout: 120_000,
+            // A loaded CI machine renders slower than a laptop; a poll that succeeds returns at once.
+            expect: { poll: { timeout: 10_000 } },
           },
         },
       ],

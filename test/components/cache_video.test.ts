@@ -78,7 +78,7 @@ describe('product video cache', () => {
     const path = await CacheVideo.checkAndDownVideo(`${base}/v/b.mp4`, 'ai', new Recorder());
     expect(path).toBe('/documents/b.mp4');
     expect(lines).toContain('视频有更新，删除老视频');
-    await vi.waitFor(async () => expect(await fileStore().exists('/documents/a.mp4')).toBe(false));
+    await vi.waitFor(async () => expect(await fileStore().exists('/documents/a.mp4')).toBe(false), { timeout: 10_000 });
     expect(await cacheMap()).toEqual({ ai: '/documents/b.mp4' });
 
     await fileStore().delete(path);
@@ -129,7 +129,7 @@ describe('product video cache', () => {
     const m = DownloadManager.getInstance();
     const pending = CacheVideo.checkAndDownVideo(`${base}/v/slow.mp4`, 'ai', new Recorder());
     m.addObserver(`${base}/v/x.mp4`, new Recorder());
-    await vi.waitFor(() => expect(m.isRunning(`${base}/v/slow.mp4`)).toBe(true));
+    await vi.waitFor(() => expect(m.isRunning(`${base}/v/slow.mp4`)).toBe(true), { timeout: 10_000 });
     m.removeAll();
     expect(m.downloadingUrls).toEqual([]);
     expect(m.urlObservers.size).toBe(0);

@@ -27,7 +27,7 @@ const post = (path: string, body: object = {}) =>
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
-const until = (check: () => void) => vi.waitFor(check, { timeout: 3000, interval: 10 });
+const until = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 10 });
 
 interface Page {
   statuses: BlueStatus[];

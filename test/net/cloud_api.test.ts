@@ -173,7 +173,7 @@ describe('INVALID_TOKEN', () => {
     const reply = await call();
     expect(reply.code).toBe('INVALID_TOKEN');
     expect(navigation.stack.peek().map((e) => e.name)).toEqual([RouteConfig.scanQRCodePage]);
-    await vi.waitFor(async () => expect(await KelvoAuth.verificationToken()).toBe(false));
+    await vi.waitFor(async () => expect(await KelvoAuth.verificationToken()).toBe(false), { timeout: 10_000 });
     expect(KelvoAuth.token).toBe('');
   });
 

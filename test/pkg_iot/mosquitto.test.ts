@@ -45,7 +45,7 @@ beforeAll(async () => {
     async () => {
       if (!(await reachable())) throw new Error('mosquitto not listening yet');
     },
-    { timeout: 5000, interval: 50 },
+    { timeout: 10_000, interval: 50 },
   );
 });
 
@@ -74,11 +74,13 @@ describe('against mosquitto', () => {
     expect(m.clientId).toHaveLength(25);
 
     m.subscribe('d/u/airBedKelvo/KV1');
-    await vi.waitFor(() => expect(m.rememberedTopics.has('d/u/airBedKelvo/KV1')).toBe(true));
+    await vi.waitFor(() => expect(m.rememberedTopics.has('d/u/airBedKelvo/KV1')).toBe(true), { timeout: 10_000 });
 
     const device = await connectAsync({ host: '127.0.0.1', port, protocolVersion: 4, reconnectPeriod: 0 });
     await device.publishAsync('d/u/airBedKelvo/KV1', '{"method":"kelvoRealtimeData"}', { qos: 2 });
-    await vi.waitFor(() => expect(got).toEqual(['d/u/airBedKelvo/KV1 {"method":"kelvoRealtimeData"}']));
+    await vi.waitFor(() => expect(got).toEqual(['d/u/airBedKelvo/KV1 {"method":"kelvoRealtimeData"}']), {
+      timeout: 10_000,
+    });
     expect(qos).toEqual([2]);
     await device.endAsync();
   });

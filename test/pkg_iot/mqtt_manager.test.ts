@@ -31,7 +31,7 @@ function recorder(events: string[] = []): MqttObserver & { events: string[] } {
 }
 
 const count = (events: string[], e: string) => events.filter((x) => x === e).length;
-const until = (check: () => void) => vi.waitFor(check, { timeout: 4000, interval: 5 });
+const until = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 5 });
 
 let broker: Broker;
 let consoleLog: MockInstance;

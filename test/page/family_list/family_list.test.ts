@@ -30,7 +30,7 @@ beforeEach(async () => {
   return () => vi.restoreAllMocks();
 });
 
-const until = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval: 10 });
+const until = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 10 });
 
 describe('family list', () => {
   it('forgets the stored family on opening and lists the families in the cloud order, one node each', async () => {

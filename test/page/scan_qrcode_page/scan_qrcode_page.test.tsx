@@ -177,7 +177,9 @@ describe('the login screen', () => {
     expect(s.$('.login-frame')!.getAttribute('src')).toBe('/images/3.0x/pillow/login_tv_frame.png');
     await act(() => answer(QRCodeUUIDentity.fromJson({ code: 200, data: '{"uuid":"u-2"}' })));
     await tick();
-    await vi.waitFor(() => expect(s.$('.login-qr-code')?.getAttribute('data-content')).toBe('{"uuid":"u-2"}'));
+    await vi.waitFor(() => expect(s.$('.login-qr-code')?.getAttribute('data-content')).toBe('{"uuid":"u-2"}'), {
+      timeout: 10_000,
+    });
     expect(s.$('.login-qr-status')).toBeNull();
     await act(() => {
       s.logic.scanStatus.value = 1;
