@@ -1,4 +1,4 @@
-// CRC-16/MODBUS, table driven with the two byte tables of the MODBUS serial-line specification.
+// CRC-16/MODBUS, table driven with the two byte tables of the MODBUS serial line.
 // Device frames carry it low byte first.
 
 let tabH: Uint8Array | undefined;
