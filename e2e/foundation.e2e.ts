@@ -41,6 +41,24 @@ describe('app shell in Chromium', () => {
     await tv.context.close();
   });
 
+  it('a page opened by address with a stored session sends its first request signed in', async () => {
+    const tv = await openTv(app, '#/main');
+    await tv.page.waitForSelector('[data-route="/main"]');
+    const token: string = await tv.page.evaluate(`(async () => {
+      const { NetManger } = await import('/src/net/net_manger.ts');
+      const { KelvoAuth } = await import('/src/components/kelvo_auth/kelvo_auth.ts');
+      const login = await NetManger.getTokenByLogin('13912345678', undefined, 'Kelvo@2024');
+      await KelvoAuth.setToken(login.obj.token);
+      return login.obj.token;
+    })()`);
+    app.stack.cloud.clearRequests();
+    await tv.page.goto(`${app.url}#/familyListPage`);
+    await tv.page.waitForSelector('[data-route="/familyListPage"]');
+    await expect.poll(() => app.stack.cloud.requestsTo('/vyn/v2/api/family/list').length).toBeGreaterThan(0);
+    expect(app.stack.cloud.requestsTo('/vyn/v2/api/family/list')[0].headers.authorization).toBe(`Bearer ${token}`);
+    await tv.context.close();
+  });
+
   it('an unknown route in the address opens the start-up page', async () => {
     const tv = await openTv(app, '#/nowhere');
     await tv.page.waitForSelector('[data-route="/"]');

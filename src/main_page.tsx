@@ -3,6 +3,7 @@
 
 import { Component, type ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
+import { KelvoAuth } from './components/kelvo_auth/kelvo_auth';
 import { RouteConfig } from './config/route_config';
 import { parseAddress } from './platform/address';
 import { reportError } from './platform/crash';
@@ -32,7 +33,16 @@ export function initialRoute(hash: string): { name: string; params: Record<strin
 function startNavigation(): boolean {
   navigation.setRoutes(RouteConfig.getPages);
   const first = initialRoute(typeof location === 'undefined' ? '' : location.hash);
-  navigation.offAll(first.name, first.params);
+  if (first.name === RouteConfig.splash) {
+    navigation.offAll(first.name, first.params);
+    return true;
+  }
+  // A page opened by address skips the start-up page, which is where the session is loaded.
+  KelvoAuth.init()
+    .catch(reportError)
+    .finally(() => {
+      if (navigation.stack.peek().length === 0) navigation.offAll(first.name, first.params);
+    });
   return true;
 }
 
