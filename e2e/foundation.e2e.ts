@@ -51,8 +51,10 @@ describe('app shell in Chromium', () => {
       await KelvoAuth.setToken(login.obj.token);
       return login.obj.token;
     })()`);
+    // A fresh document, as when the TV opens the address.
+    await tv.page.evaluate(() => history.replaceState(null, '', '#/familyListPage'));
     app.stack.cloud.clearRequests();
-    await tv.page.goto(`${app.url}#/familyListPage`);
+    await tv.page.reload();
     await tv.page.waitForSelector('[data-route="/familyListPage"]');
     await expect.poll(() => app.stack.cloud.requestsTo('/vyn/v2/api/family/list').length).toBeGreaterThan(0);
     expect(app.stack.cloud.requestsTo('/vyn/v2/api/family/list')[0].headers.authorization).toBe(`Bearer ${token}`);
