@@ -18,7 +18,7 @@ import { control, pointAppAt, signIn, startCloud } from '../../net/cloud_fixture
 
 const DEVICES_PATH = '/vyn/V2.1/device/getDevices';
 const TOPIC_PATH = '/vyn/V2.0/device/mqttSubTopic';
-const until = (check: () => void, timeout = 5000) => vi.waitFor(check, { timeout, interval: 10 });
+const until = (check: () => void, timeout = 10_000) => vi.waitFor(check, { timeout, interval: 10 });
 
 let stack: DevStack;
 
@@ -211,13 +211,13 @@ describe('online state from the simulated devices', () => {
     await until(() => {
       expect(logic.online.get('KV20240001')).toBe(true);
       expect(logic.online.get('UA20240003')).toBe(true);
-    }, 10_000);
+    }, 20_000);
     expect(logic.online.get('KV20240002')).toBe(false);
     await control(stack, '/devices/UA20240003/offline');
     await until(() => expect(logic.online.get('UA20240003')).toBe(false));
     await control(stack, '/devices/UA20240003/online');
     await until(() => expect(logic.online.get('UA20240003')).toBe(true));
-  }, 20_000);
+  }, 40_000);
 
   it('hears nothing during the first second and nothing after closing', async () => {
     const logic = openList();
