@@ -3,7 +3,7 @@
 
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppUnderTest, focused, hash, openTv, press, startApp, type TvPage } from './support/app';
+import { type AppUnderTest, focused, hash, openTv, press, signInInPage, startApp, type TvPage } from './support/app';
 
 let app: AppUnderTest;
 beforeAll(async () => {
@@ -25,18 +25,7 @@ async function openSignedIn(route: string, prefs: Record<string, string> = {}): 
   // The browser clock runs on its own; a test may skip time forward.
   const tv = await openTv(app, '#/main', { clock: true });
   await tv.page.waitForSelector('[data-route="/main"]');
-  // Sent as text: the test runner would rewrite a dynamic import inside a function.
-  await tv.page.evaluate(`(async () => {
-    const { NetManger } = await import('/src/net/net_manger.ts');
-    const { KelvoAuth } = await import('/src/components/kelvo_auth/kelvo_auth.ts');
-    const { putString2Prefs } = await import('/src/pkg_common/preferences.ts');
-    const login = await NetManger.getTokenByLogin('13912345678', undefined, 'Kelvo@2024');
-    await KelvoAuth.setToken(login.obj.token);
-    await KelvoAuth.setRefreshToken(login.obj.refreshToken);
-    const user = await NetManger.getUserInfoByToken();
-    await KelvoAuth.setUserInfo(user.obj);
-    for (const [k, v] of Object.entries(${JSON.stringify(prefs)})) await putString2Prefs(k, v);
-  })()`);
+  await signInInPage(tv.page, prefs, { userInfo: true });
   await tv.page.evaluate((r) => {
     location.hash = r;
   }, route);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppUnderTest, focused, hash, inPage, openTv, press, startApp } from './support/app';
+import { type AppUnderTest, focused, hash, inPage, openTv, press, signInInPage, startApp } from './support/app';
 
 let app: AppUnderTest;
 beforeAll(async () => {
@@ -44,13 +44,7 @@ describe('app shell in Chromium', () => {
   it('a page opened by address with a stored session sends its first request signed in', async () => {
     const tv = await openTv(app, '#/main');
     await tv.page.waitForSelector('[data-route="/main"]');
-    const token: string = await tv.page.evaluate(`(async () => {
-      const { NetManger } = await import('/src/net/net_manger.ts');
-      const { KelvoAuth } = await import('/src/components/kelvo_auth/kelvo_auth.ts');
-      const login = await NetManger.getTokenByLogin('13912345678', undefined, 'Kelvo@2024');
-      await KelvoAuth.setToken(login.obj.token);
-      return login.obj.token;
-    })()`);
+    const token = await signInInPage(tv.page);
     // A fresh document, as when the TV opens the address.
     await tv.page.evaluate(() => history.replaceState(null, '', '#/familyListPage'));
     app.stack.cloud.clearRequests();

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deviceWorld } from '../devstack/devices';
-import { type AppUnderTest, focused, hash, openTv, press, startApp, type TvPage } from './support/app';
+import { type AppUnderTest, focused, hash, openTv, press, signInInPage, startApp, type TvPage } from './support/app';
 
 let app: AppUnderTest;
 beforeAll(async () => {
@@ -25,17 +25,7 @@ function post(path: string, body: object = {}) {
 async function openSignedIn(route: string, prefs: Record<string, string | boolean> = {}): Promise<TvPage> {
   const tv = await openTv(app, '#/main', { clock: true });
   await tv.page.waitForSelector('[data-route="/main"]');
-  // Sent as text: the test runner would rewrite a dynamic import inside a function.
-  await tv.page.evaluate(`(async () => {
-    const { NetManger } = await import('/src/net/net_manger.ts');
-    const { KelvoAuth } = await import('/src/components/kelvo_auth/kelvo_auth.ts');
-    const login = await NetManger.getTokenByLogin('13912345678', undefined, 'Kelvo@2024');
-    await KelvoAuth.setToken(login.obj.token);
-    await KelvoAuth.setRefreshToken(login.obj.refreshToken);
-    const { obtainPreferences } = await import('/src/platform/preferences.ts');
-    const store = await obtainPreferences();
-    for (const [k, v] of Object.entries(${JSON.stringify(prefs)})) store.set(k, v);
-  })()`);
+  await signInInPage(tv.page, prefs);
   await tv.page.evaluate((r) => {
     location.hash = r;
   }, route);

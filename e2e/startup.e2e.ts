@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type AppUnderTest, focused, hash, openTv, press, startApp, type TvPage } from './support/app';
+import { type AppUnderTest, focused, hash, openTv, press, signInInPage, startApp, type TvPage } from './support/app';
 
 let app: AppUnderTest;
 beforeAll(async () => {
@@ -35,21 +35,15 @@ async function startWith(prefs: Record<string, string | boolean>, signedIn = fal
   const tv = await openTv(app, '#/main', { clock: true });
   await tv.page.waitForSelector('[data-route="/main"]');
   if (signedIn) {
+    await signInInPage(tv.page, prefs, { userInfo: true });
+  } else {
     // Sent as text: the test runner would rewrite a dynamic import inside a function.
     await tv.page.evaluate(`(async () => {
-      const { NetManger } = await import('/src/net/net_manger.ts');
-      const { KelvoAuth } = await import('/src/components/kelvo_auth/kelvo_auth.ts');
-      const login = await NetManger.getTokenByLogin('13912345678', undefined, 'Kelvo@2024');
-      await KelvoAuth.setToken(login.obj.token);
-      await KelvoAuth.setRefreshToken(login.obj.refreshToken);
-      await KelvoAuth.setUserInfo((await NetManger.getUserInfoByToken()).obj);
+      const { obtainPreferences } = await import('/src/platform/preferences.ts');
+      const store = await obtainPreferences();
+      for (const [k, v] of Object.entries(${JSON.stringify(prefs)})) store.set(k, v);
     })()`);
   }
-  await tv.page.evaluate(`(async () => {
-    const { obtainPreferences } = await import('/src/platform/preferences.ts');
-    const store = await obtainPreferences();
-    for (const [k, v] of Object.entries(${JSON.stringify(prefs)})) store.set(k, v);
-  })()`);
   await tv.page.goto('about:blank');
   await tv.page.goto(app.url);
   await tv.page.waitForSelector('.splash');

@@ -138,3 +138,28 @@ export async function inPage<T>(page: Page, modulePath: string, fn: (module: any
   const script = `import(${JSON.stringify(modulePath)}).then((m) => (${fn.toString()})(m))`;
   return page.evaluate(script) as Promise<T>;
 }
+
+/**
+ * Signs the demo account in through the app's own cloud client (tokens and, when asked, the user
+ * record into the session store) and stores `prefs` as plain preferences. Returns the access token.
+ * The page must already run the app (any route, "#/main" is the quiet one).
+ */
+export async function signInInPage(
+  page: Page,
+  prefs: Record<string, string | boolean> = {},
+  opts: { userInfo?: boolean } = {},
+): Promise<string> {
+  // Sent as text: the test runner would rewrite a dynamic import inside a function.
+  return page.evaluate(`(async () => {
+    const { NetManger } = await import('/src/net/net_manger.ts');
+    const { KelvoAuth } = await import('/src/components/kelvo_auth/kelvo_auth.ts');
+    const { obtainPreferences } = await import('/src/platform/preferences.ts');
+    const login = await NetManger.getTokenByLogin('13912345678', undefined, 'Kelvo@2024');
+    await KelvoAuth.setToken(login.obj.token);
+    await KelvoAuth.setRefreshToken(login.obj.refreshToken);
+    if (${opts.userInfo === true}) await KelvoAuth.setUserInfo((await NetManger.getUserInfoByToken()).obj);
+    const store = await obtainPreferences();
+    for (const [k, v] of Object.entries(${JSON.stringify(prefs)})) store.set(k, v);
+    return login.obj.token;
+  })()`) as Promise<string>;
+}
