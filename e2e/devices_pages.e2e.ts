@@ -106,7 +106,6 @@ describe('device list', () => {
       return tile.top >= area.top - 1 && tile.bottom <= area.bottom + 1;
     });
     expect(inView).toBe(true);
-    await page.screenshot({ path: '/tmp/device_list_scrolled.png' });
     await tv.context.clock.fastForward(1000);
     await press(page, 'ok');
     await page.waitForSelector('.device-dialog');

@@ -158,14 +158,6 @@ function tileKey(node: FocusNode): number {
 }
 
 function DeviceTile({ logic, record, node }: { logic: EquipmentListPageLogic; record: Content; node: FocusNode }) {
-  useEffect(() => {
-    const reveal = () => {
-      if (node.hasFocus) logic.scrollController.ensureVisible(node.boundElement);
-    };
-    node.addListener(reveal);
-    return () => node.removeListener(reveal);
-  }, [logic, node]);
-
   return (
     <KelvoFocus
       focusNode={node}

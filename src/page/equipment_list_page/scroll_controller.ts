@@ -1,5 +1,5 @@
-// The scroll position of a scrolling box. Focus moves without scrolling (the remote's traversal
-// asks for that), so the box brings a newly focused child into view itself.
+// The scroll position of a scrolling box, for a list that must start from the top again. (A focused
+// control is brought into view by the platform's focus handling.)
 
 export class ScrollController {
   private box: HTMLElement | null = null;
@@ -15,21 +15,4 @@ export class ScrollController {
     this.box.scrollTop = 0;
     this.box.scrollLeft = 0;
   }
-
-  /** Scrolls the least distance that shows all of `child`, or its start when it is larger than the box. */
-  ensureVisible(child: Element | null): void {
-    const box = this.box;
-    if (!box || !child || !box.contains(child)) return;
-    const outer = box.getBoundingClientRect();
-    const inner = child.getBoundingClientRect();
-    box.scrollTop += shift(outer.top, outer.bottom, inner.top, inner.bottom);
-    box.scrollLeft += shift(outer.left, outer.right, inner.left, inner.right);
-  }
-}
-
-/** How far to scroll along one axis so that [start, end] lies inside [from, to]. */
-function shift(from: number, to: number, start: number, end: number): number {
-  if (start < from) return start - from;
-  if (end > to) return Math.min(end - to, start - from);
-  return 0;
 }

@@ -1,6 +1,6 @@
 // The family list: the user's families as a column of buttons; OK on one opens its device list.
 
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { KelvoAuth } from '../../components/kelvo_auth/kelvo_auth';
 import { assetUrl } from '../../components/kelvo_focus/asset_url';
 import { KelvoFocus } from '../../components/kelvo_focus/kelvo_focus';
@@ -11,7 +11,6 @@ import { exitProcess } from '../../platform/device';
 import type { FocusNode } from '../../platform/focus';
 import { navigation } from '../../platform/navigation';
 import { put } from '../../platform/state';
-import { ScrollController } from '../equipment_list_page/scroll_controller';
 import { FamilyListLogic } from './family_list_logic';
 
 const KEY_COLOR = '#EBD86E';
@@ -31,7 +30,6 @@ export function getImageButton(text: string, picture: string) {
 
 export function FamilyListView() {
   const [logic] = useState(() => put(new FamilyListLogic()));
-  const [scroll] = useState(() => new ScrollController());
   const families = logic.families.value;
   return (
     <KelvoLayoutAdapt
@@ -60,15 +58,10 @@ export function FamilyListView() {
           style="position:absolute;top:0;right:0;bottom:0;left:0;box-sizing:border-box;padding:50px 0;display:flex;flex-direction:column;align-items:center;"
         >
           <div style="color:#fff;font-size:26px;">选择家庭组</div>
-          <div
-            ref={scroll.attach}
-            style="flex:1;min-height:0;align-self:stretch;margin:8px;overflow-x:hidden;overflow-y:auto;scrollbar-width:none;display:flex;flex-direction:column;align-items:center;"
-          >
+          <div style="flex:1;min-height:0;align-self:stretch;margin:8px;overflow-x:hidden;overflow-y:auto;scrollbar-width:none;display:flex;flex-direction:column;align-items:center;">
             {families.map((family, i) => {
               const node = logic.itemFocusNodes[i];
-              return node ? (
-                <FamilyEntry key={i} logic={logic} family={family} node={node} first={i === 0} scroll={scroll} />
-              ) : null;
+              return node ? <FamilyEntry key={i} logic={logic} family={family} node={node} first={i === 0} /> : null;
             })}
           </div>
           <div class="family-hint" style="display:flex;justify-content:center;">
@@ -86,21 +79,8 @@ export function FamilyListView() {
   );
 }
 
-function FamilyEntry(props: {
-  logic: FamilyListLogic;
-  family: Data;
-  node: FocusNode;
-  first: boolean;
-  scroll: ScrollController;
-}) {
-  const { node, scroll } = props;
-  useEffect(() => {
-    const reveal = () => {
-      if (node.hasFocus) scroll.ensureVisible(node.boundElement);
-    };
-    node.addListener(reveal);
-    return () => node.removeListener(reveal);
-  }, [node, scroll]);
+function FamilyEntry(props: { logic: FamilyListLogic; family: Data; node: FocusNode; first: boolean }) {
+  const { node } = props;
   return (
     <KelvoFocus
       focusNode={node}

@@ -10,7 +10,6 @@ import { timer } from '../../pkg_common/timer';
 import { KeyCode } from '../../platform/keys';
 import { windowSize } from '../../platform/screen';
 import { put } from '../../platform/state';
-import { ScrollController } from '../equipment_list_page/scroll_controller';
 import { InputDevicePageLogic } from './input_device_page_logic';
 
 const MOVE_DELAY_MS = 100;
@@ -33,31 +32,20 @@ export function _getHistory(focusLogic: KelvoFocusInputLogic) {
 }
 
 function HistoryBox({ focusLogic }: { focusLogic: KelvoFocusInputLogic }) {
-  const [scroll] = useState(() => new ScrollController());
   const show = focusLogic.showHistory.value;
   const codes = focusLogic.historyCodes.value;
   return (
     <div
-      ref={scroll.attach}
       class="history-box"
       style={`flex:0 1 auto;min-width:0;height:40px;width:${windowSize().width - px(400)}px;margin:${px(20)}px ${px(20)}px ${px(20)}px 0;display:flex;flex-direction:row;align-items:center;overflow-x:auto;overflow-y:hidden;scrollbar-width:none;`}
     >
-      {show
-        ? codes.map((code, i) => (
-            <DeviceRecords key={i} focusLogic={focusLogic} index={i} code={code} scroll={scroll} />
-          ))
-        : ''}
+      {show ? codes.map((code, i) => <DeviceRecords key={i} focusLogic={focusLogic} index={i} code={code} />) : ''}
     </div>
   );
 }
 
-export function DeviceRecords(props: {
-  focusLogic: KelvoFocusInputLogic;
-  index: number;
-  code: string;
-  scroll: ScrollController;
-}) {
-  const { focusLogic, index, code, scroll } = props;
+export function DeviceRecords(props: { focusLogic: KelvoFocusInputLogic; index: number; code: string }) {
+  const { focusLogic, index, code } = props;
   const [logic] = useState(() => put(new InputDevicePageLogic()));
   const node = focusLogic.recordFocusNodes[index];
   if (!node) return null;
@@ -79,8 +67,8 @@ export function DeviceRecords(props: {
         myLog(String(next));
         myLog('1111111111111111');
       }
+      // Focusing scrolls the row to the tile.
       nodes[next]?.requestFocus();
-      scroll.ensureVisible(nodes[next]?.boundElement ?? null);
     });
   };
 
