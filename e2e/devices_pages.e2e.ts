@@ -237,7 +237,6 @@ describe('settings', () => {
     await expect.poll(() => focused(page)).toBe('取消');
     await press(page, 'right');
     expect(await focused(page)).toBe('确定');
-    await page.screenshot({ path: '/tmp/logout_dialog.png' });
     await press(page, 'ok');
     await page.waitForSelector('[data-route="/scanQRCodePage"]');
     expect(await hash(page)).toBe('#/scanQRCodePage');
@@ -319,7 +318,6 @@ describe('device-number entry', () => {
     await press(page, 'left');
     await tv.context.clock.fastForward(150);
     expect(await activeTile(page)).toBe('KV20240001');
-    await page.screenshot({ path: '/tmp/input_device.png' });
 
     // Up from the connect button leaves no control focused.
     await press(page, 'up');
