@@ -70,10 +70,12 @@ describe('cloud API in the browser', () => {
       // Aged past 30 days, so the family list refreshes first.
       KelvoAuth.tokenExpires = -1;
       const families = await NetManger.getFamilyList();
-      return reply.code + ' ' + String(user.obj.id) + ' ' + KelvoAuth.userInfo.account + ' ' + families.data.length;`,
+      const count = families.data ? families.data.length : 'no list: ' + JSON.stringify(families);
+      return reply.code + ' ' + String(user.obj.id) + ' ' + KelvoAuth.userInfo.account + ' ' + count;`,
       { phone: demoAccount.phone, password: demoAccount.password },
     );
-    expect(code).toBe(`OK ${demoAccount.userId} 139****5678 2`);
+    // On a failure the app's own log lines tell which request went wrong.
+    expect(code, tv.console.slice(-12).join('\n')).toBe(`OK ${demoAccount.userId} 139****5678 2`);
 
     const reqs = app.stack.cloud.requests;
     expect(reqs.find((r) => r.path === '/auth/oauth/token/sonmira')?.headers.authorization).toBe('');

@@ -44,6 +44,9 @@ export async function startApp(): Promise<AppUnderTest> {
     configFile: new URL('../../vite.config.ts', import.meta.url).pathname,
     mode: 'development',
     envDir,
+    // Vite's dependency optimizer has no lock across processes: servers of test files running side
+    // by side on one cache directory replace each other's pre-bundled files mid-test.
+    cacheDir: join(envDir, 'vite-cache'),
     logLevel: 'error',
     server: { port: 0, host: '127.0.0.1', hmr: false, watch: null },
   });
