@@ -1,0 +1,118 @@
+// The sleep report view's file-level values and builders: the one controller every opening shares,
+// the context of the page's last build, and the small blocks the cards are made of.
+
+import { assetUrl } from '../../components/kelvo_focus/asset_url';
+import { vh } from '../../components/kelvo_layout/size';
+import { px } from '../../pkg_common/screen_units';
+import type { RouteEntry } from '../../platform/navigation';
+import { findOrNull, put } from '../../platform/state';
+import { SleepPieChart } from './sleep_report_chart/sleep_pie_chart';
+import { sleepReportPageLogic } from './sleep_report_page_logic';
+import type { SleepStage } from './sleep_report_samples';
+
+export const ACCENT = '#58DBFF';
+
+/**
+ * The controller, registered (and so initialised) on its first read and the same instance on every
+ * later one. It belongs to no route, so it stays for the next opening; only an emptied registry
+ * (process exit, tests) makes the next read register a new one.
+ */
+export function logic(): sleepReportPageLogic {
+  return findOrNull(sleepReportPageLogic) ?? put(new sleepReportPageLogic(), { owner: null });
+}
+
+/** The page's context at its last build; the persona tags and card titles are sized against it. */
+export let currentContext: RouteEntry | undefined;
+
+export function setCurrentContext(context: RouteEntry | undefined): void {
+  currentContext = context;
+}
+
+/** One line of text, clipped when it does not fit. */
+export function renderText(data: string, fontSize: number, color: string = ACCENT, fontWeight: number | string = 400) {
+  return (
+    <span
+      class="report-text"
+      style={`display:block;flex:none;max-width:100%;overflow:hidden;white-space:pre;text-overflow:clip;color:${color};font-size:${fontSize}px;font-weight:${fontWeight};line-height:1.2;`}
+    >
+      {data}
+    </span>
+  );
+}
+
+/** A persona chip: its picture "images/3.0x/report/<key>.png" and its label. */
+export function renderTag(label: string, key: string) {
+  return (
+    <div
+      class="report-tag"
+      style={`display:inline-flex;flex-direction:row;align-items:center;max-width:100%;box-sizing:border-box;height:${px(36)}px;padding:0 ${px(10)}px 0 ${px(4)}px;border:1px solid rgba(88,219,255,0.6);border-radius:25px;overflow:hidden;`}
+    >
+      <img
+        src={assetUrl(`images/3.0x/report/${key}.png`)}
+        alt=""
+        style={`display:block;flex:none;height:${vh(currentContext, 3.5)}px;`}
+      />
+      {renderText(label, px(16), '#fff')}
+    </div>
+  );
+}
+
+/** The stage ring over its round frame, with "睡眠" over "阶段" in its hole. */
+export function renderSleepPieChart(stages: readonly SleepStage[]) {
+  return (
+    <div class="sleep-pie-block" style="position:relative;width:100%;height:100%;">
+      <div
+        style={`position:absolute;left:0;top:0;right:0;bottom:0;background:url("${assetUrl('images/3.0x/report/tv_smsc_kuang_yuan.png')}") center / contain no-repeat;`}
+      >
+        <div style="position:absolute;left:20px;top:20px;right:20px;bottom:20px;">
+          <SleepPieChart sleepReportPieData={stages} />
+        </div>
+      </div>
+      <div
+        class="sleep-pie-caption"
+        style="position:absolute;left:0;top:0;right:0;bottom:0;display:flex;flex-direction:column;align-items:center;justify-content:center;pointer-events:none;"
+      >
+        {renderText('睡眠', vh(1.4), '#fff', 700)}
+        {renderText('阶段', vh(1.4), '#fff', 700)}
+      </div>
+    </div>
+  );
+}
+
+const RING = 'position:absolute;left:50%;top:50%;display:block;';
+
+/** A time ring: the outer ring turns clockwise, the inner one against it, the time and caption inside. */
+export function renderTimeProcess(
+  value: number,
+  _context: RouteEntry | undefined,
+  text: string,
+  time: string | null | undefined,
+) {
+  const size = px(120);
+  const turn = value * 360;
+  return (
+    <div
+      class="time-process"
+      style={`position:relative;width:${size}px;height:${size}px;flex:none;display:flex;align-items:center;justify-content:center;`}
+    >
+      <img
+        class="time-ring-outer"
+        src={assetUrl('images/3.0x/report/tv_smsc_yuan.png')}
+        alt=""
+        style={`${RING}width:${size}px;height:${size}px;transform:translate(-50%,-50%) rotate(${turn}deg);`}
+      />
+      <img
+        class="time-ring-inner"
+        src={assetUrl('images/3.0x/report/tv_smsc_yuan_in.png')}
+        alt=""
+        style={`${RING}width:${size}px;height:${size}px;transform:translate(-50%,-50%) rotate(${-turn}deg);`}
+      />
+      <div
+        style={`position:relative;height:${size}px;display:flex;flex-direction:column;align-items:center;justify-content:center;`}
+      >
+        <div class="time-process-time">{renderText(time ?? '', px(22), ACCENT, 700)}</div>
+        <div class="time-process-text">{renderText(text ?? '', px(14), '#fff')}</div>
+      </div>
+    </div>
+  );
+}
