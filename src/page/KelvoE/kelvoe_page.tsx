@@ -1,5 +1,31 @@
-import { RoutePlaceholder } from '../../components/route_placeholder/route_placeholder';
+// The KelvoE page ("/kelvoePage"): the Bluetooth bed screen on the KelvoE controller; its
+// product-video button opens the video itself.
+
+import { useEffect, useState } from 'preact/hooks';
+import { RouteConfig } from '../../config/route_config';
+import { navigation } from '../../platform/navigation';
+import { findOrNull, put } from '../../platform/state';
+import { BlueBedPageState } from './blue_bed_page_state';
+import { BlueBedScreen } from './blue_bed_screen';
+import { KelvoELogic } from './kelvoe_logic';
+
+export class _KelvoEPageState extends BlueBedPageState<KelvoELogic> {
+  constructor() {
+    super(findOrNull(KelvoELogic) ?? put(new KelvoELogic()), KelvoELogic);
+  }
+}
 
 export function KelvoEPage() {
-  return <RoutePlaceholder name="/kelvoePage" />;
+  const [page] = useState(() => new _KelvoEPageState());
+  useEffect(() => {
+    page.initState();
+    return () => page.dispose();
+  }, [page]);
+  return (
+    <BlueBedScreen
+      logic={page.logic}
+      hint={page.hint}
+      onVideo={() => void navigation.push(RouteConfig.videoPlayPage, { type: 'kelvose' })}
+    />
+  );
 }
