@@ -1,0 +1,111 @@
+// The snore pie on chart.js, with only the pieces a pie needs. Imported dynamically by the pie
+// component, so no other page loads the library for it.
+
+import { ArcElement, Chart, PieController, type Plugin } from 'chart.js';
+
+Chart.register(PieController, ArcElement);
+
+export interface PieSection {
+  value: number;
+  /** CSS colour. */
+  color: string;
+  title: string;
+}
+
+export interface PieGeometry {
+  radius: number;
+  hole: number;
+  titleFontPx: number;
+}
+
+const ANIMATION_MS = 150;
+const TITLE_COLOR = '#000';
+const EMPTY_RING = 'rgba(255,255,255,0.12)';
+
+type SectionsRef = { current: readonly PieSection[] };
+
+/** Each section's title at the middle of its ring; a dim ring stands in while nothing has a value. */
+function titlesPlugin(sections: SectionsRef, g: PieGeometry): Plugin<'pie'> {
+  return {
+    id: 'pillowPieTitles',
+    beforeDatasetsDraw(chart) {
+      if (sections.current.some((s) => s.value > 0)) return;
+      const { left, right, top, bottom } = chart.chartArea;
+      const ctx = chart.ctx;
+      ctx.save();
+      ctx.beginPath();
+      ctx.arc((left + right) / 2, (top + bottom) / 2, (g.radius + g.hole) / 2, 0, Math.PI * 2);
+      ctx.lineWidth = g.radius - g.hole;
+      ctx.strokeStyle = EMPTY_RING;
+      ctx.stroke();
+      ctx.restore();
+    },
+    afterDatasetsDraw(chart) {
+      const arcs = chart.getDatasetMeta(0).data;
+      const ctx = chart.ctx;
+      ctx.save();
+      ctx.font = `bold ${g.titleFontPx}px sans-serif`;
+      ctx.fillStyle = TITLE_COLOR;
+      ctx.textAlign = 'center';
+      ctx.textBaseline = 'middle';
+      sections.current.forEach((s, i) => {
+        const arc = arcs[i];
+        if (!arc || s.value <= 0) return;
+        // Halfway round the section and halfway between the hole and the rim.
+        const a = arc.getProps(['x', 'y', 'startAngle', 'endAngle', 'innerRadius', 'outerRadius'], true);
+        const angle = (a.startAngle + a.endAngle) / 2;
+        const r = (a.innerRadius + a.outerRadius) / 2;
+        ctx.fillText(s.title, a.x + Math.cos(angle) * r, a.y + Math.sin(angle) * r);
+      });
+      ctx.restore();
+    },
+  };
+}
+
+function data(sections: readonly PieSection[]) {
+  return {
+    labels: sections.map((s) => s.title),
+    datasets: [
+      {
+        data: sections.map((s) => s.value),
+        backgroundColor: sections.map((s) => s.color),
+        borderWidth: 0,
+        spacing: 0,
+      },
+    ],
+  };
+}
+
+export function createPieChart(
+  canvas: HTMLCanvasElement,
+  sections: readonly PieSection[],
+  geometry: PieGeometry,
+): { chart: Chart<'pie'>; update(sections: readonly PieSection[]): void } {
+  const ref: SectionsRef = { current: sections };
+  const chart = new Chart<'pie'>(canvas, {
+    type: 'pie',
+    data: data(sections),
+    options: {
+      responsive: true,
+      maintainAspectRatio: false,
+      radius: geometry.radius,
+      cutout: geometry.hole,
+      animation: { duration: ANIMATION_MS, easing: 'linear' },
+      events: [],
+      layout: { padding: 0 },
+      plugins: { legend: { display: false }, tooltip: { enabled: false }, title: { display: false } },
+    },
+    plugins: [titlesPlugin(ref, geometry)],
+  });
+  return {
+    chart,
+    update(next) {
+      ref.current = next;
+      const ds = chart.data.datasets[0];
+      ds.data = next.map((s) => s.value);
+      ds.backgroundColor = next.map((s) => s.color);
+      chart.data.labels = next.map((s) => s.title);
+      chart.update();
+    },
+  };
+}
