@@ -1,0 +1,419 @@
+// Controller of the AI mattress page ("/aiMattressPage"): resolves and subscribes the device's
+// data topic, follows its online state, hands the broker's messages for the two sides to their
+// side models, loads each side's configuration mode, keeps the swap flag, opens the product video
+// while nobody is in bed, and carries out the page's buttons.
+//
+// The side models change silently; every message on the data topic and every delayed air-bag
+// update ends with a refresh of both, which is when the screen redraws them.
+
+import { RouteConfig } from '../../config/route_config';
+import { settings } from '../../config/settings';
+import { KelvoMqttAdjustEntity } from '../../entity/mqtt_entity/kelvo_mqtt_adjust_entity';
+import { KelvoMqttEntity } from '../../entity/mqtt_entity/kelvo_mqtt_entity';
+import { KelvoWifiState, type KelvoWifiStateState } from '../../entity/mqtt_entity/kelvo_mqtt_wifi_state';
+import { KelvoSendAdjustData } from '../../entity/mqtt_entity/kelvo_send_adjust_data';
+import {
+  isOnlineStatus,
+  KelvoMessageKind,
+  type KelvoMessageKindKey,
+  messageKinds,
+  payloadObject,
+  payloadText,
+  statusTopic,
+} from '../../entity/mqtt_entity/mqtt_message';
+import { NetManger } from '../../net/net_manger';
+import { myLog } from '../../pkg_common/log';
+import { getBoolByPrefs, getStringByPrefs, PrefKeys, putBool2Prefs } from '../../pkg_common/preferences';
+import { showToast } from '../../pkg_common/string_ext';
+import { type Timer, timer } from '../../pkg_common/timer';
+import { MqttManager } from '../../pkg_iot/manager/mqtt/mqtt_manager';
+import type { MqttObserver } from '../../pkg_iot/manager/mqtt/mqtt_observer';
+import { analytics } from '../../platform/analytics';
+import { FocusNode } from '../../platform/focus';
+import { navigation } from '../../platform/navigation';
+import { Controller } from '../../platform/state';
+import { checkDeviceAccess, type PageContext } from '../device_access';
+import { sideOfPartCode } from '../monitoring_page/monitoring_rules';
+import { NetInfoRequest } from '../monitoring_page/net_info_request';
+import { type report_analysisLogic, reportAnalysisLogic } from '../report_analysis/report_analysis_logic';
+import { computeReport, heldWithin, type report_analysisState } from '../report_analysis/report_analysis_state';
+import { type Column, sideOfColumn } from './ai_mattress_rules';
+import { AIMattressState, ModelValue } from './ai_mattress_state';
+import { BodyData } from './body_data';
+
+export const AI_MATTRESS_ROUTE = '/aiMattressPage';
+export const AI_TITLE = '眠舟AI床垫';
+const SILENCE_MS = 30_000;
+const AIR_BAG_DELAY_MS = 100;
+const SECOND_BACK_MS = 500;
+/** Page-topic messages in a row with nobody in bed before the video opens over this page. */
+const EMPTY_ON_PAGE = 5;
+/** The same over a report page opened from this page. */
+const EMPTY_ON_REPORT = 59;
+const REPORT_ROUTES = [RouteConfig.reportAnalyPage, RouteConfig.sleepReportPage];
+
+const isReportRoute = (route: string) => REPORT_ROUTES.some((r) => route.includes(r));
+
+export class AIMattressLogic extends Controller implements MqttObserver {
+  readonly state = new AIMattressState();
+  readonly reportAnalysisLogic: report_analysisLogic;
+  readonly report_analysisState: report_analysisState;
+  readonly focusNode1 = new FocusNode('aiMattress1');
+  readonly focusNode2 = new FocusNode('aiMattress2');
+
+  machineCode: string | undefined;
+  /** The data topic: only messages on it are decoded. */
+  topic: string | undefined;
+  leftBodyData = new ModelValue(new BodyData('left', ''));
+  rightBodyData = new ModelValue(new BodyData('right', ''));
+  /** Page-topic messages in a row that found both sides out of bed. */
+  emptyCount = 0;
+  /** A product video opened by `jumpVideoPlay` is still open. */
+  videoOpen = false;
+  /** The open video was opened over a report page: someone lying down closes that too. */
+  videoFromReport = false;
+  /** "app_cache" when the page fetched its topics itself; decides the back action. */
+  topicSource = 'equipment_list';
+  connectedTimer: Timer | undefined;
+  readonly netInfo = new NetInfoRequest();
+
+  private readonly timers = new Set<Timer>();
+  private closed = false;
+
+  constructor() {
+    super();
+    this.reportAnalysisLogic = reportAnalysisLogic();
+    this.report_analysisState = this.reportAnalysisLogic.state;
+  }
+
+  get isConnected(): boolean {
+    return this.state.isConnected.peek();
+  }
+
+  override onInit(): void {
+    const params = navigation.parameters;
+    MqttManager.getInstance().addObserver(this);
+    this.machineCode = params.machineCode;
+    this.state.isConnected.value = params.isConnect === '1';
+    void this.postSmartSenne(params.machineCode);
+    this.topic = params.topic;
+    this.leftBodyData = new ModelValue(new BodyData('left', this.machineCode ?? ''));
+    this.rightBodyData = new ModelValue(new BodyData('right', this.machineCode ?? ''));
+    void this.getLoadConfig(this.machineCode);
+    void this.readData();
+    void this._getMqttTopicAndSubTopic(this.machineCode);
+    super.onInit();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    MqttManager.getInstance().removeObserver(this);
+    this.netInfo.close();
+    // Nothing of a closed page may still act: the silence timer, delayed air-bag updates and
+    // the second back of a closing video.
+    this.connectedTimer?.cancel();
+    for (const t of this.timers) t.cancel();
+    this.timers.clear();
+    this.focusNode1.dispose();
+    this.focusNode2.dispose();
+    super.onClose();
+  }
+
+  private after(ms: number, fn: () => void): Timer {
+    const t = timer(ms, () => {
+      this.timers.delete(t);
+      fn();
+    });
+    this.timers.add(t);
+    return t;
+  }
+
+  /** The side model of a side text: anything but "left" is the right side. */
+  bodyData(side: string): ModelValue<BodyData> {
+    return side === 'left' ? this.leftBodyData : this.rightBodyData;
+  }
+
+  private refreshSides(): void {
+    this.leftBodyData.refresh();
+    this.rightBodyData.refresh();
+  }
+
+  // ---- online state ------------------------------------------------------------------------
+
+  /** Online now; offline after 30 s without a message on the data topic. */
+  setConnectedTimer(): void {
+    this.connectedTimer?.cancel();
+    this.state.isConnected.value = true;
+    this.connectedTimer = timer(SILENCE_MS, () => {
+      this.state.isConnected.value = false;
+    });
+  }
+
+  // ---- cloud -------------------------------------------------------------------------------
+
+  async postSmartSenne(machineCode: string | undefined): Promise<void> {
+    if (!machineCode) return;
+    try {
+      const reply = await NetManger.postSmartSense(machineCode);
+      if ((reply.code ?? '').toLowerCase() !== 'ok') showToast(reply.message ?? '');
+    } catch {
+      // The transport has shown its toast.
+    }
+  }
+
+  async getLoadConfig(machineCode: string | undefined): Promise<void> {
+    if (!machineCode) return;
+    try {
+      const reply = await NetManger.getLoadConfig(machineCode);
+      if ((reply.code ?? '').toLowerCase() !== 'ok') return;
+      for (const item of reply.obj ?? []) {
+        // The side code is tested as received.
+        const side = sideOfPartCode(item.machineEntityPartCode, false);
+        if (side && item.mode !== undefined) this.bodyData(side).peek().setMode(item.mode);
+      }
+    } catch {
+      // The transport has shown its toast.
+    }
+  }
+
+  async _getMqttTopicAndSubTopic(machineCode: string | undefined): Promise<void> {
+    // Opened from the device list (or with no topic at all): nothing to fetch.
+    if (this.topic !== '') return;
+    this.topicSource = 'app_cache';
+    if (!machineCode) return;
+    try {
+      const reply = await NetManger.getMqttTopic(machineCode);
+      if (this.closed || (reply.code ?? '').toLowerCase() !== 'ok') return;
+      const mqtt = MqttManager.getInstance();
+      for (const entry of reply.obj ?? []) {
+        if (!entry.topic) continue;
+        mqtt.subscribe(entry.topic);
+        this.topic = entry.topic;
+      }
+    } catch {
+      // The transport has shown its toast; the page decodes no data.
+    }
+  }
+
+  /** The device access re-check. */
+  getConfig(context: PageContext): Promise<void> {
+    return checkDeviceAccess(this.machineCode, context);
+  }
+
+  // ---- swap flag ---------------------------------------------------------------------------
+
+  async readData(): Promise<void> {
+    this.state.exchanged.value = await getBoolByPrefs(PrefKeys.isExchange);
+  }
+
+  async saveData(): Promise<void> {
+    const exchanged = !this.state.exchanged.peek();
+    this.state.exchanged.value = exchanged;
+    await putBool2Prefs(PrefKeys.isExchange, exchanged);
+  }
+
+  // ---- messages ----------------------------------------------------------------------------
+
+  onData(data: Uint8Array, topic: string): void {
+    let text: string;
+    try {
+      text = payloadText(data);
+    } catch {
+      return;
+    }
+    if (this.machineCode && topic === statusTopic(this.machineCode)) {
+      try {
+        this.state.isConnected.value = isOnlineStatus(payloadObject(text));
+      } catch {
+        // Not a JSON object: dropped.
+      }
+    }
+    if (!this.topic || topic !== this.topic) return;
+    this.setConnectedTimer();
+    this.updateVideo();
+    try {
+      for (const kind of messageKinds(text)) this.handleKind(kind, text);
+    } catch (e) {
+      myLog(`消息无法解析，已丢弃：${e instanceof Error ? e.message : String(e)}`);
+    } finally {
+      this.refreshSides();
+    }
+  }
+
+  private handleKind(kind: KelvoMessageKindKey, text: string): void {
+    const left = this.leftBodyData.peek();
+    const right = this.rightBodyData.peek();
+    switch (kind) {
+      case KelvoMessageKind.realtime:
+        for (const part of KelvoMqttEntity.fromJson(payloadObject(text)).obj?.parts ?? []) {
+          const code = (part.machineEntityPartCode ?? '').toLowerCase();
+          if (code.includes('left')) left.addData(part);
+          if (code.includes('right')) right.addData(part);
+        }
+        break;
+      case KelvoMessageKind.smartAdjustStatus: {
+        const obj = KelvoMqttAdjustEntity.fromJson(payloadObject(text)).obj;
+        const data = obj?.data;
+        if (!data) throw new Error('adjustment status without data');
+        const code = (obj?.machineEntityPartCode ?? '').toLowerCase();
+        if (code.includes('left')) left.setAdjustStatusData(data);
+        if (code.includes('right')) right.setAdjustStatusData(data);
+        break;
+      }
+      case KelvoMessageKind.bedStateUpdate:
+        left.initAdjustData();
+        right.initAdjustData();
+        break;
+      case KelvoMessageKind.sendAdjust: {
+        const parts = KelvoSendAdjustData.fromJson(payloadObject(text)).obj?.parts ?? [];
+        this.after(AIR_BAG_DELAY_MS, () => {
+          for (const part of parts) {
+            const code = (part.machineEntityPartCode ?? '').toLowerCase();
+            if (code.includes('left')) left.setAdjustData(part.setupBoth, part.setupWaist);
+            if (code.includes('right')) right.setAdjustData(part.setupBoth, part.setupWaist);
+          }
+          this.refreshSides();
+        });
+        break;
+      }
+      case KelvoMessageKind.configChange:
+        void this.getLoadConfig(this.machineCode);
+        break;
+      case KelvoMessageKind.wifiNotify:
+        this.putNetInfo(KelvoWifiState.fromJson(payloadObject(text)).obj?.state);
+        break;
+    }
+  }
+
+  // ---- product video -----------------------------------------------------------------------
+
+  /** Judged by the side models as the earlier messages left them. */
+  updateVideo(): void {
+    const nobodyInBed = !this.leftBodyData.peek().inBedState && !this.rightBodyData.peek().inBedState;
+    if (nobodyInBed) {
+      this.emptyCount += 1;
+      if (this.emptyCount > EMPTY_ON_PAGE && !this.videoOpen && navigation.currentRoute.includes(AI_MATTRESS_ROUTE)) {
+        this.videoFromReport = false;
+        void this.jumpVideoPlay();
+      }
+      if (this.emptyCount > EMPTY_ON_REPORT && !this.videoOpen && isReportRoute(navigation.currentRoute)) {
+        this.videoFromReport = true;
+        void this.jumpVideoPlay();
+      }
+      return;
+    }
+    // Only someone getting into bed closes the video: a video asked for while someone lies in
+    // bed stays until its viewer closes it.
+    const someoneLayDown = this.emptyCount > 0;
+    this.emptyCount = 0;
+    if (!this.videoOpen || !someoneLayDown) return;
+    this.videoOpen = false;
+    if (!navigation.currentRoute.includes(RouteConfig.videoPlayPage)) return;
+    navigation.back();
+    if (!this.videoFromReport) return;
+    // The report under the video goes too, never this page itself.
+    this.after(SECOND_BACK_MS, () => {
+      if (isReportRoute(navigation.currentRoute)) navigation.back();
+    });
+  }
+
+  /** Opens the product video; its closing, by whoever, restarts the count. */
+  async jumpVideoPlay(): Promise<void> {
+    this.videoOpen = true;
+    await navigation.push(RouteConfig.videoPlayPage, { type: 'ai' });
+    this.emptyCount = 0;
+    this.videoOpen = false;
+  }
+
+  // ---- navigation --------------------------------------------------------------------------
+
+  /** The back button: to the device list it came from, or, opened at start-up, to the stored family's. */
+  async backAction(): Promise<void> {
+    if (this.topicSource !== 'app_cache') {
+      navigation.back();
+      return;
+    }
+    const familyId = await getStringByPrefs(PrefKeys.familyId);
+    const familyName = await getStringByPrefs(PrefKeys.familyName);
+    if (familyId === '') void navigation.offAll(RouteConfig.familyListPage);
+    else void navigation.offAll(RouteConfig.equipmentListPage, { familyId, familyName });
+  }
+
+  /**
+   * A "睡眠报告" button: each opens the report of the side not shown in the panel beneath it;
+   * only the screen-left one sends the fixed phone number.
+   */
+  toJumpSleepReportPage(column: Column): void {
+    const screenLeft = column === 'screenLeft';
+    const shownBeneath = sideOfColumn(column, this.state.exchanged.peek());
+    void navigation.push(RouteConfig.sleepReportPage, {
+      leftOrRight: shownBeneath === 'left' ? 'right' : 'left',
+      isConnected: String(this.isConnected),
+      ...(screenLeft ? { userPhone: settings.reportUserPhone } : {}),
+      title: AI_TITLE,
+      type: 'ai',
+    });
+  }
+
+  /** The product-intro button. */
+  productIntro(): void {
+    this.videoFromReport = false;
+    void this.jumpVideoPlay();
+  }
+
+  /** An adjustment-report tip: the report of the side shown above it. */
+  toJumpReportAnalysisOf(column: Column): void {
+    this.toJumpReportAnalysis(sideOfColumn(column, this.state.exchanged.peek()));
+  }
+
+  /** Fills the shared report data of one side and opens the adjustment report over this page. */
+  toJumpReportAnalysis(side: string): void {
+    const model = this.bodyData(side).peek();
+    const report = computeReport(model.indexHistory);
+    myLog(`sd:${report.after.sd} -- emd: ${report.after.emd} -- wsd: ${report.after.wsd}`);
+    const state = this.report_analysisState;
+    state.isLeft = model.direction === 'left';
+    const respiratoryRate = String(heldWithin(model.avgBreathRate, 12, 24));
+    const heartRate = String(heldWithin(model.avgHeartRate, 50, 100));
+    state.respiratoryRate = respiratoryRate;
+    state.heartRate = heartRate;
+    state.setIndexRows(report);
+    const machineCode = this.machineCode ?? '';
+    state.reportData = {
+      respiratoryRate,
+      heartRate,
+      sd: String(report.after.sd),
+      emd: String(report.after.emd),
+      wsd: String(report.after.wsd),
+      sdUpgrade: String(report.upgrade.sd),
+      emdUpgrade: String(report.upgrade.emd),
+      wsdUpgrade: String(report.upgrade.wsd),
+      leftOrRight: side,
+      machineCode,
+    };
+    analytics.event('kelvoReportBrowse', {
+      machineCode,
+      direction: side,
+      reportData: JSON.stringify(state.reportData),
+      deviceType: 'ai',
+    });
+    myLog('跳转调节报告页面1');
+    void navigation.push(RouteConfig.reportAnalyPage, {
+      type: 'ai',
+      leftOrRight: side,
+      isConnected: String(this.isConnected),
+    });
+  }
+
+  // ---- Wi-Fi report ------------------------------------------------------------------------
+
+  /** The device-connection button: asks the device for its Wi-Fi report, shown when it arrives. */
+  getNetInfo(context: unknown): Promise<void> {
+    return this.netInfo.request(context, this.isConnected, this.machineCode);
+  }
+
+  /** A Wi-Fi report from the broker: shown only while one is awaited. */
+  putNetInfo(state: KelvoWifiStateState | undefined): void {
+    this.netInfo.deliver(state);
+  }
+}

@@ -1,0 +1,286 @@
+// One sleeper's panel of the AI mattress page: the pulsing idle picture while nobody is there,
+// otherwise the real-time card (rates and index rings) above the body-pressure card, turned in
+// perspective towards the bed. The right panel mirrors the order of everything in it.
+
+import type { ComponentChildren } from 'preact';
+import { RectEffectLayout } from '../../components/ai_layout/rect_effect_layout';
+import { glow } from '../../components/button/ConnectButton';
+import { AnimatedHeartbeat } from '../../components/kelvo_animate/animated_heartbeat';
+import { PressureWidget } from '../../components/pressure_widget/pressure_widget';
+import { ProgressWidget, type RingColor } from '../../components/progress_widget/progress_widget';
+import { px, rem } from '../../pkg_common/screen_units';
+import { aiPicture } from './ai_mattress_rules';
+import type { BodyData } from './body_data';
+
+const HINT = ' 请在智慧眠舟APP中打开智能调节查看人体压力图';
+const ONE_LINE = 'white-space:nowrap;overflow:hidden;text-overflow:ellipsis;';
+const VALUE_GLOW = glow('#0387E9');
+
+interface Ring {
+  stageType: number;
+  caption: string;
+  background: RingColor;
+  colors: readonly RingColor[];
+}
+
+const RINGS: readonly Ring[] = [
+  {
+    stageType: 0,
+    caption: '睡眠健康综合指数',
+    background: 0xff2e2855,
+    colors: [0xff6975ff, 0xff32daff, 0xff50afff, 0xff6975ff],
+  },
+  {
+    stageType: 1,
+    caption: '人体工学匹配指数',
+    background: 0xff2e2855,
+    colors: [0xff6e38fe, 0xffe860fe, 0xff2a24f3, 0xff6e38fe],
+  },
+  {
+    stageType: 2,
+    caption: '腰部支撑度',
+    background: 0xff3f2855,
+    colors: [0xff3877fe, 0xff875ffc, 0xff5b22ff, 0xff3877fe],
+  },
+];
+
+/** The right panel lists its cells in the opposite order. */
+function ordered<T>(items: readonly T[], right: boolean): T[] {
+  return right ? [...items].reverse() : [...items];
+}
+
+/** The title tag in a card's top corner, towards the panel's outer side. */
+export function renderPanelTitle(title: string, right: boolean) {
+  const picture = aiPicture(right ? 'ai_word_bg _b' : 'ai_word_bg');
+  return (
+    <div
+      class="panel-title"
+      style={`position:absolute;top:${rem(15)}px;right:${rem(right ? 25 : 265)}px;width:${rem(201)}px;height:${rem(30)}px;box-sizing:border-box;display:flex;align-items:center;justify-content:${right ? 'flex-end' : 'flex-start'};${right ? `padding-right:${rem(10)}px` : `padding-left:${rem(10)}px`};background:url("${picture}") center/100% 100% no-repeat;`}
+    >
+      <span style={`color:#fff;font-size:${rem(20)}px;white-space:nowrap;`}>{title}</span>
+    </div>
+  );
+}
+
+/** What a card shows instead of its data: the hint while the side's mode is not 0, the loading picture until data are ready. */
+function placeholder(model: BodyData) {
+  if (model.mode !== 0) {
+    return (
+      <div
+        class="card-center"
+        style="position:absolute;top:0;right:0;bottom:0;left:0;display:flex;align-items:center;justify-content:center;"
+      >
+        <div class="data-hint" style={`color:#fff;font-size:${px(20)}px;text-align:center;white-space:pre-wrap;`}>
+          {HINT}
+        </div>
+      </div>
+    );
+  }
+  if (!model.dataReady) {
+    return (
+      <div
+        class="card-center"
+        style="position:absolute;top:0;right:0;bottom:0;left:0;display:flex;justify-content:center;"
+      >
+        <img
+          class="data-loading"
+          src="/images/3.0x/data_loading.gif"
+          alt=""
+          width={110}
+          style="display:block;margin-top:20px;align-self:flex-start;"
+        />
+      </div>
+    );
+  }
+  return undefined;
+}
+
+function RateCell({ icon, value, label, right }: { icon: string; value: string; label: string; right: boolean }) {
+  const parts = [
+    <div key="icon" style={`flex:none;width:${px(20)}px;height:${px(20)}px;display:flex;`}>
+      <AnimatedHeartbeat
+        animationDuration={5000}
+        animationType={0}
+        child={<img src={icon} alt="" style={`width:${px(20)}px;height:${px(20)}px;display:block;`} />}
+      />
+    </div>,
+    <span
+      key="value"
+      class="rate-value"
+      style={`flex:none;margin:0 ${rem(8)}px;color:#fff;font-size:${rem(30)}px;font-weight:700;font-style:italic;text-shadow:${VALUE_GLOW};white-space:nowrap;`}
+    >
+      {value}
+    </span>,
+    <span
+      key="label"
+      class="rate-label"
+      style={`flex:0 1 auto;min-width:0;color:#fff;font-size:${rem(18)}px;${ONE_LINE}`}
+    >
+      {label}
+    </span>,
+  ];
+  return (
+    <div class="rate-cell" style={`flex:1;min-width:0;display:flex;align-items:center;justify-content:center;`}>
+      {ordered(parts, right)}
+    </div>
+  );
+}
+
+function IndexRing({ model, ring }: { model: BodyData; ring: Ring }) {
+  return (
+    <div class="index-ring" style="flex:1;min-width:0;display:flex;flex-direction:column;align-items:center;">
+      <div style={`width:${px(120)}px;height:${px(120)}px;`}>
+        <ProgressWidget
+          sd={model.sd ?? 0}
+          emd={model.emd ?? 0}
+          wsd={model.wsd ?? 0}
+          inBed={model.inBedState}
+          stageType={ring.stageType}
+          backgroundCircleColor={ring.background}
+          colorList={ring.colors}
+          value={model.occupied ? 1 : 0}
+          status={model.status}
+          adjustStep={model.step}
+        />
+      </div>
+      <span
+        class="ring-caption"
+        style={`max-width:100%;margin-top:${rem(6)}px;color:#fff;font-size:${rem(18)}px;${ONE_LINE}`}
+      >
+        {ring.caption}
+      </span>
+    </div>
+  );
+}
+
+function Card({ right, kind, children }: { right: boolean; kind: string; children: ComponentChildren }) {
+  return (
+    <div class={`ai-card ${kind}`} style="flex:none;">
+      <RectEffectLayout reversal={right}>{children}</RectEffectLayout>
+    </div>
+  );
+}
+
+export function RealtimeCard({ model, right }: { model: BodyData; right: boolean }) {
+  const instead = placeholder(model);
+  const cells = [
+    <RateCell
+      key="heart"
+      icon="/images/3.0x/tv_icon_love.png"
+      value={model.heartText}
+      label="心率【次/分】"
+      right={right}
+    />,
+    <RateCell
+      key="breath"
+      icon="/images/3.0x/tv_icon_feibu.png"
+      value={model.breathText}
+      label="呼吸率【次/分】"
+      right={right}
+    />,
+  ];
+  return (
+    <Card right={right} kind="realtime-card">
+      {instead ?? (
+        <>
+          {renderPanelTitle('实时数据', right)}
+          <div
+            class="card-body"
+            style={`position:absolute;top:${rem(55)}px;right:${rem(20)}px;bottom:${rem(15)}px;left:${rem(20)}px;display:flex;flex-direction:column;justify-content:space-evenly;`}
+          >
+            <div class="rate-row" style="display:flex;">
+              {ordered(cells, right)}
+            </div>
+            <div class="ring-row" style="display:flex;">
+              {ordered(RINGS, right).map((ring) => (
+                <IndexRing key={ring.stageType} model={model} ring={ring} />
+              ))}
+            </div>
+          </div>
+        </>
+      )}
+    </Card>
+  );
+}
+
+export function PressureCard({ model, right }: { model: BodyData; right: boolean }) {
+  const instead = placeholder(model);
+  const inBed = model.inBedState;
+  return (
+    <Card right={right} kind="pressure-card">
+      {instead ?? (
+        <>
+          {renderPanelTitle('人体压力图', right)}
+          <div
+            class="card-body"
+            style={`position:absolute;top:${rem(50)}px;right:0;bottom:0;left:0;display:flex;justify-content:center;align-items:center;`}
+          >
+            <div
+              class="pressure-column"
+              style={`width:${rem(440)}px;display:flex;flex-direction:column;transform:scale(0.8);transform-origin:center;`}
+            >
+              <img
+                class="pressure-person"
+                src="/images/3.0x/tv_middle_people.png"
+                alt=""
+                style={`display:block;width:100%;box-sizing:border-box;${right ? 'padding-right:24px;transform:scaleX(-1);' : 'padding-left:24px;'}`}
+              />
+              <div style={`width:100%;height:${rem(110)}px;`}>
+                <PressureWidget
+                  shoulder={inBed ? model.shoulderPressure : 0}
+                  waist={inBed ? model.waistPressure : 0}
+                  hip={inBed ? model.hipPressure : 0}
+                  step={model.step ?? 1}
+                  inBed={inBed}
+                  isLeft={!right}
+                />
+              </div>
+            </div>
+          </div>
+        </>
+      )}
+    </Card>
+  );
+}
+
+/** The panel of one side model; `right` is the panel on the screen's right. */
+export function SidePanel({ model, right }: { model: BodyData; right: boolean }) {
+  const side = right ? 'panel-right' : 'panel-left';
+  if (!model.occupied) {
+    return (
+      <div
+        class={`side-panel ${side} side-idle`}
+        data-direction={model.direction}
+        style={`width:${rem(492)}px;height:${rem(630)}px;display:flex;align-items:center;justify-content:center;`}
+      >
+        <div style={`width:${rem(447)}px;height:${rem(463)}px;display:flex;`}>
+          <AnimatedHeartbeat
+            animationDuration={1000}
+            animationType={1}
+            child={
+              <img
+                src="/images/3.0x/hi_left.png"
+                alt="当前无人在床"
+                style="box-sizing:border-box;width:100%;height:100%;padding:30px;object-fit:contain;display:block;"
+              />
+            }
+          />
+        </div>
+      </div>
+    );
+  }
+  // Turned about the inner edge so both panels face the bed.
+  const turn = right
+    ? 'transform-origin:left center;transform:perspective(1200px) rotateY(-30deg) skewY(3deg);'
+    : 'transform-origin:right center;transform:perspective(1200px) rotateY(30deg) skewY(-3deg);';
+  return (
+    <div
+      class={`side-panel ${side} side-data`}
+      data-direction={model.direction}
+      style={`width:${rem(492)}px;height:${rem(650)}px;display:flex;flex-direction:column;justify-content:space-between;${turn}`}
+    >
+      <RealtimeCard model={model} right={right} />
+      <PressureCard model={model} right={right} />
+    </div>
+  );
+}
