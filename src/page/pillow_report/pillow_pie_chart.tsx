@@ -27,7 +27,8 @@ export function PillowPieChart({ sections, geometry }: { sections: readonly PieS
     let live = true;
     import('./pillow_pie_setup').then(
       (m) => {
-        if (!live || !canvas.current) return;
+        // Where there is no 2D canvas (a test DOM) there is no pie to draw.
+        if (!live || !canvas.current?.getContext('2d')) return;
         handle.current = m.createPieChart(canvas.current, latest.current, geometry);
       },
       (e: unknown) => reportError(e),
