@@ -98,7 +98,7 @@ export class PillowMonitoringLogic extends Controller implements MqttObserver {
       const reply = await NetManger.getPillowReport({ mac: this.machineCode, onBedStatus: true });
       console.log(`离床生成报告:${JSON.stringify(reply.toJson())}`);
     } catch {
-      // The transport has shown its toast.
+      // The transport has shown its toast, or the reply did not read; either way no retry.
     }
   }
 
