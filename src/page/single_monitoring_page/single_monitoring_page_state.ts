@@ -1,0 +1,2 @@
+/** The demo page keeps nothing beyond its controller's values. */
+export class SingleMonitoringPageState {}
