@@ -82,6 +82,17 @@ async function settle(ms = 200): Promise<void> {
   while (performance.now() < end) await new Promise((r) => setImmediate(r));
 }
 
+async function until(check: () => boolean, ms = 3000): Promise<void> {
+  const end = performance.now() + ms;
+  while (!check()) {
+    if (performance.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setImmediate(r));
+  }
+}
+
+const printed = (prefix: string) =>
+  vi.mocked(console.log).mock.calls.filter(([line]) => String(line).startsWith(prefix)).length;
+
 describe('air-bag groups', () => {
   it.each([
     [1536, [1, 2]],
@@ -209,6 +220,8 @@ describe('report on getting off the pillow', () => {
     for (const v of values) feed(logic, status(v));
     await settle();
     expect(reportRequests()).toHaveLength(count);
+    // Every reply is in before the next case starts.
+    await until(() => printed('离床生成报告:') === count);
   });
 
   it('1, 30 s of silence, then 0 still requests one report, for the machine code, as on-pillow', async () => {
@@ -240,7 +253,7 @@ describe('report on getting off the pillow', () => {
 });
 
 describe('hand-off to the report', () => {
-  it('copies groups, machine code and both flags of this moment, then opens the report on top', () => {
+  it('copies groups, machine code and both flags of this moment, then opens the report on top', async () => {
     const logic = open();
     feed(logic, status(1, 384, 40));
     logic.toPillowReportPage();
@@ -256,6 +269,8 @@ describe('hand-off to the report', () => {
     feed(logic, status(0, 6, 0));
     expect(logic.airBags.value).toEqual([5, 6]);
     expect(report.state).toMatchObject({ airBags: [2, 3], onBedStatus: true });
+    // Getting off the pillow underneath asked for a report of its own.
+    await until(() => printed('离床生成报告:') === 1);
   });
 });
 
