@@ -89,6 +89,8 @@ interface SideState {
   waist: number;
   motion: number;
   run: number | undefined;
+  /** The run stays at its last phase (bags set, bed stopped) instead of returning to idle. */
+  hold: boolean;
 }
 
 export class SimBleBed {
@@ -110,8 +112,8 @@ export class SimBleBed {
       device.machineInfoNo === 'zuVari' ? `ZU vari ${device.mac.slice(-4)}` : `KelvoE ${device.mac.slice(-4)}`;
     this.advertisement = macAdvertisement(device.mac);
     this.sides = {
-      left: { inBed: true, shoulder: 118, waist: 86, motion: 1, run: undefined },
-      right: { inBed: false, shoulder: 0, waist: 0, motion: 0, run: undefined },
+      left: { inBed: true, shoulder: 118, waist: 86, motion: 1, run: undefined, hold: false },
+      right: { inBed: false, shoulder: 0, waist: 0, motion: 0, run: undefined, hold: false },
     };
   }
 
@@ -122,8 +124,10 @@ export class SimBleBed {
     s.waist = inBed ? 80 + Math.floor(Math.random() * 15) : 0;
   }
 
-  startAdjust(side: Side): void {
+  /** Starts a run on `side`; with `hold` it ends on its finished phase until the next run. */
+  startAdjust(side: Side, hold = false): void {
     this.sides[side].run = 0;
+    this.sides[side].hold = hold;
   }
 
   /** The records of one report: pressures, bed state and adjustment status. */
@@ -179,7 +183,7 @@ export class SimBleBed {
     for (const s of [left, right]) {
       if (s.run === undefined) continue;
       s.run += 1;
-      if (s.run > RUN.length) s.run = undefined;
+      if (s.run > RUN.length) s.run = s.hold ? RUN.length : undefined;
     }
     return [pressure, bed, adjust];
   }

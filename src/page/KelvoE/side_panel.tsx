@@ -97,7 +97,7 @@ function PressureChart({ model }: { model: KelvoSEBodyData }) {
       <img
         src={assetUrl('images/3.0x/tv_middle_people.png')}
         alt=""
-        style={`width:${rem(335)}px;height:${rem(75)}px;display:block;flex:none;`}
+        style={`height:${rem(60)}px;display:block;flex:none;`}
       />
       <div style="flex:1;min-height:0;width:100%;">
         {/* Unmirrored on both halves. */}
