@@ -1,0 +1,217 @@
+// The adjustment report's controller: route values, the noisy curves, and the report's QR code
+// from the simulated cloud over loopback.
+
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cloudWorld } from '../../../devstack/cloud/world';
+import type { DevStack } from '../../../devstack/stack';
+import { RouteConfig } from '../../../src/config/route_config';
+import { reportAnalysisLogic } from '../../../src/page/report_analysis/report_analysis_logic';
+import { AFTER_PROFILE, BEFORE_PROFILE, noisyCurve, otherSide } from '../../../src/page/report_analysis/report_curves';
+import { navigation } from '../../../src/platform/navigation';
+import { visibleToast } from '../../../src/platform/toast';
+import { control, pointAppAt, signIn, startCloud } from '../../net/cloud_fixture';
+import { until } from '../monitoring_page/fixture';
+
+const QR_PATH = '/kelvo/products/airBedKelvo/serQrCode';
+
+let stack: DevStack;
+beforeAll(async () => {
+  stack = await startCloud();
+});
+afterAll(async () => {
+  await stack.stop();
+});
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  pointAppAt(stack);
+  await signIn();
+  stack.cloud.clearRequests();
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await control(stack, '/cloud/fault/clear');
+});
+
+/** Opens the report's route with `params`, as a hand-off pushes it. */
+function openReport(params: Record<string, string>) {
+  navigation.setRoutes(
+    [RouteConfig.kelvoePage, RouteConfig.reportAnalyPage].map((name) => ({ name, page: () => null })),
+  );
+  navigation.offAll(RouteConfig.kelvoePage);
+  void navigation.push(RouteConfig.reportAnalyPage, params);
+}
+
+/** A source that hands out `values` in turn. */
+const sequence = (values: number[]) => {
+  let i = 0;
+  return () => values[i++ % values.length];
+};
+
+describe('pressure curves', () => {
+  it.each([
+    ['after, no noise', AFTER_PROFILE, -1, 0, [89.5, 78.5, 63.5]],
+    ['before, no noise', BEFORE_PROFILE, 0.5, 0, [88, 63, 33]],
+    ['after, the most noise', AFTER_PROFILE, -1, 0.999, [79.51, 68.51, 53.51]],
+  ])('%s', (_name, profile, shift, r, firstThree) => {
+    const { spots, pressures } = noisyCurve(profile, shift, () => r);
+    expect(spots.map((s) => s.x)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    expect(pressures).toEqual(spots.map((s) => s.y));
+    spots.slice(0, 3).forEach((s, i) => {
+      expect(s.y).toBeCloseTo(firstThree[i], 6);
+    });
+  });
+
+  it('every opening draws new noise that only lowers a point, by less than 10', () => {
+    const logic = reportAnalysisLogic();
+    const s = logic.state;
+    logic._generateSpot();
+    const first = s.afterSpots.map((p) => p.y);
+    for (let n = 0; n < 50; n++) {
+      logic._generateSpot();
+      AFTER_PROFILE.forEach((p, i) => {
+        expect(s.afterSpots[i].y).toBeLessThanOrEqual(109.5 - p);
+        expect(s.afterSpots[i].y).toBeGreaterThan(99.5 - p);
+      });
+      BEFORE_PROFILE.forEach((p, i) => {
+        expect(s.beforeSpots[i].y).toBeLessThanOrEqual(108 - p);
+        expect(s.beforeSpots[i].y).toBeGreaterThan(98 - p);
+      });
+    }
+    expect(s.afterSpots.map((p) => p.y)).not.toEqual(first);
+    expect(s.endPressure).toEqual(s.afterSpots.map((p) => p.y));
+    expect(s.startPressure).toEqual(s.beforeSpots.map((p) => p.y));
+    // The sixth before point stands for the profile's 85.
+    expect(s.beforeSpots[5].y).toBeGreaterThan(13);
+    expect(s.beforeSpots[5].y).toBeLessThanOrEqual(23);
+  });
+
+  it('the after curve takes the first 13 numbers of the source, the before curve the next 13', () => {
+    const numbers = [...Array(26)].map((_, i) => (i < 13 ? 0 : 0.5));
+    vi.spyOn(Math, 'random').mockImplementation(sequence(numbers));
+    const logic = reportAnalysisLogic();
+    logic._generateSpot();
+    expect(logic.state.afterSpots[0].y).toBe(89.5);
+    expect(logic.state.beforeSpots[0].y).toBe(83);
+  });
+});
+
+describe('opening the report', () => {
+  it.each([
+    [
+      { type: 'kelvo', isConnected: 'true', leftOrRight: 'left', userPhone: '139****5678' },
+      ['kelvo', true, 'left', '139****5678'],
+    ],
+    [{ type: 'kelvose', isConnected: 'True', leftOrRight: 'right' }, ['kelvose', false, 'right', '']],
+    [{ isConnected: 'false' }, [undefined, false, undefined, '']],
+    [{}, [undefined, false, undefined, '']],
+  ])('route %j', (params, [type, isConnected, leftOrRight, userPhone]) => {
+    openReport(params);
+    const logic = reportAnalysisLogic();
+    logic.init();
+    expect([logic.type.value, logic.isConnected, logic.leftOrRight, logic.userPhone]).toEqual([
+      type,
+      isConnected,
+      leftOrRight,
+      userPhone,
+    ]);
+    expect(logic.state.afterSpots).toHaveLength(13);
+    expect(stack.cloud.requestsTo(QR_PATH)).toHaveLength(0);
+  });
+
+  it.each([
+    ['left', 'right'],
+    ['right', 'left'],
+    [undefined, 'left'],
+    ['', 'left'],
+  ])('the sleep report opened from a %s report is that of the %s side', (side, other) => {
+    expect(otherSide(side)).toBe(other);
+  });
+});
+
+describe('report QR code', () => {
+  /** A KelvoE hand-off: eight keys, no rates. */
+  function kelvoEHandOff() {
+    const logic = reportAnalysisLogic();
+    const s = logic.state;
+    s.isLeft = false;
+    s.reportData = {
+      sd: '63',
+      emd: '70',
+      wsd: '60',
+      sdUpgrade: '23',
+      emdUpgrade: '18',
+      wsdUpgrade: '24',
+      leftOrRight: 'right',
+      machineCode: 'KE20240006',
+    };
+    logic._generateSpot();
+    return logic;
+  }
+
+  it("posts the hand-off's report with the curves and the side; the code opens that report", async () => {
+    const logic = kelvoEHandOff();
+    await logic._getQrCode();
+    const [request] = stack.cloud.requestsTo(QR_PATH);
+    const posted = JSON.parse(request.body.toString());
+    expect(Object.keys(posted)).toEqual([
+      'sd',
+      'emd',
+      'wsd',
+      'sdUpgrade',
+      'emdUpgrade',
+      'wsdUpgrade',
+      'leftOrRight',
+      'machineCode',
+      'startPressure',
+      'endPressure',
+      'direction',
+    ]);
+    expect(posted.direction).toBe(posted.leftOrRight);
+    expect(posted.startPressure).toEqual(logic.state.startPressure);
+    expect(posted.endPressure).toEqual(logic.state.endPressure);
+    const qr = logic.state.qrText.value;
+    expect(qr).toMatch(/\/h5\/kelvoReport\?id=/);
+    expect(await (await fetch(qr)).json()).toEqual(posted);
+    expect(cloudWorld(stack).reports.size).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a failed request', { status: 500 }, '网络连接超时，请稍后再试'],
+    ['a reply with code FAIL', { body: { status: false, code: 'FAIL', message: '失败', obj: 'x' } }, undefined],
+    ['a reply with code ok in lower case', { body: { status: true, code: 'ok', message: '', obj: 'x' } }, undefined],
+    ['a reply that is no object', { body: [1, 2] }, undefined],
+  ])('%s keeps the previous code', async (_name, fault, toast) => {
+    const logic = kelvoEHandOff();
+    logic.state.qrText.value = 'previous';
+    await control(stack, '/cloud/fault', { path: QR_PATH, ...fault });
+    await logic._getQrCode();
+    expect(logic.state.qrText.value).toBe('previous');
+    if (toast) expect(visibleToast()).toBe(toast);
+  });
+
+  it('a slow reply to an earlier opening does not replace the code of the later one', async () => {
+    const logic = kelvoEHandOff();
+    await control(stack, '/cloud/fault', {
+      path: QR_PATH,
+      delayMs: 400,
+      body: { status: true, code: 'OK', message: '', obj: 'earlier' },
+    });
+    const earlier = logic._getQrCode();
+    await until(() => stack.cloud.requestsTo(QR_PATH).length === 1);
+    await logic._getQrCode();
+    const later = logic.state.qrText.value;
+    expect(later).toMatch(/\/h5\/kelvoReport\?id=/);
+    await earlier;
+    expect(logic.state.qrText.value).toBe(later);
+  });
+
+  it('init asks for the code without waiting for it, and the reply sets it', async () => {
+    openReport({ type: 'kelvose', leftOrRight: 'left', isConnected: 'false' });
+    const logic = kelvoEHandOff();
+    logic.state.qrText.value = '';
+    logic.init();
+    expect(logic.state.qrText.value).toBe('');
+    await until(() => logic.state.qrText.value !== '');
+    expect(stack.cloud.requestsTo(QR_PATH)).toHaveLength(1);
+  });
+});
