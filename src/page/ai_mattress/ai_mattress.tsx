@@ -54,26 +54,35 @@ function ContentLayer({ logic }: { logic: AIMattressLogic }) {
   const right = logic.rightBodyData.value;
   const screenLeft = exchanged ? right : left;
   const screenRight = exchanged ? left : right;
+
   myLog(
     `左侧：${left.bothAnimating} -- ${left.waistAnimating} --- 右侧：${right.bothAnimating} -- ${right.waistAnimating}`,
   );
   return (
     <div class="ai-content" style="position:absolute;top:0;right:0;bottom:0;left:0;">
-      <div class="screen-left" style={`position:absolute;left:${rem(50)}px;top:${rem(260)}px;`}>
-        <SidePanel model={screenLeft} right={isRightPanel(exchanged, screenLeft.direction)} />
-      </div>
       <div
         class="bed-area"
-        style={`position:absolute;left:0;right:0;top:${rem(238)}px;display:flex;justify-content:center;`}
+        style={`position:absolute;z-index:1;left:0;right:0;top:${rem(238)}px;display:flex;justify-content:center;`}
       >
         <BedPicture screenLeft={screenLeft} screenRight={screenRight} />
       </div>
-      <div style={`position:absolute;left:0;right:0;top:${rem(113)}px;display:flex;justify-content:center;`}>
+      <div style={`position:absolute;z-index:2;left:0;right:0;top:${rem(113)}px;display:flex;justify-content:center;`}>
         <Banner exchanged={exchanged} />
       </div>
-      <div class="screen-right" style={`position:absolute;right:${rem(50)}px;top:${rem(260)}px;`}>
-        <SidePanel model={screenRight} right={isRightPanel(exchanged, screenRight.direction)} />
-      </div>
+      {[left, right].map((model) => {
+        const onRight = isRightPanel(exchanged, model.direction);
+        // Keyed by side, so a swap moves a panel with its rings' and curve's running state. The
+        // screen-left panel lies under the bed and banner, the screen-right one above them.
+        return (
+          <div
+            key={model.direction}
+            class={onRight ? 'screen-right' : 'screen-left'}
+            style={`position:absolute;z-index:${onRight ? 3 : 0};${onRight ? 'right' : 'left'}:${rem(50)}px;top:${rem(260)}px;`}
+          >
+            <SidePanel model={model} right={onRight} />
+          </div>
+        );
+      })}
     </div>
   );
 }
