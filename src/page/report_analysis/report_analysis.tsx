@@ -32,10 +32,8 @@ export const REPORT_ICON_ACTIVE = 'images/3.0x/ryn_tv_icon_report_active.png';
 export class _ReportAnalysisState {
   readonly logic: report_analysisLogic = reportAnalysisLogic();
   readonly state: report_analysisState = this.logic.state;
-  // Registered for the main monitoring page's sake (its instance is taken when there is one); the
-  // report uses none of its nodes.
-  readonly kelvoFocusMainLogic: KelvoFocusMainLogic =
-    findOrNull(KelvoFocusMainLogic) ?? put(new KelvoFocusMainLogic(), { owner: null });
+  // The main monitoring page's instance when there is one; the report uses none of its nodes.
+  readonly kelvoFocusMainLogic: KelvoFocusMainLogic = findOrNull(KelvoFocusMainLogic) ?? put(new KelvoFocusMainLogic());
   isReportFocused = false;
   readonly reportIcon = REPORT_ICON;
   readonly reportIconActive = REPORT_ICON_ACTIVE;
