@@ -95,8 +95,6 @@ describe('AI mattress screen', () => {
     expect(q('[data-testid="tip-left"] .image-button')).not.toBeNull();
     expect(q('[data-testid="tip-right"] .image-button')).toBeNull();
     expect(q('.bed-both-left img')?.getAttribute('src')).toBe('/images/3.0x/ai/jiantun.png');
-    const sdRing = (column: string) => all(`${column} .index-ring`).find((e) => text(e).includes('睡眠健康综合指数'));
-    const ring = sdRing('.screen-left');
 
     const swap = q('[data-testid="swap"] .image-button');
     swap?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
@@ -104,8 +102,6 @@ describe('AI mattress screen', () => {
     expect(logic.state.exchanged.value).toBe(true);
     expect(q('.screen-right .side-data')?.dataset.direction).toBe('left');
     expect(q('.screen-left .side-idle')?.dataset.direction).toBe('right');
-    // The same rings move across, with their running state.
-    expect(sdRing('.screen-right')).toBe(ring);
     expect([text(q('.banner-left')), text(q('.banner-right'))]).toEqual(['床垫右侧', '床垫左侧']);
     expect(all('.bed-overlay').map((e) => e.className.replace('bed-overlay ', ''))).toEqual([
       'bed-both-right',

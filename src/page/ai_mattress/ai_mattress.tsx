@@ -69,20 +69,13 @@ function ContentLayer({ logic }: { logic: AIMattressLogic }) {
       <div style={`position:absolute;z-index:2;left:0;right:0;top:${rem(113)}px;display:flex;justify-content:center;`}>
         <Banner exchanged={exchanged} />
       </div>
-      {[left, right].map((model) => {
-        const onRight = isRightPanel(exchanged, model.direction);
-        // Keyed by side, so a swap moves a panel with its rings' and curve's running state. The
-        // screen-left panel lies under the bed and banner, the screen-right one above them.
-        return (
-          <div
-            key={model.direction}
-            class={onRight ? 'screen-right' : 'screen-left'}
-            style={`position:absolute;z-index:${onRight ? 3 : 0};${onRight ? 'right' : 'left'}:${rem(50)}px;top:${rem(260)}px;`}
-          >
-            <SidePanel model={model} right={onRight} />
-          </div>
-        );
-      })}
+      {/* The screen-left panel lies under the bed and banner, the screen-right one above them. */}
+      <div class="screen-left" style={`position:absolute;z-index:0;left:${rem(50)}px;top:${rem(260)}px;`}>
+        <SidePanel model={screenLeft} right={isRightPanel(exchanged, screenLeft.direction)} />
+      </div>
+      <div class="screen-right" style={`position:absolute;z-index:3;right:${rem(50)}px;top:${rem(260)}px;`}>
+        <SidePanel model={screenRight} right={isRightPanel(exchanged, screenRight.direction)} />
+      </div>
     </div>
   );
 }
