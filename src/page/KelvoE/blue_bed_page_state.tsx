@@ -3,13 +3,8 @@
 
 import type { VNode } from 'preact';
 import { rem } from '../../pkg_common/screen_units';
-import { type LifecycleState, onAppLifecycle } from '../../platform/device';
-import { findOrNull, remove } from '../../platform/state';
-import type { PageContext } from '../device_access';
+import { DevicePageState } from '../device_page_state';
 import type { BlueBedLogic } from './blue_bed_logic';
-
-// biome-ignore lint/suspicious/noExplicitAny: constructor keys of any shape
-type LogicType<L> = abstract new (...args: any[]) => L;
 
 export function openInAppHint(): VNode {
   return (
@@ -22,35 +17,15 @@ export function openInAppHint(): VNode {
   );
 }
 
-export abstract class BlueBedPageState<L extends BlueBedLogic> implements PageContext {
+export abstract class BlueBedPageState<L extends BlueBedLogic> extends DevicePageState<L> {
   /** Shown in place of a side's rings and pressure chart until the bed's first adjust record. */
   readonly hint: VNode = openInAppHint();
-  mounted = false;
-  private stopLifecycle: (() => void) | undefined;
 
-  protected constructor(
-    readonly logic: L,
-    private readonly logicType: LogicType<L>,
-  ) {}
+  protected constructor(logicType: new () => L) {
+    super(logicType, { deleteLogicOnDispose: true });
+  }
 
   get state(): L['state'] {
     return this.logic.state;
-  }
-
-  initState(): void {
-    this.mounted = true;
-    this.stopLifecycle = onAppLifecycle((state) => this.didChangeAppLifecycleState(state));
-  }
-
-  didChangeAppLifecycleState(state: LifecycleState): void {
-    if (state === 'resumed') void this.logic.getConfig(this);
-  }
-
-  dispose(): void {
-    this.mounted = false;
-    // A page of the same kind built in the same pass may have registered its own controller already.
-    if (findOrNull(this.logicType) === this.logic) remove(this.logicType);
-    this.stopLifecycle?.();
-    this.stopLifecycle = undefined;
   }
 }

@@ -4,14 +4,13 @@
 import { useEffect, useState } from 'preact/hooks';
 import { RouteConfig } from '../../config/route_config';
 import { navigation } from '../../platform/navigation';
-import { findOrNull, put } from '../../platform/state';
 import { BlueBedPageState } from './blue_bed_page_state';
 import { BlueBedScreen } from './blue_bed_screen';
 import { KelvoELogic } from './kelvoe_logic';
 
 export class _KelvoEPageState extends BlueBedPageState<KelvoELogic> {
   constructor() {
-    super(findOrNull(KelvoELogic) ?? put(new KelvoELogic()), KelvoELogic);
+    super(KelvoELogic);
   }
 }
 

@@ -2,14 +2,13 @@
 // product-video button also starts the controller's automatic re-opening of the video.
 
 import { useEffect, useState } from 'preact/hooks';
-import { findOrNull, put } from '../../platform/state';
 import { BlueBedPageState } from '../KelvoE/blue_bed_page_state';
 import { BlueBedScreen } from '../KelvoE/blue_bed_screen';
 import { ZuVariLogic } from './zu_vari_logic';
 
 export class _ZuVariPageState extends BlueBedPageState<ZuVariLogic> {
   constructor() {
-    super(findOrNull(ZuVariLogic) ?? put(new ZuVariLogic()), ZuVariLogic);
+    super(ZuVariLogic);
   }
 }
 

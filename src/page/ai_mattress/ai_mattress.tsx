@@ -7,9 +7,7 @@ import { AILayoutBox } from '../../components/ai_layout/ai_layout';
 import { KelvoLayoutAdapt } from '../../components/kelvo_layout_adapt/kelvo_layout_adapt';
 import { myLog } from '../../pkg_common/log';
 import { rem } from '../../pkg_common/screen_units';
-import { type LifecycleState, onAppLifecycle } from '../../platform/device';
-import { findOrNull, put, remove } from '../../platform/state';
-import type { PageContext } from '../device_access';
+import { DevicePageState } from '../device_page_state';
 import { Banner, BedPicture } from './ai_bed';
 import { BadgeLayer, ButtonLayer } from './ai_buttons';
 import { AI_TITLE, AIMattressLogic } from './ai_mattress_logic';
@@ -17,34 +15,15 @@ import { isRightPanel } from './ai_mattress_rules';
 import type { AIMattressState } from './ai_mattress_state';
 import { SidePanel } from './side_panel';
 
-/** The page's state object: registers the controller, and re-checks access on every resume. */
-export class _AIMattressPageState implements PageContext {
-  readonly logic: AIMattressLogic;
-  readonly state: AIMattressState;
-  mounted = false;
-  private stopLifecycle: (() => void) | undefined;
+/**
+ * The page's state object: registers the controller, re-checks access at once and on every resume,
+ * and deletes the controller when it goes.
+ */
+export class _AIMattressPageState extends DevicePageState<AIMattressLogic> {
+  readonly state: AIMattressState = this.logic.state;
 
   constructor() {
-    this.logic = findOrNull(AIMattressLogic) ?? put(new AIMattressLogic());
-    this.state = this.logic.state;
-  }
-
-  initState(): void {
-    this.mounted = true;
-    this.stopLifecycle = onAppLifecycle((state) => this.didChangeAppLifecycleState(state));
-    void this.logic.getConfig(this);
-  }
-
-  didChangeAppLifecycleState(state: LifecycleState): void {
-    if (state === 'resumed') void this.logic.getConfig(this);
-  }
-
-  dispose(): void {
-    this.mounted = false;
-    this.stopLifecycle?.();
-    this.stopLifecycle = undefined;
-    // The route's removal has usually deleted it already; never delete a newer page's controller.
-    if (findOrNull(AIMattressLogic) === this.logic) remove(AIMattressLogic);
+    super(AIMattressLogic, { checkOnStart: true, deleteLogicOnDispose: true });
   }
 }
 

@@ -5,10 +5,8 @@
 import { useEffect, useState } from 'preact/hooks';
 import { KelvoLayoutBox } from '../../components/kelvo_layout/kelvo_layout';
 import { myLog } from '../../pkg_common/log';
-import { type LifecycleState, onAppLifecycle } from '../../platform/device';
 import { useWillPop } from '../../platform/router_view';
-import { findOrNull, put } from '../../platform/state';
-import type { PageContext } from '../device_access';
+import { DevicePageState } from '../device_page_state';
 import { BedPicture } from './bed_imgs';
 import { MimorButton, VideoButton } from './corner_buttons';
 import { MonitoringPageLogic } from './monitoring_page_logic';
@@ -18,30 +16,11 @@ import { BottomOverlay } from './report_buttons';
 import { SleepReportBtn } from './sleep_report_btn';
 
 /** The page's state object: holds the registered controller and re-checks access on every resume. */
-export class _MonitoringPagePage implements PageContext {
-  readonly logic: MonitoringPageLogic;
-  readonly state: MonitoringPageState;
-  mounted = false;
-  private stopLifecycle: (() => void) | undefined;
+export class _MonitoringPagePage extends DevicePageState<MonitoringPageLogic> {
+  readonly state: MonitoringPageState = this.logic.state;
 
   constructor() {
-    this.logic = findOrNull(MonitoringPageLogic) ?? put(new MonitoringPageLogic());
-    this.state = this.logic.state;
-  }
-
-  initState(): void {
-    this.mounted = true;
-    this.stopLifecycle = onAppLifecycle((state) => this.didChangeAppLifecycleState(state));
-  }
-
-  didChangeAppLifecycleState(state: LifecycleState): void {
-    if (state === 'resumed') void this.logic.getConfig(this);
-  }
-
-  dispose(): void {
-    this.mounted = false;
-    this.stopLifecycle?.();
-    this.stopLifecycle = undefined;
+    super(MonitoringPageLogic);
   }
 }
 

@@ -10,38 +10,18 @@ import { KelvoFocus } from '../../components/kelvo_focus/kelvo_focus';
 import { KelvoLayoutBox } from '../../components/kelvo_layout/kelvo_layout';
 import { KelvoLayoutAdapt } from '../../components/kelvo_layout_adapt/kelvo_layout_adapt';
 import { rem } from '../../pkg_common/screen_units';
-import { type LifecycleState, onAppLifecycle } from '../../platform/device';
 import { FocusNode } from '../../platform/focus';
 import { navigation } from '../../platform/navigation';
-import { findOrNull, put } from '../../platform/state';
-import type { PageContext } from '../device_access';
+import { DevicePageState } from '../device_page_state';
 import { PillowCentre } from './pillow_centre';
 import { PillowMonitoringLogic } from './pillow_monitoring_logic';
 
 /** The page's state object: holds the registered controller and re-checks access on every resume. */
-export class _PillowMonitoringPageState implements PageContext {
-  readonly logic: PillowMonitoringLogic;
+export class _PillowMonitoringPageState extends DevicePageState<PillowMonitoringLogic> {
   readonly reportNode = new FocusNode('pillowReport');
-  mounted = false;
-  private stopLifecycle: (() => void) | undefined;
 
   constructor() {
-    this.logic = findOrNull(PillowMonitoringLogic) ?? put(new PillowMonitoringLogic());
-  }
-
-  initState(): void {
-    this.mounted = true;
-    this.stopLifecycle = onAppLifecycle((state) => this.didChangeAppLifecycleState(state));
-  }
-
-  didChangeAppLifecycleState(state: LifecycleState): void {
-    if (state === 'resumed') void this.logic.getConfig(this);
-  }
-
-  dispose(): void {
-    this.mounted = false;
-    this.stopLifecycle?.();
-    this.stopLifecycle = undefined;
+    super(PillowMonitoringLogic);
   }
 }
 
