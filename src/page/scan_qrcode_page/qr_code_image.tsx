@@ -1,24 +1,9 @@
-// The login QR code, drawn by the qrcode library as an SVG picture that fills its square. The
-// library loads with the login page only.
+// The login QR code, a picture that fills its square.
 
-import { useEffect, useState } from 'preact/hooks';
-import QRCode from 'qrcode';
-import { myLog } from '../../pkg_common/log';
+import { useQrCodeSrc } from '../qr_code_src';
 
 export function QrCodeImage({ content, size }: { content: string; size: number }) {
-  const [drawn, setDrawn] = useState<{ content: string; src: string } | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    QRCode.toString(content, { type: 'svg', margin: 0, errorCorrectionLevel: 'M' }).then(
-      (svg) => {
-        if (live) setDrawn({ content, src: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}` });
-      },
-      (e: unknown) => myLog(`二维码绘制失败：${(e as Error).name}`),
-    );
-    return () => {
-      live = false;
-    };
-  }, [content]);
+  const drawn = useQrCodeSrc(content);
   if (!drawn) return null;
   return (
     <img

@@ -1,0 +1,38 @@
+// A QR code drawn by the qrcode library as an SVG picture with no quiet zone of its own (the
+// white box around it gives one), for an <img>. The library loads with the pages that draw one.
+
+import { useEffect, useState } from 'preact/hooks';
+import QRCode from 'qrcode';
+import { myLog } from '../pkg_common/log';
+
+export interface DrawnQrCode {
+  /** The text the picture encodes. */
+  readonly content: string;
+  /** A data URL of the SVG picture. */
+  readonly src: string;
+}
+
+/**
+ * The picture of `content`, once drawn; the previous picture stays until the next one is ready, so a
+ * new code does not blink. An empty text draws nothing.
+ */
+export function useQrCodeSrc(content: string): DrawnQrCode | undefined {
+  const [drawn, setDrawn] = useState<DrawnQrCode | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    if (content === '') {
+      setDrawn(undefined);
+      return;
+    }
+    QRCode.toString(content, { type: 'svg', margin: 0, errorCorrectionLevel: 'M' }).then(
+      (svg) => {
+        if (live) setDrawn({ content, src: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}` });
+      },
+      (e: unknown) => myLog(`二维码绘制失败：${(e as Error).name}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [content]);
+  return drawn;
+}
