@@ -1,8 +1,7 @@
 // The snore pie: one section per snore level, its share written on it. The chart library loads
 // with the first pie drawn.
 
-import { useEffect, useRef } from 'preact/hooks';
-import { reportError } from '../../platform/crash';
+import { type LazyChart, useLazyChart } from '../../components/kelvo_line_chart/lazy_chart';
 import { ColorsUtil } from '../../utils/ColorsUtil';
 import type { PieGeometry, PieSection } from './pillow_pie_setup';
 import type { SnoreData } from './pillow_report_state';
@@ -15,35 +14,20 @@ export function showingSections(rows: readonly SnoreData[]): PieSection[] {
   });
 }
 
-type PieHandle = ReturnType<typeof import('./pillow_pie_setup').createPieChart>;
+type Setup = typeof import('./pillow_pie_setup');
+
+function pieChart(geometry: PieGeometry): LazyChart<Setup, ReturnType<Setup['createPieChart']>, readonly PieSection[]> {
+  return {
+    load: () => import('./pillow_pie_setup'),
+    create: (m, canvas, sections) => m.createPieChart(canvas, sections, geometry),
+    update: (_m, pie, sections) => pie.update(sections),
+    destroy: (pie) => pie.chart.destroy(),
+  };
+}
 
 export function PillowPieChart({ sections, geometry }: { sections: readonly PieSection[]; geometry: PieGeometry }) {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  const handle = useRef<PieHandle | undefined>(undefined);
-  const latest = useRef(sections);
-  latest.current = sections;
-
-  useEffect(() => {
-    let live = true;
-    import('./pillow_pie_setup').then(
-      (m) => {
-        // Where there is no 2D canvas (a test DOM) there is no pie to draw.
-        if (!live || !canvas.current?.getContext('2d')) return;
-        handle.current = m.createPieChart(canvas.current, latest.current, geometry);
-      },
-      (e: unknown) => reportError(e),
-    );
-    return () => {
-      live = false;
-      handle.current?.chart.destroy();
-      handle.current = undefined;
-    };
-  }, []);
-
-  useEffect(() => {
-    handle.current?.update(sections);
-  }, [sections]);
-
+  // The geometry of the first render draws the pie for good.
+  const canvas = useLazyChart(pieChart(geometry), sections);
   return (
     <div class="pillow-pie" style="position:relative;width:100%;height:100%;">
       <canvas ref={canvas} />

@@ -1,43 +1,19 @@
-// One chart.js chart on a canvas that fills its box: created once the library has loaded, handed
-// each new description, destroyed when the component leaves the screen.
+// One chart.js chart on a canvas that fills its box, drawn from each new description.
 
-import type { Chart } from 'chart.js';
-import { useEffect, useRef } from 'preact/hooks';
-import { reportError } from '../../../platform/crash';
+import { type LazyChart, useLazyChart } from '../../../components/kelvo_line_chart/lazy_chart';
 import type { AnyChartConfiguration } from './sleep_chart_setup';
 
+type Setup = typeof import('./sleep_chart_setup');
+
+const REPORT_CHART: LazyChart<Setup, ReturnType<Setup['createChart']>, AnyChartConfiguration> = {
+  load: () => import('./sleep_chart_setup'),
+  create: (m, canvas, config) => m.createChart(canvas, config),
+  update: (m, chart, config) => m.updateChart(chart, config),
+  destroy: (chart) => chart.destroy(),
+};
+
 export function SleepChartCanvas({ config, class: className }: { config: AnyChartConfiguration; class?: string }) {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  const chart = useRef<Chart | undefined>(undefined);
-  const setup = useRef<typeof import('./sleep_chart_setup') | undefined>(undefined);
-  const latest = useRef(config);
-  const drawn = useRef<AnyChartConfiguration | undefined>(undefined);
-  latest.current = config;
-
-  useEffect(() => {
-    let live = true;
-    import('./sleep_chart_setup').then(
-      (m) => {
-        if (!live || !canvas.current) return;
-        setup.current = m;
-        drawn.current = latest.current;
-        chart.current = m.createChart(canvas.current, latest.current);
-      },
-      (e: unknown) => reportError(e),
-    );
-    return () => {
-      live = false;
-      chart.current?.destroy();
-      chart.current = undefined;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (!chart.current || !setup.current || drawn.current === config) return;
-    drawn.current = config;
-    setup.current.updateChart(chart.current, config);
-  }, [config]);
-
+  const canvas = useLazyChart(REPORT_CHART, config);
   return (
     <div class={className} style="position:relative;width:100%;height:100%;">
       <canvas ref={canvas} />
