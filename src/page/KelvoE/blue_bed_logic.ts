@@ -19,7 +19,7 @@ import type { BlueObserver } from '../../utils/blue_manage/blue_observer';
 import { BlueStatus } from '../../utils/blue_manage/blue_status';
 import { checkDeviceAccess, type PageContext } from '../device_access';
 import { type report_analysisLogic, reportAnalysisLogic } from '../report_analysis/report_analysis_logic';
-import { computeReport, type report_analysisState } from '../report_analysis/report_analysis_state';
+import { computeReport, type report_analysisState, reportIndexTexts } from '../report_analysis/report_analysis_state';
 import { RecordType, readBedState, readPressures, sideBodyData } from './blue_bed_records';
 import { AdjustStatus, AirInBedStatus, KelvoSEBodyData } from './kelvo_se_body_data';
 
@@ -242,16 +242,7 @@ export abstract class BlueBedLogic<S extends BlueBedState = BlueBedState> extend
     const state = this.report_analysisState;
     state.isLeft = model.side === 'left';
     state.setIndexRows(report);
-    state.reportData = {
-      sd: String(report.after.sd),
-      emd: String(report.after.emd),
-      wsd: String(report.after.wsd),
-      sdUpgrade: String(report.upgrade.sd),
-      emdUpgrade: String(report.upgrade.emd),
-      wsdUpgrade: String(report.upgrade.wsd),
-      leftOrRight: side,
-      machineCode: this.machineCode ?? '',
-    };
+    state.reportData = { ...reportIndexTexts(report), leftOrRight: side, machineCode: this.machineCode ?? '' };
     myLog('跳转调节报告页面1');
     void navigation.push(RouteConfig.reportAnalyPage, {
       type: 'kelvose',

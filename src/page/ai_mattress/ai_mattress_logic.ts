@@ -36,7 +36,7 @@ import { checkDeviceAccess, type PageContext } from '../device_access';
 import { sideOfPartCode } from '../monitoring_page/monitoring_rules';
 import { NetInfoRequest } from '../monitoring_page/net_info_request';
 import { type report_analysisLogic, reportAnalysisLogic } from '../report_analysis/report_analysis_logic';
-import { computeReport, heldWithin, type report_analysisState } from '../report_analysis/report_analysis_state';
+import { computeReport, type report_analysisState, reportIndexTexts } from '../report_analysis/report_analysis_state';
 import { type Column, sideOfColumn } from './ai_mattress_rules';
 import { AIMattressState, ModelValue } from './ai_mattress_state';
 import { BodyData } from './body_data';
@@ -373,24 +373,10 @@ export class AIMattressLogic extends Controller implements MqttObserver {
     myLog(`sd:${report.after.sd} -- emd: ${report.after.emd} -- wsd: ${report.after.wsd}`);
     const state = this.report_analysisState;
     state.isLeft = model.direction === 'left';
-    const respiratoryRate = String(heldWithin(model.avgBreathRate, 12, 24));
-    const heartRate = String(heldWithin(model.avgHeartRate, 50, 100));
-    state.respiratoryRate = respiratoryRate;
-    state.heartRate = heartRate;
+    const rates = state.setRates(model.avgBreathRate, model.avgHeartRate);
     state.setIndexRows(report);
     const machineCode = this.machineCode ?? '';
-    state.reportData = {
-      respiratoryRate,
-      heartRate,
-      sd: String(report.after.sd),
-      emd: String(report.after.emd),
-      wsd: String(report.after.wsd),
-      sdUpgrade: String(report.upgrade.sd),
-      emdUpgrade: String(report.upgrade.emd),
-      wsdUpgrade: String(report.upgrade.wsd),
-      leftOrRight: side,
-      machineCode,
-    };
+    state.reportData = { ...rates, ...reportIndexTexts(report), leftOrRight: side, machineCode };
     analytics.event('kelvoReportBrowse', {
       machineCode,
       direction: side,

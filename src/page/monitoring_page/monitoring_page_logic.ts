@@ -37,10 +37,10 @@ import { type report_analysisLogic, reportAnalysisLogic } from '../report_analys
 import {
   computeReport,
   emptyIndexHistory,
-  heldWithin,
   type IndexHistory,
   type IndexKey,
   type report_analysisState,
+  reportIndexTexts,
 } from '../report_analysis/report_analysis_state';
 import { MonitoringPageState } from './monitoring_page_state';
 import {
@@ -620,22 +620,10 @@ export class MonitoringPageLogic extends Controller implements MqttObserver {
     const report = computeReport(s.indexMap);
     const state = this.report_analysisState;
     state.isLeft = this.direction.peek() !== 'left';
-    const respiratoryRate = String(heldWithin(s.avgBreathRate.peek(), 12, 24));
-    const heartRate = String(heldWithin(s.avgHeartRate.peek(), 50, 100));
-    state.respiratoryRate = respiratoryRate;
-    state.heartRate = heartRate;
+    const rates = state.setRates(s.avgBreathRate.peek(), s.avgHeartRate.peek());
     state.phone = this.userPhone.peek();
     state.setIndexRows(report);
-    const values = {
-      respiratoryRate,
-      heartRate,
-      sd: String(report.after.sd),
-      emd: String(report.after.emd),
-      wsd: String(report.after.wsd),
-      sdUpgrade: String(report.upgrade.sd),
-      emdUpgrade: String(report.upgrade.emd),
-      wsdUpgrade: String(report.upgrade.wsd),
-    };
+    const values = { ...rates, ...reportIndexTexts(report) };
     const machineCode = this.machineCode ?? '';
     state.reportData = { ...values, leftOrRight: side, machineCode };
     this.removeInBedStatus();

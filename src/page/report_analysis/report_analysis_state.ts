@@ -60,6 +60,18 @@ export function computeReport(history: IndexHistory): ComputedReport {
   return { after, upgrade };
 }
 
+/** The six index entries of the report map: the after values, then the shown upgrades, as texts. */
+export function reportIndexTexts(report: ComputedReport) {
+  return {
+    sd: String(report.after.sd),
+    emd: String(report.after.emd),
+    wsd: String(report.after.wsd),
+    sdUpgrade: String(report.upgrade.sd),
+    emdUpgrade: String(report.upgrade.emd),
+    wsdUpgrade: String(report.upgrade.wsd),
+  };
+}
+
 const TEXT1 =
   '通过感知人体各部位压力、支撑合适度、人体工学匹配指数、心率、呼吸率等数据综合分析您的睡眠健康综合指数。80%以上就代表床垫与您比较相合，能为您提供健康睡眠的坚固基础。';
 const TEXT2 =
@@ -114,6 +126,13 @@ export class report_analysisState {
   }
 
   /** Replaces the rows from a computed report: the improvement as percent, the after value on the ring. */
+  /** Sets the shown rates from a side's averages, breathing held within 12 to 24, heart within 50 to 100. */
+  setRates(avgBreathRate: number, avgHeartRate: number): { respiratoryRate: string; heartRate: string } {
+    this.respiratoryRate = String(heldWithin(avgBreathRate, 12, 24));
+    this.heartRate = String(heldWithin(avgHeartRate, 50, 100));
+    return { respiratoryRate: this.respiratoryRate, heartRate: this.heartRate };
+  }
+
   setIndexRows(report: ComputedReport): void {
     const keys: IndexKey[] = ['sd', 'emd', 'wsd'];
     this.items = this.rows(
