@@ -23,8 +23,7 @@ import {
 } from '../../entity/mqtt_entity/mqtt_message';
 import { NetManger } from '../../net/net_manger';
 import { myLog } from '../../pkg_common/log';
-import { getBoolByPrefs, getStringByPrefs, PrefKeys, putBool2Prefs } from '../../pkg_common/preferences';
-import { showToast } from '../../pkg_common/string_ext';
+import { getBoolByPrefs, PrefKeys, putBool2Prefs } from '../../pkg_common/preferences';
 import { type Timer, timer } from '../../pkg_common/timer';
 import { MqttManager } from '../../pkg_iot/manager/mqtt/mqtt_manager';
 import type { MqttObserver } from '../../pkg_iot/manager/mqtt/mqtt_observer';
@@ -33,6 +32,7 @@ import { FocusNode } from '../../platform/focus';
 import { navigation } from '../../platform/navigation';
 import { Controller } from '../../platform/state';
 import { checkDeviceAccess, type PageContext } from '../device_access';
+import { backFromMattressPage, postSmartSense } from '../monitoring_page/mattress_page_actions';
 import { sideOfPartCode } from '../monitoring_page/monitoring_rules';
 import { NetInfoRequest } from '../monitoring_page/net_info_request';
 import { type report_analysisLogic, reportAnalysisLogic } from '../report_analysis/report_analysis_logic';
@@ -151,14 +151,8 @@ export class AIMattressLogic extends Controller implements MqttObserver {
 
   // ---- cloud -------------------------------------------------------------------------------
 
-  async postSmartSenne(machineCode: string | undefined): Promise<void> {
-    if (!machineCode) return;
-    try {
-      const reply = await NetManger.postSmartSense(machineCode);
-      if ((reply.code ?? '').toLowerCase() !== 'ok') showToast(reply.message ?? '');
-    } catch {
-      // The transport has shown its toast.
-    }
+  postSmartSenne(machineCode: string | undefined): Promise<void> {
+    return postSmartSense(machineCode);
   }
 
   async getLoadConfig(machineCode: string | undefined): Promise<void> {
@@ -328,15 +322,8 @@ export class AIMattressLogic extends Controller implements MqttObserver {
   // ---- navigation --------------------------------------------------------------------------
 
   /** The back button: to the device list it came from, or, opened at start-up, to the stored family's. */
-  async backAction(): Promise<void> {
-    if (this.topicSource !== 'app_cache') {
-      navigation.back();
-      return;
-    }
-    const familyId = await getStringByPrefs(PrefKeys.familyId);
-    const familyName = await getStringByPrefs(PrefKeys.familyName);
-    if (familyId === '') void navigation.offAll(RouteConfig.familyListPage);
-    else void navigation.offAll(RouteConfig.equipmentListPage, { familyId, familyName });
+  backAction(): Promise<void> {
+    return backFromMattressPage(this.topicSource);
   }
 
   /**

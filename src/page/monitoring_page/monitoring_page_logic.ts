@@ -24,8 +24,7 @@ import {
 } from '../../entity/mqtt_entity/mqtt_message';
 import { NetManger } from '../../net/net_manger';
 import { myLog } from '../../pkg_common/log';
-import { getBoolByPrefs, getStringByPrefs, PrefKeys, putBool2Prefs } from '../../pkg_common/preferences';
-import { showToast } from '../../pkg_common/string_ext';
+import { getBoolByPrefs, PrefKeys, putBool2Prefs } from '../../pkg_common/preferences';
 import { type Timer, timer } from '../../pkg_common/timer';
 import { MqttManager } from '../../pkg_iot/manager/mqtt/mqtt_manager';
 import type { MqttObserver } from '../../pkg_iot/manager/mqtt/mqtt_observer';
@@ -42,6 +41,7 @@ import {
   type report_analysisState,
   reportIndexTexts,
 } from '../report_analysis/report_analysis_state';
+import { backFromMattressPage, postSmartSense } from './mattress_page_actions';
 import { MonitoringPageState } from './monitoring_page_state';
 import {
   isPromoRoute,
@@ -258,14 +258,8 @@ export class MonitoringPageLogic extends Controller implements MqttObserver {
 
   // ---- cloud -------------------------------------------------------------------------------
 
-  async postSmartSenne(machineCode: string | undefined): Promise<void> {
-    if (!machineCode) return;
-    try {
-      const reply = await NetManger.postSmartSense(machineCode);
-      if ((reply.code ?? '').toLowerCase() !== 'ok') showToast(reply.message ?? '');
-    } catch {
-      // The transport has shown its toast.
-    }
+  postSmartSenne(machineCode: string | undefined): Promise<void> {
+    return postSmartSense(machineCode);
   }
 
   async _getMqttTopicAndSubTopic(machineCode: string | undefined): Promise<void> {
@@ -644,15 +638,8 @@ export class MonitoringPageLogic extends Controller implements MqttObserver {
   }
 
   /** The frame's back button: to the device list it came from, or, opened at start-up, to the family's list. */
-  async backAction(): Promise<void> {
-    if (this.topicSource !== 'app_cache') {
-      navigation.back();
-      return;
-    }
-    const familyId = await getStringByPrefs(PrefKeys.familyId);
-    const familyName = await getStringByPrefs(PrefKeys.familyName);
-    if (familyId === '') void navigation.offAll(RouteConfig.familyListPage);
-    else void navigation.offAll(RouteConfig.equipmentListPage, { familyId, familyName });
+  backAction(): Promise<void> {
+    return backFromMattressPage(this.topicSource);
   }
 
   // ---- Wi-Fi report ------------------------------------------------------------------------
