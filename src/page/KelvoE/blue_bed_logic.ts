@@ -18,6 +18,7 @@ import { Blue } from '../../utils/blue_manage/blue';
 import type { BlueObserver } from '../../utils/blue_manage/blue_observer';
 import { BlueStatus } from '../../utils/blue_manage/blue_status';
 import { checkDeviceAccess, type PageContext } from '../device_access';
+import { ModelValue } from '../model_value';
 import { type report_analysisLogic, reportAnalysisLogic } from '../report_analysis/report_analysis_logic';
 import { computeReport, type report_analysisState, reportIndexTexts } from '../report_analysis/report_analysis_state';
 import { RecordType, readBedState, readPressures, sideBodyData } from './blue_bed_records';
@@ -38,26 +39,6 @@ export class BlueBedState {
   readonly exchanged = signal(false);
   /** The bed is connected; the frame's header shows it. */
   readonly isConnected = signal(false);
-}
-
-/** A reactive value holding a plain model: the model changes silently, `refresh` redraws its readers. */
-export class ModelSignal<T> {
-  private readonly version = signal(0);
-
-  constructor(private readonly model: T) {}
-
-  get value(): T {
-    void this.version.value;
-    return this.model;
-  }
-
-  peek(): T {
-    return this.model;
-  }
-
-  refresh(): void {
-    this.version.value = this.version.peek() + 1;
-  }
 }
 
 function twoDigits(n: number, width = 2): string {
@@ -82,8 +63,8 @@ export abstract class BlueBedLogic<S extends BlueBedState = BlueBedState> extend
   machineCode: string | undefined;
   /** The key the link finds the bed by among its scan results. */
   mac: string | undefined;
-  readonly leftBodyData = new ModelSignal(new KelvoSEBodyData('left'));
-  readonly rightBodyData = new ModelSignal(new KelvoSEBodyData('right'));
+  readonly leftBodyData = new ModelValue(new KelvoSEBodyData('left'));
+  readonly rightBodyData = new ModelValue(new KelvoSEBodyData('right'));
   blue: Blue | undefined;
   protected closed = false;
 

@@ -32,13 +32,14 @@ import { FocusNode } from '../../platform/focus';
 import { navigation } from '../../platform/navigation';
 import { Controller } from '../../platform/state';
 import { checkDeviceAccess, type PageContext } from '../device_access';
+import { ModelValue } from '../model_value';
 import { backFromMattressPage, postSmartSense } from '../monitoring_page/mattress_page_actions';
 import { sideOfPartCode } from '../monitoring_page/monitoring_rules';
 import { NetInfoRequest } from '../monitoring_page/net_info_request';
 import { type report_analysisLogic, reportAnalysisLogic } from '../report_analysis/report_analysis_logic';
 import { computeReport, type report_analysisState, reportIndexTexts } from '../report_analysis/report_analysis_state';
 import { type Column, sideOfColumn } from './ai_mattress_rules';
-import { AIMattressState, ModelValue } from './ai_mattress_state';
+import { AIMattressState } from './ai_mattress_state';
 import { BodyData } from './body_data';
 
 export const AI_MATTRESS_ROUTE = '/aiMattressPage';
