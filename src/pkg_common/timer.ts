@@ -37,3 +37,23 @@ export function periodic(ms: number, tick: () => void): Timer {
     },
   };
 }
+
+/** One-shot timers cancelled all at once, as a controller's closing does with the timers it owns. */
+export class TimerGroup {
+  private readonly timers = new Set<Timer>();
+
+  /** A one-shot timer of this group; it leaves the group when it fires. */
+  after(ms: number, fn: () => void): Timer {
+    const t = timer(ms, () => {
+      this.timers.delete(t);
+      fn();
+    });
+    this.timers.add(t);
+    return t;
+  }
+
+  cancelAll(): void {
+    for (const t of this.timers) t.cancel();
+    this.timers.clear();
+  }
+}

@@ -24,7 +24,7 @@ import {
 import { NetManger } from '../../net/net_manger';
 import { myLog } from '../../pkg_common/log';
 import { getBoolByPrefs, PrefKeys, putBool2Prefs } from '../../pkg_common/preferences';
-import { type Timer, timer } from '../../pkg_common/timer';
+import { type Timer, TimerGroup, timer } from '../../pkg_common/timer';
 import { MqttManager } from '../../pkg_iot/manager/mqtt/mqtt_manager';
 import type { MqttObserver } from '../../pkg_iot/manager/mqtt/mqtt_observer';
 import { analytics } from '../../platform/analytics';
@@ -78,7 +78,8 @@ export class AIMattressLogic extends Controller implements MqttObserver {
   connectedTimer: Timer | undefined;
   readonly netInfo = new NetInfoRequest();
 
-  private readonly timers = new Set<Timer>();
+  /** The one-shot timers the closing cancels. */
+  private readonly timers = new TimerGroup();
   private closed = false;
 
   constructor() {
@@ -113,20 +114,10 @@ export class AIMattressLogic extends Controller implements MqttObserver {
     // Nothing of a closed page may still act: the silence timer, delayed air-bag updates and
     // the second back of a closing video.
     this.connectedTimer?.cancel();
-    for (const t of this.timers) t.cancel();
-    this.timers.clear();
+    this.timers.cancelAll();
     this.focusNode1.dispose();
     this.focusNode2.dispose();
     super.onClose();
-  }
-
-  private after(ms: number, fn: () => void): Timer {
-    const t = timer(ms, () => {
-      this.timers.delete(t);
-      fn();
-    });
-    this.timers.add(t);
-    return t;
   }
 
   /** The side model of a side text: anything but "left" is the right side. */
@@ -261,7 +252,7 @@ export class AIMattressLogic extends Controller implements MqttObserver {
         break;
       case KelvoMessageKind.sendAdjust: {
         const parts = KelvoSendAdjustData.fromJson(payloadObject(text)).obj?.parts ?? [];
-        this.after(AIR_BAG_DELAY_MS, () => {
+        this.timers.after(AIR_BAG_DELAY_MS, () => {
           for (const part of parts) {
             const code = (part.machineEntityPartCode ?? '').toLowerCase();
             if (code.includes('left')) left.setAdjustData(part.setupBoth, part.setupWaist);
@@ -307,7 +298,7 @@ export class AIMattressLogic extends Controller implements MqttObserver {
     navigation.back();
     if (!this.videoFromReport) return;
     // The report under the video goes too, never this page itself.
-    this.after(SECOND_BACK_MS, () => {
+    this.timers.after(SECOND_BACK_MS, () => {
       if (isReportRoute(navigation.currentRoute)) navigation.back();
     });
   }

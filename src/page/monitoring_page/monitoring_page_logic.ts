@@ -25,7 +25,7 @@ import {
 import { NetManger } from '../../net/net_manger';
 import { myLog } from '../../pkg_common/log';
 import { getBoolByPrefs, PrefKeys, putBool2Prefs } from '../../pkg_common/preferences';
-import { type Timer, timer } from '../../pkg_common/timer';
+import { type Timer, TimerGroup } from '../../pkg_common/timer';
 import { MqttManager } from '../../pkg_iot/manager/mqtt/mqtt_manager';
 import type { MqttObserver } from '../../pkg_iot/manager/mqtt/mqtt_observer';
 import { analytics } from '../../platform/analytics';
@@ -166,7 +166,7 @@ export class MonitoringPageLogic extends Controller implements MqttObserver {
   ownTopics: string[] = [];
 
   /** Every timer still to fire: a closed controller leaves none behind. */
-  private readonly timers = new Set<Timer>();
+  private readonly timers = new TimerGroup();
   private closed = false;
 
   constructor() {
@@ -226,20 +226,9 @@ export class MonitoringPageLogic extends Controller implements MqttObserver {
     this.ownTopics = [];
     this.promoTimer?.cancel();
     this.netInfo.close();
-    for (const t of this.timers) t.cancel();
-    this.timers.clear();
+    this.timers.cancelAll();
     MqttManager.getInstance().removeObserver(this);
     super.onClose();
-  }
-
-  /** A one-shot timer that the closing cancels. */
-  private after(ms: number, fn: () => void): Timer {
-    const t = timer(ms, () => {
-      this.timers.delete(t);
-      fn();
-    });
-    this.timers.add(t);
-    return t;
   }
 
   // ---- online state ------------------------------------------------------------------------
@@ -251,7 +240,7 @@ export class MonitoringPageLogic extends Controller implements MqttObserver {
   _startLineStatusTimer(): void {
     this.isConnected.value = true;
     this.lineStatusTimer?.cancel();
-    this.lineStatusTimer = this.after(SILENCE_MS, () => {
+    this.lineStatusTimer = this.timers.after(SILENCE_MS, () => {
       this.isConnected.value = false;
     });
   }
@@ -443,7 +432,7 @@ export class MonitoringPageLogic extends Controller implements MqttObserver {
     if (wasInBed.peek() && !nowInBed) {
       leaveTimers.value = leaveTimers.peek() - 1;
       leaving.value = true;
-      this.after(LEAVE_BED_MS, () => {
+      this.timers.after(LEAVE_BED_MS, () => {
         leaveTimers.value = leaveTimers.peek() + 1;
         myLog(leaveTimers.peek());
         if (leaving.peek() && leaveTimers.peek() === 0) {
@@ -488,12 +477,12 @@ export class MonitoringPageLogic extends Controller implements MqttObserver {
       const history = s.indexMap;
       // The before values are recorded once while this controller lives.
       if (history.sd[0] === 0) for (const k of INDEX_KEYS) history[k][0] = indices[k] ?? history[k][0];
-      this.after(DATA_READY_DELAY_MS, () => {
+      this.timers.after(DATA_READY_DELAY_MS, () => {
         s.dataReady.value = true;
       });
     } else if (data.status === 2) {
       s.adjustComplete.value = true;
-      this.after(BADGE_MS, () => {
+      this.timers.after(BADGE_MS, () => {
         s.adjustComplete.value = false;
       });
       if (s.inBed.peek()) {
@@ -520,7 +509,7 @@ export class MonitoringPageLogic extends Controller implements MqttObserver {
 
   private onAirBagAction(record: KelvoSendAdjustData): void {
     const parts = record.obj?.parts ?? [];
-    this.after(AIR_BAG_DELAY_MS, () => {
+    this.timers.after(AIR_BAG_DELAY_MS, () => {
       for (const part of parts) {
         const side = sideOfPartCode(part.machineEntityPartCode, false);
         if (!side) continue;
@@ -546,7 +535,7 @@ export class MonitoringPageLogic extends Controller implements MqttObserver {
     if (this.countdownRunning) return;
     this.countdownRunning = true;
     myLog('进入宣传页面倒计时');
-    this.promoTimer = this.after(promoDelay(navigation.currentRoute), () => this.onPromoCountdownEnd());
+    this.promoTimer = this.timers.after(promoDelay(navigation.currentRoute), () => this.onPromoCountdownEnd());
   }
 
   private stopPromoCountdown(): void {
@@ -567,7 +556,7 @@ export class MonitoringPageLogic extends Controller implements MqttObserver {
     back();
     // The report the video was opened over goes too, never the live page itself.
     if (!this.promoFromReport) return;
-    this.after(500, () => {
+    this.timers.after(500, () => {
       if (navigation.currentRoute !== MONITORING_ROUTE) back();
     });
   }
