@@ -39,6 +39,16 @@ const overlays = (page: Page) =>
     .evaluateAll((els) => els.map((e) => e.className.replace('bed-overlay bed-', '')));
 const connection = (page: Page) => page.locator(`${PAGE} .connect-button`).innerText();
 
+/**
+ * Waits until a column's tip is shown at its full size. It grows in from a dot over 200 ms, and
+ * the arrows pick their target by geometry: a Down pressed meanwhile passes a tip still too small.
+ */
+async function tipGrown(page: Page, column: 'left' | 'right'): Promise<void> {
+  const layer = `${PAGE} [data-testid="tip-${column}"] .switcher-current`;
+  await page.waitForSelector(`${layer} .image-button`, { timeout: 8000 });
+  await page.waitForFunction((sel) => document.querySelector(sel)?.getAnimations().length === 0, layer);
+}
+
 /** Signs the demo account in, then opens the AI mattress from the family's device list with the remote. */
 async function openFromList(): Promise<TvPage> {
   const tv = await openTv(app, '#/main', { clock: true });
@@ -96,7 +106,7 @@ describe('AI mattress page from the device list', () => {
     await expect
       .poll(() => page.locator(`${PAGE} .screen-left .rate-value`).allInnerTexts())
       .toEqual([expect.stringMatching(/^\d+$/), expect.stringMatching(/^\d+$/)]);
-    await page.waitForSelector(`${PAGE} [data-testid="tip-left"] .image-button`, { timeout: 8000 });
+    await tipGrown(page, 'left');
     expect(await page.locator(`${PAGE} .ai-badge .adjusted-badge`).count()).toBe(1);
     expect(await page.locator(`${PAGE} [data-testid="tip-right"] .image-button`).count()).toBe(0);
 
@@ -117,9 +127,12 @@ describe('AI mattress page from the device list', () => {
     await page.waitForSelector(PAGE);
     await expect.poll(() => focusedControl(page)).toBe('tip-left');
 
+    // A new run takes the focused tip away: the focus goes to the sleep report of its column.
+    await post(`/devices/${CODE}/adjust`, { side: 'left' });
+    await expect.poll(() => focusedControl(page)).toBe('sleep-left');
+    await tipGrown(page, 'left');
+
     // The screen-left sleep report is the other side's, with the fixed phone number.
-    await press(page, 'right');
-    expect(await focusedControl(page)).toBe('sleep-left');
     await press(page, 'ok');
     await page.waitForSelector(shown('/sleepReportPage'));
     const sleep = Object.fromEntries(new URLSearchParams((await hash(page)).split('?')[1]));

@@ -125,6 +125,46 @@ describe('focus around a scrolling box', () => {
   });
 });
 
+describe('focus and content that fades out', () => {
+  it('a control fading out can neither be reached with the arrows nor keep the focus', async () => {
+    const tv = await openTv(app, 'e2e/fixtures/focus.html#/fade', { clock: true });
+    const page = tv.page;
+    await page.waitForSelector('[data-testid="middle"]');
+    // The clock stands still, so the outgoing content stays on screen for the whole check.
+    await tv.context.clock.pauseAt(Date.now() + 1000);
+    await press(page, 'right');
+    expect(await focused(page)).toBe('toggle');
+    await press(page, 'ok');
+    // Effects run after an animation frame, which the paused clock hands out.
+    await tv.context.clock.runFor(50);
+    expect(await page.locator('.switcher-leaving [data-testid="middle"]').count()).toBe(1);
+    await press(page, 'right');
+    expect(await focused(page)).toBe('far');
+    await press(page, 'left');
+    expect(await focused(page)).toBe('toggle');
+
+    // Shown again and focused, then hidden by its own OK: it lets the focus go at once.
+    await tv.context.clock.runFor(300);
+    await press(page, 'ok');
+    await tv.context.clock.runFor(50);
+    // It grows in on the compositor's own time; until then it is a dot for the geometry.
+    await page.waitForFunction(() => document.querySelector('.switcher-current')?.getAnimations().length === 0);
+    await press(page, 'right');
+    expect(await focused(page)).toBe('middle');
+    await press(page, 'ok');
+    // Effects run after an animation frame, which the paused clock hands out.
+    await tv.context.clock.runFor(50);
+    expect(await page.locator('.switcher-leaving [data-testid="middle"]').count()).toBe(1);
+    expect(await focused(page)).toBe('');
+    await press(page, 'right');
+    expect(await focused(page)).toBe('toggle');
+    await tv.context.clock.runFor(300);
+    expect(await page.locator('[data-testid="middle"]').count()).toBe(0);
+    expect(tv.errors).toEqual([]);
+    await tv.context.close();
+  });
+});
+
 describe('protected credential store in Chromium', () => {
   it('keeps secrets as ciphertext in IndexedDB and reads a tampered entry as absent', async () => {
     const tv = await openTv(app);

@@ -64,6 +64,10 @@ export class FocusNode {
   /** Focuses the bound element now, or as soon as one is bound. */
   requestFocus(): void {
     if (this.disposed) return;
+    if (this.element?.closest('[inert]')) {
+      this.pending = false;
+      return;
+    }
     if (this.element?.isConnected) {
       this.element.focus({ preventScroll: true });
       revealInScrollers(this.element);
@@ -139,7 +143,12 @@ export type RouteKeyListener = (code: number, event: KeyboardEvent) => unknown;
 
 const FOCUSABLE = '[data-focusable]';
 
+/**
+ * Whether a person can see and use `el`. Content marked `inert` (say, fading out) counts as gone:
+ * newer Chromium honours the attribute itself, Chrome 79 web views ignore it.
+ */
 function isShown(el: HTMLElement): boolean {
+  if (el.closest('[inert]')) return false;
   if (el.getClientRects().length === 0) return false;
   return getComputedStyle(el).visibility !== 'hidden';
 }

@@ -1,9 +1,10 @@
 // Shows or hides its content with a fade and scale: the incoming content grows from nothing while
 // the outgoing one shrinks away, stacked and centred. Content of the same kind and key is updated
-// in place, without a transition.
+// in place, without a transition. Outgoing content is inert while it fades: the remote can neither
+// reach nor press a control that is already going away.
 
 import { type ComponentChild, type ComponentChildren, isValidElement, type VNode } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { timer } from '../../pkg_common/timer';
 
 export interface SwitcherAnimatedProps {
@@ -36,9 +37,15 @@ interface Layer {
 function Animated({ leaving, ms, children }: { leaving: boolean; ms: number; children: ComponentChildren }) {
   const el = useRef<HTMLDivElement>(null);
   const entered = useRef(false);
-  useEffect(() => {
+  // Before the first paint, so new content never shows one frame at full size before it grows.
+  useLayoutEffect(() => {
     const node = el.current;
-    if (!node || typeof node.animate !== 'function') return;
+    if (!node) return;
+    // Owners hand the focus on when their content goes (in their effects, which ran before this
+    // render); what is still focused here has nowhere to go. Chromium blurs it for `inert` by
+    // itself, older web views do not.
+    if (leaving && node.contains(document.activeElement)) (document.activeElement as HTMLElement).blur();
+    if (typeof node.animate !== 'function') return;
     const frames = [
       { opacity: 0, transform: 'scale(0)' },
       { opacity: 1, transform: 'scale(1)' },
@@ -54,6 +61,7 @@ function Animated({ leaving, ms, children }: { leaving: boolean; ms: number; chi
     <div
       ref={el}
       class={leaving ? 'switcher-leaving' : 'switcher-current'}
+      inert={leaving}
       style={`grid-area:1/1;display:flex;align-items:center;justify-content:center;${leaving ? 'pointer-events:none;' : ''}`}
     >
       {children}
