@@ -220,6 +220,39 @@ describe('adjustment report of the KelvoE page', () => {
   });
 });
 
+describe('sleep report in place of the ZU vari adjustment report', () => {
+  it("shows the ZU vari page's link state and follows it", async () => {
+    const mac = 'D4E5F6000007';
+    const tv = await openSignedIn(`#/zuVari?machineCode=ZV20240007&topic=&isConnect=0&mac=${mac}`);
+    const page = tv.page;
+    const PAGE = shown('/zuVari');
+    const SLEEP = shown('/sleepReportPage');
+    await page.waitForSelector(PAGE);
+    await expect
+      .poll(async () => {
+        await tv.context.clock.fastForward(1000);
+        return page.locator(`${PAGE} .kelvoE-link`).innerText();
+      })
+      .toBe('已连接');
+    await page.evaluate(`Promise.all([import('/src/platform/state.ts'), import('/src/page/ai_blue/zu_vari_logic.ts')])
+      .then(([state, m]) => state.find(m.ZuVariLogic).toJumpReportAnalysis('left'))`);
+    await page.waitForSelector(REPORT);
+    // As the other report types leave theirs: the sleep report replaces the adjustment report.
+    await page.evaluate(`import('/src/platform/navigation.ts')
+      .then((m) => { void m.navigation.off('/sleepReportPage', { leftOrRight: 'right', isConnected: 'true', type: 'kelvose' }); })`);
+    await page.waitForSelector(SLEEP);
+    expect(await page.locator(`${SLEEP} .kelvoE-link`).innerText()).toBe('已连接');
+
+    await post(`/ble/beds/${mac}/drop`);
+    await expect.poll(() => page.locator(`${SLEEP} .kelvoE-link`).innerText()).toBe('未连接');
+    await tv.context.clock.fastForward(600);
+    await press(page, 'ok');
+    await page.waitForSelector(PAGE);
+    expect(tv.errors, tv.errors.join('\n')).toEqual([]);
+    await tv.context.close();
+  });
+});
+
 describe('single-person demo page', () => {
   it('opened by address: fixed gauges, no scan light, one button that only logs, and no request', async () => {
     const tv = await openTv(app, '#/main', { clock: true });

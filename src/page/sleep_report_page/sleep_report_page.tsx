@@ -13,8 +13,9 @@ import { KelvoLayoutAdapt } from '../../components/kelvo_layout_adapt/kelvo_layo
 import { KelvoELayout } from '../../components/kelvoE_layout/kelvoE_layout';
 import { px, rem } from '../../pkg_common/screen_units';
 import { type Timer, timer } from '../../pkg_common/timer';
-import { navigation } from '../../platform/navigation';
+import { navigation, type RouteEntry } from '../../platform/navigation';
 import { useRouteEntry } from '../../platform/router_view';
+import { openerLinkState } from '../report_analysis/report_link_state';
 import { GridLessWidget } from './grid_less_widget';
 import { RotateProcess } from './rotate_process';
 import { SleepLineChartLeft } from './sleep_report_chart/sleep_line_chart_left';
@@ -67,11 +68,13 @@ export class _SleepReportPagePageState {
   /** Time labels of the line charts; the side is read at every call. */
   readonly _getTitles = (value: number): string => sleepTimeTitle(logic().leftOrRight, value);
 
-  renderLoyout() {
+  /** `entry` is this page's route: a report of type "kelvose" shows the link of the page under it. */
+  renderLoyout(entry: RouteEntry | undefined) {
     const l = logic();
     if (l.type === 'ai') return <AILayoutBox title="眠舟AI床垫" />;
-    // Opened only from pages without a Bluetooth link, so the link state shows as not connected.
-    if (l.type === 'kelvose') return <KelvoELayout title="眠舟Kelvo SE智能床垫" />;
+    if (l.type === 'kelvose') {
+      return <KelvoELayout title="眠舟Kelvo SE智能床垫" isConnected={openerLinkState(entry)} />;
+    }
     return (
       <KelvoLayoutBox
         focusLogic={l}
@@ -318,11 +321,12 @@ export function SleepReportPagePage() {
     return s;
   });
   useEffect(() => () => page.dispose(), [page]);
-  setCurrentContext(useRouteEntry());
+  const entry = useRouteEntry();
+  setCurrentContext(entry);
   return (
     <div class="sleep-report-page" style={FILL}>
       <KelvoLayoutAdapt
-        layoutChild={page.renderLoyout()}
+        layoutChild={page.renderLoyout(entry)}
         child={
           <div
             style={`position:absolute;left:${rem(100)}px;right:${rem(100)}px;top:${rem(120)}px;bottom:${rem(140)}px;`}
