@@ -9,13 +9,29 @@ import { DevHttpServer } from '../../devstack/http';
 import { RouteConfig } from '../../src/config/route_config';
 import { PillowMonitoringLogic } from '../../src/page/pillow_monitoring_page/pillow_monitoring_logic';
 import { PillowMonitoringPage } from '../../src/page/pillow_monitoring_page/pillow_monitoring_page';
+import type { PieGeometry, PieSection } from '../../src/page/pillow_report/pillow_pie_setup';
+import { pieConfig } from '../../src/page/pillow_report/pillow_pie_setup';
 import { PillowReportPage } from '../../src/page/pillow_report/pillow_report';
 import { PillowReportLogic } from '../../src/page/pillow_report/pillow_report_logic';
 import { HttpManager } from '../../src/pkg_common/http_manager';
+import { rem } from '../../src/pkg_common/screen_units';
 import { MqttManager } from '../../src/pkg_iot/manager/mqtt/mqtt_manager';
 import { navigation } from '../../src/platform/navigation';
 import { RouterView } from '../../src/platform/router_view';
 import { find, findOrNull, put } from '../../src/platform/state';
+
+// happy-dom has no canvas to draw the pie on: what the report hands the pie is recorded.
+const pieProps: { sections: readonly PieSection[]; geometry: PieGeometry }[] = [];
+vi.mock('../../src/page/pillow_report/pillow_pie_chart', async (original) => {
+  const m = await original<typeof import('../../src/page/pillow_report/pillow_pie_chart')>();
+  return {
+    ...m,
+    PillowPieChart: (p: { sections: readonly PieSection[]; geometry: PieGeometry }) => {
+      pieProps.push(p);
+      return m.PillowPieChart(p);
+    },
+  };
+});
 
 const CODE = 'PL20240008';
 const TOPIC = 'd/u/smartPillow/PL20240008';
@@ -200,5 +216,20 @@ describe('pillow report page', () => {
     await until(() => view.container.querySelector('.report-pillow') !== null);
     expect(overlays(view.container, 'report-overlay')).toEqual(shown);
     await until(() => view.container.querySelector('.time-value')?.textContent === '62分钟5秒');
+  });
+
+  it('hands chart.js a pie from the hole to the hole plus the ring, each section titled with its share', async () => {
+    pieProps.length = 0;
+    const view = openReport(true, []);
+    await until(() => view.container.querySelector('.time-value')?.textContent === '62分钟5秒');
+    const { sections, geometry } = pieProps[pieProps.length - 1];
+    const options = pieConfig(sections, geometry).options;
+    expect(options?.radius).toBe(rem(30) + rem(68));
+    expect(options?.cutout).toBe(rem(30));
+    expect(sections.map((s) => [s.value, s.title])).toEqual([
+      [90, '75.00%'],
+      [30, '25.00%'],
+      [0, '0.00%'],
+    ]);
   });
 });

@@ -1,7 +1,7 @@
 // The snore pie on chart.js, with only the pieces a pie needs. Imported dynamically by the pie
 // component, so no other page loads the library for it.
 
-import { ArcElement, Chart, PieController, type Plugin } from 'chart.js';
+import { ArcElement, Chart, type ChartConfiguration, PieController, type Plugin } from 'chart.js';
 
 Chart.register(PieController, ArcElement);
 
@@ -13,7 +13,9 @@ export interface PieSection {
 }
 
 export interface PieGeometry {
-  radius: number;
+  /** The ring's thickness, from the hole to the rim. */
+  sectionRadius: number;
+  /** Radius of the centre hole. */
   hole: number;
   titleFontPx: number;
 }
@@ -22,10 +24,13 @@ const ANIMATION_MS = 150;
 const TITLE_COLOR = '#000';
 const EMPTY_RING = 'rgba(255,255,255,0.12)';
 
-type SectionsRef = { current: readonly PieSection[] };
+export type SectionsRef = { current: readonly PieSection[] };
 
-/** Each section's title at the middle of its ring; a dim ring stands in while nothing has a value. */
-function titlesPlugin(sections: SectionsRef, g: PieGeometry): Plugin<'pie'> {
+/**
+ * Each section's title at the middle of its ring, a section without a value included (its title
+ * sits where its neighbours meet); a dim ring stands in while nothing has a value.
+ */
+export function titlesPlugin(sections: SectionsRef, g: PieGeometry): Plugin<'pie'> {
   return {
     id: 'pillowPieTitles',
     beforeDatasetsDraw(chart) {
@@ -34,8 +39,8 @@ function titlesPlugin(sections: SectionsRef, g: PieGeometry): Plugin<'pie'> {
       const ctx = chart.ctx;
       ctx.save();
       ctx.beginPath();
-      ctx.arc((left + right) / 2, (top + bottom) / 2, (g.radius + g.hole) / 2, 0, Math.PI * 2);
-      ctx.lineWidth = g.radius - g.hole;
+      ctx.arc((left + right) / 2, (top + bottom) / 2, g.hole + g.sectionRadius / 2, 0, Math.PI * 2);
+      ctx.lineWidth = g.sectionRadius;
       ctx.strokeStyle = EMPTY_RING;
       ctx.stroke();
       ctx.restore();
@@ -50,7 +55,7 @@ function titlesPlugin(sections: SectionsRef, g: PieGeometry): Plugin<'pie'> {
       ctx.textBaseline = 'middle';
       sections.current.forEach((s, i) => {
         const arc = arcs[i];
-        if (!arc || s.value <= 0) return;
+        if (!arc) return;
         // Halfway round the section and halfway between the hole and the rim.
         const a = arc.getProps(['x', 'y', 'startAngle', 'endAngle', 'innerRadius', 'outerRadius'], true);
         const angle = (a.startAngle + a.endAngle) / 2;
@@ -76,19 +81,19 @@ function data(sections: readonly PieSection[]) {
   };
 }
 
-export function createPieChart(
-  canvas: HTMLCanvasElement,
+/** The pie's chart.js description: sizes in pixels, the outer radius the hole plus the ring. */
+export function pieConfig(
   sections: readonly PieSection[],
   geometry: PieGeometry,
-): { chart: Chart<'pie'>; update(sections: readonly PieSection[]): void } {
-  const ref: SectionsRef = { current: sections };
-  const chart = new Chart<'pie'>(canvas, {
+  ref: SectionsRef = { current: sections },
+): ChartConfiguration<'pie', number[], string> {
+  return {
     type: 'pie',
     data: data(sections),
     options: {
       responsive: true,
       maintainAspectRatio: false,
-      radius: geometry.radius,
+      radius: geometry.hole + geometry.sectionRadius,
       cutout: geometry.hole,
       animation: { duration: ANIMATION_MS, easing: 'linear' },
       events: [],
@@ -96,7 +101,16 @@ export function createPieChart(
       plugins: { legend: { display: false }, tooltip: { enabled: false }, title: { display: false } },
     },
     plugins: [titlesPlugin(ref, geometry)],
-  });
+  };
+}
+
+export function createPieChart(
+  canvas: HTMLCanvasElement,
+  sections: readonly PieSection[],
+  geometry: PieGeometry,
+): { chart: Chart<'pie'>; update(sections: readonly PieSection[]): void } {
+  const ref: SectionsRef = { current: sections };
+  const chart = new Chart<'pie', number[], string>(canvas, pieConfig(sections, geometry, ref));
   return {
     chart,
     update(next) {

@@ -180,7 +180,7 @@ function ReportContent({ page }: { page: _PillowReportPageState }) {
             >
               <PillowPieChart
                 sections={showingSections(state.snoreList)}
-                geometry={{ radius: rem(68), hole: rem(30), titleFontPx: rem(14) }}
+                geometry={{ sectionRadius: rem(68), hole: rem(30), titleFontPx: rem(14) }}
               />
             </div>
             <div class="pie-legend" style={`width:${rem(520)}px;`}>
