@@ -78,28 +78,34 @@ async function drawnLine(page: Page, id: string) {
 
 describe('sleep report line charts in Chromium', () => {
   it.each([
-    // id, measured from / to (x), mean sample in chart units, x max, first time label, y labels from
-    ['heart-left', 0.97, 9.4525, (68.2 - 40) / 10, 11, '22:00', '40'],
-    ['heart-right', 0.2848, 8.0772, (65.9 - 40) / 10, 9, '23:00', '40'],
-    ['breath-left', 0.97, 9.4525, 15.2 / 4 - 1.5, 11, '22:00', '6'],
-    ['breath-right', 0.2694, 8.0618, 15.0 / 4 - 1.5, 9, '23:00', '6'],
-  ])("%s draws its side's series over its own time range", async (id, from, to, mean, maxX, firstTime, firstY) => {
-    const { context, page, errors } = await openCharts();
-    await expect
-      .poll(async () => {
-        const line = await drawnLine(page, id);
-        return line && Math.abs(line.from - from) < 0.06 && Math.abs(line.to - to) < 0.06;
-      })
-      .toBe(true);
-    const line = (await drawnLine(page, id))!;
-    expect(line.mean).toBeGreaterThan(mean - 0.4);
-    expect(line.mean).toBeLessThan(mean + 0.4);
-    expect([line.chart.x.min, line.chart.x.max, line.chart.y.min, line.chart.y.max]).toEqual([0, maxX, 0, 6]);
-    expect(line.chart.x.labels[0]).toBe(firstTime);
-    expect(line.chart.y.labels[0]).toBe(firstY);
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+    // id, measured from / to (x), mean sample in chart units, that mean read on the left labels,
+    // x max, first time label, y labels from. The breathing line sits 0.8 below its value there.
+    ['heart-left', 0.97, 9.4525, (68.2 - 40) / 10, 68.2, 11, '22:00', '40'],
+    ['heart-right', 0.2848, 8.0772, (65.9 - 40) / 10, 65.9, 9, '23:00', '40'],
+    ['breath-left', 0.97, 9.4525, 15.2 / 4 - 1.7, 15.2 - 0.8, 11, '22:00', '6'],
+    ['breath-right', 0.2694, 8.0618, 15.0 / 4 - 1.7, 15.0 - 0.8, 9, '23:00', '6'],
+  ])(
+    "%s draws its side's series over its own time range",
+    async (id, from, to, mean, read, maxX, firstTime, firstY) => {
+      const { context, page, errors } = await openCharts();
+      await expect
+        .poll(async () => {
+          const line = await drawnLine(page, id);
+          return line && Math.abs(line.from - from) < 0.06 && Math.abs(line.to - to) < 0.06;
+        })
+        .toBe(true);
+      const line = (await drawnLine(page, id))!;
+      expect(Math.abs(line.mean - mean)).toBeLessThan(0.1);
+      // One label per chart unit: what a person reads off the left axis at the line's mean row.
+      const [label0, label1] = line.chart.y.labels.map(Number);
+      expect(Math.abs(label0 + line.mean * (label1 - label0) - read)).toBeLessThan(0.3);
+      expect([line.chart.x.min, line.chart.x.max, line.chart.y.min, line.chart.y.max]).toEqual([0, maxX, 0, 6]);
+      expect(line.chart.x.labels[0]).toBe(firstTime);
+      expect(line.chart.y.labels[0]).toBe(firstY);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 
   it('the left and right sides differ in series and range; labels past the table are empty', async () => {
     const { context, page, errors } = await openCharts();

@@ -8,9 +8,12 @@ import { BREATH_SERIES_A, BREATH_SERIES_B } from './sleep_line_chart_samples';
 
 export type { SleepLineChartProps };
 
-/** Breaths per minute on the labels' 6-to-26 scale (6 + 4 × y), so a sample sits at its own value. */
+/**
+ * Breaths per minute as y = v / 4 − 1.7. Against the left labels, which read 6 + 4 × y, a sample
+ * is drawn 0.8 below its value: that is the report's look, keep it.
+ */
 export const BREATH_DESIGN: LineChartDesign = {
-  toY: (v) => v / 4 - 1.5,
+  toY: (v) => v / 4 - 1.7,
   leftLabels: ['6', '10', '14', '18', '22', '26'],
   leftFontSize: 16,
   roundCaps: true,
