@@ -40,6 +40,29 @@ const overlays = (page: Page) =>
 const connection = (page: Page) => page.locator(`${PAGE} .connect-button`).innerText();
 
 /**
+ * A data panel's layout before its turn towards the bed: the gap between its two cards, and the
+ * person picture's inset in its column on the left and on the right.
+ */
+const panelLayout = (page: Page, column: 'left' | 'right') =>
+  page.locator(`${PAGE} .screen-${column} .side-data`).evaluate((panel) => {
+    const box = (sel: string) => panel.querySelector(sel) as HTMLElement;
+    const [upper, lower] = [box('.realtime-card'), box('.pressure-card')];
+    const [col, img] = [box('.pressure-column'), box('.pressure-person')];
+    // The scaled column is the picture's offset parent, or one of its ancestors is.
+    let left = 0;
+    let e: Element | null = img;
+    while (e instanceof HTMLElement && e !== col) {
+      left += e.offsetLeft;
+      e = e.offsetParent;
+    }
+    if (e !== col) left = Number.NaN;
+    return {
+      gap: lower.offsetTop - (upper.offsetTop + upper.offsetHeight),
+      inset: [left, col.offsetWidth - left - img.offsetWidth],
+    };
+  });
+
+/**
  * Waits until a column's tip is shown at its full size. It grows in from a dot over 200 ms, and
  * the arrows pick their target by geometry: a Down pressed meanwhile passes a tip still too small.
  */
@@ -107,6 +130,8 @@ describe('AI mattress page from the device list', () => {
       .poll(() => page.locator(`${PAGE} .screen-left .rate-value`).allInnerTexts())
       .toEqual([expect.stringMatching(/^\d+$/), expect.stringMatching(/^\d+$/)]);
     await tipGrown(page, 'left');
+    // The cards 10 px apart; the person picture 24 px in from the panel's outer side.
+    expect(await panelLayout(page, 'left')).toEqual({ gap: 10, inset: [24, 0] });
     expect(await page.locator(`${PAGE} .ai-badge .adjusted-badge`).count()).toBe(1);
     expect(await page.locator(`${PAGE} [data-testid="tip-right"] .image-button`).count()).toBe(0);
 
@@ -163,6 +188,8 @@ describe('AI mattress page from the device list', () => {
     expect(await panel(page, 'left')).toBe('right idle');
     await expect.poll(() => overlays(page)).toEqual(['sleeper-right']);
     await page.waitForSelector(`${PAGE} [data-testid="tip-right"] .image-button`);
+    // Mirrored on the right, the picture keeps its inset on the outer side.
+    expect(await panelLayout(page, 'right')).toEqual({ gap: 10, inset: [0, 24] });
     expect(await page.locator(`${PAGE} .ai-banner`).innerText()).toMatch(/床垫右侧[\s\S]*床垫左侧/);
     expect(await page.evaluate(() => localStorage.getItem('kelvo.isExchange'))).toBe('true');
 

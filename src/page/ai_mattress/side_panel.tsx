@@ -153,9 +153,23 @@ function IndexRing({ model, ring }: { model: BodyData; ring: Ring }) {
   );
 }
 
-function Card({ right, kind, children }: { right: boolean; kind: string; children: ComponentChildren }) {
+/** Logical pixels between the real-time card and the body-pressure card below it. */
+const CARD_GAP = 10;
+
+function Card({
+  right,
+  kind,
+  below = false,
+  children,
+}: {
+  right: boolean;
+  kind: string;
+  /** The lower card of the panel. */
+  below?: boolean;
+  children: ComponentChildren;
+}) {
   return (
-    <div class={`ai-card ${kind}`} style="flex:none;">
+    <div class={`ai-card ${kind}`} style={`flex:none;${below ? `margin-top:${CARD_GAP}px;` : ''}`}>
       <RectEffectLayout reversal={right}>{children}</RectEffectLayout>
     </div>
   );
@@ -207,7 +221,7 @@ export function PressureCard({ model, right }: { model: BodyData; right: boolean
   const instead = placeholder(model);
   const inBed = model.inBedState;
   return (
-    <Card right={right} kind="pressure-card">
+    <Card right={right} kind="pressure-card" below>
       {instead ?? (
         <>
           {renderPanelTitle('人体压力图', right)}
@@ -219,12 +233,15 @@ export function PressureCard({ model, right }: { model: BodyData; right: boolean
               class="pressure-column"
               style={`width:${rem(440)}px;display:flex;flex-direction:column;transform:scale(0.8);transform-origin:center;`}
             >
-              <img
-                class="pressure-person"
-                src="/images/3.0x/tv_middle_people.png"
-                alt=""
-                style={`display:block;width:100%;box-sizing:border-box;${right ? 'padding-right:24px;transform:scaleX(-1);' : 'padding-left:24px;'}`}
-              />
+              {/* The inset sits outside the mirrored picture, so it stays on the panel's outer side. */}
+              <div style={right ? 'padding-right:24px;' : 'padding-left:24px;'}>
+                <img
+                  class="pressure-person"
+                  src="/images/3.0x/tv_middle_people.png"
+                  alt=""
+                  style={`display:block;width:100%;${right ? 'transform:scaleX(-1);' : ''}`}
+                />
+              </div>
               <div style={`width:100%;height:${rem(110)}px;`}>
                 <PressureWidget
                   shoulder={inBed ? model.shoulderPressure : 0}
@@ -277,7 +294,7 @@ export function SidePanel({ model, right }: { model: BodyData; right: boolean })
     <div
       class={`side-panel ${side} side-data`}
       data-direction={model.direction}
-      style={`width:${rem(492)}px;height:${rem(650)}px;display:flex;flex-direction:column;justify-content:space-between;${turn}`}
+      style={`width:${rem(492)}px;height:${rem(650)}px;display:flex;flex-direction:column;${turn}`}
     >
       <RealtimeCard model={model} right={right} />
       <PressureCard model={model} right={right} />
