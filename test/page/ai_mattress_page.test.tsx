@@ -224,6 +224,17 @@ describe('AI mattress screen', () => {
     expect(MqttManager.getInstance().observers).not.toContain(logic);
   });
 
+  it("the frame's touch zones do nothing here: a tap on back, network test or settings stays on the page", async () => {
+    const { q } = await openPage();
+    for (const zone of ['back', 'network', 'settings']) {
+      q(`.touch-zone-${zone}`)?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      await flush();
+    }
+    expect(q('.touch-zone-back')).not.toBeNull();
+    expect(navigation.stack.peek().map((e) => e.name)).toEqual(['/equipmentListPage', '/aiMattressPage']);
+    expect(isRegistered(AIMattressLogic)).toBe(true);
+  });
+
   it('re-checks the device access on every return to the foreground while the page lives', async () => {
     const { logic } = await openPage();
     const check = vi.spyOn(logic, 'getConfig').mockResolvedValue();

@@ -69,6 +69,8 @@ export function AIMattressPage() {
   return (
     <div class="ai-mattress-page" style="position:absolute;top:0;right:0;bottom:0;left:0;">
       <KelvoLayoutAdapt
+        // The frame's touch zones stay without action here: its back zone would otherwise go back.
+        onBackTap={() => {}}
         layoutChild={<AILayoutBox title={AI_TITLE} />}
         child={<ContentLayer logic={logic} />}
         pendantChild={<ButtonLayer logic={logic} context={page} />}
