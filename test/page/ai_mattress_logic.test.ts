@@ -188,7 +188,7 @@ describe('opening', () => {
     expect(visibleToast()).toBe('智能感知设置失败');
   });
 
-  it('load-configuration items are matched by their side code as received', async () => {
+  it('load-configuration items are matched by their side code as received; one without a mode empties it', async () => {
     await control(stack, '/cloud/fault', {
       path: '/vyn/V2.0/airBedKelvoConfig/loadConfig',
       body: {
@@ -198,11 +198,12 @@ describe('opening', () => {
         obj: [
           { id: 1, machineCode: CODE, machineEntityPartCode: `${CODE}_LEFT`, mode: 0 },
           { id: 2, machineCode: CODE, machineEntityPartCode: `${CODE}_right`, mode: 0 },
+          { id: 3, machineCode: CODE, machineEntityPartCode: `${CODE}_left` },
         ],
       },
     });
     const logic = await opened();
-    expect([left(logic).mode, right(logic).mode]).toEqual([1, 0]);
+    expect([left(logic).mode, right(logic).mode]).toEqual([undefined, 0]);
   });
 });
 
@@ -282,9 +283,22 @@ describe('message dispatch', () => {
     expect(right(logic).indexHistory.sd[0]).toBe(60);
     expect(left(logic).indexHistory.sd[0]).toBe(0);
     expect(events.map((e) => [e.name, e.attributes.direction])).toEqual([['kelvoReportStart', 'right']]);
-    stack.cloud.clearRequests();
+    expect([left(logic).mode, right(logic).mode]).toEqual([0, 0]);
+    await control(stack, '/cloud/fault', {
+      path: '/vyn/V2.0/airBedKelvoConfig/loadConfig',
+      body: {
+        status: true,
+        code: 'OK',
+        message: '',
+        obj: [
+          { id: 1, machineCode: CODE, machineEntityPartCode: `${CODE}_left`, mode: 2 },
+          { id: 2, machineCode: CODE, machineEntityPartCode: `${CODE}_right`, mode: 1 },
+        ],
+      },
+    });
     feed(logic, configChangeMessage(CODE, MODEL));
-    await until(() => paths().includes('/vyn/V2.0/airBedKelvoConfig/loadConfig'));
+    await until(() => left(logic).mode === 2);
+    expect(right(logic).mode).toBe(1);
   });
 
   it.each([

@@ -153,9 +153,9 @@ export class AIMattressLogic extends Controller implements MqttObserver {
       const reply = await NetManger.getLoadConfig(machineCode);
       if ((reply.code ?? '').toLowerCase() !== 'ok') return;
       for (const item of reply.obj ?? []) {
-        // The side code is tested as received.
+        // The side code is tested as received; an item without a mode empties the side's mode.
         const side = sideOfPartCode(item.machineEntityPartCode, false);
-        if (side && item.mode !== undefined) this.bodyData(side).peek().setMode(item.mode);
+        if (side) this.bodyData(side).peek().setMode(item.mode);
       }
     } catch {
       // The transport has shown its toast.
