@@ -291,7 +291,7 @@ describe('single-person demo page', () => {
     await press(page, 'down');
     expect(await focused(page)).toBe('/images/3.0x/tv_report_sleep_choose.png');
     await press(page, 'ok');
-    await expect.poll(() => tv.console.some((l) => l.endsWith('-> onTap'))).toBe(true);
+    await expect.poll(() => tv.console.filter((l) => l.includes('onTap'))).toEqual(['onTap']);
     expect(await hash(page)).toBe('#/singleMonitoringPage');
     await press(page, 'left');
     expect(await focused(page)).toBe('');

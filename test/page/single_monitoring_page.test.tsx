@@ -98,7 +98,8 @@ describe('single-person demo page', () => {
     const before = root().innerHTML;
     button().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     await tick(0);
-    expect(log.some((l) => l.endsWith('-> onTap'))).toBe(true);
+    // A plain console line, not a myLog line with its caller's place.
+    expect(log.filter((l) => l.includes('onTap'))).toEqual(['onTap']);
     expect(root().innerHTML).toBe(before);
     expect(navigation.currentRoute).toBe(RouteConfig.singleMonitoringPage);
 

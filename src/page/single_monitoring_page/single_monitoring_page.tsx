@@ -8,7 +8,6 @@ import { KelvoFocus } from '../../components/kelvo_focus/kelvo_focus';
 import { KelvoLayoutBox } from '../../components/kelvo_layout/kelvo_layout';
 import { vh, vw } from '../../components/kelvo_layout/size';
 import { ProgressWidget } from '../../components/progress_widget/progress_widget';
-import { myLog } from '../../pkg_common/log';
 import { arrowDirection, platformKeyCode } from '../../platform/keys';
 import { findOrNull, put } from '../../platform/state';
 import { CustomProgressWidget } from './custom_progress_widget';
@@ -74,7 +73,7 @@ function SleepReportButton({ logic }: { logic: SingleMonitoringPageLogic }) {
         image="images/3.0x/tv_report_sleep_default.png"
         hoverImage="images/3.0x/tv_report_sleep_choose.png"
         height={28}
-        onTap={() => myLog('onTap')}
+        onTap={() => console.log('onTap')}
         onKey={() => logic.leaveReportButton()}
       />
     </div>
