@@ -107,6 +107,16 @@ describe('adjustment report of the main mattress', () => {
       `${params.respiratoryRate} `,
     ]);
     expect(await page.locator(`${REPORT} .rate-badge`).allInnerTexts()).toEqual(['正常', '正常']);
+    // The rows share the right block's height out evenly: above, between and below them alike.
+    const spaces = await page.locator(`${REPORT} .report-right`).evaluate((block) => {
+      const outer = block.getBoundingClientRect();
+      const rows = [...block.querySelectorAll('.analy-item')].map((r) => r.getBoundingClientRect());
+      const edges = [outer.top, ...rows.flatMap((r) => [r.top, r.bottom]), outer.bottom];
+      return Array.from({ length: rows.length + 1 }, (_, i) => Math.round(edges[2 * i + 1] - edges[2 * i]));
+    });
+    expect(spaces).toHaveLength(4);
+    expect(Math.max(...spaces) - Math.min(...spaces)).toBeLessThanOrEqual(1);
+    expect(spaces[0]).toBeGreaterThan(0);
     expect(await page.locator(`${REPORT} .header-phone`).innerText()).toBe('139****5678');
     expect(await page.locator(`${REPORT} .device-state`).innerText()).toContain('已连接');
     await expect

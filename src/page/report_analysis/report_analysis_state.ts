@@ -125,7 +125,6 @@ export class report_analysisState {
     }));
   }
 
-  /** Replaces the rows from a computed report: the improvement as percent, the after value on the ring. */
   /** Sets the shown rates from a side's averages, breathing held within 12 to 24, heart within 50 to 100. */
   setRates(avgBreathRate: number, avgHeartRate: number): { respiratoryRate: string; heartRate: string } {
     this.respiratoryRate = String(heldWithin(avgBreathRate, 12, 24));
@@ -133,6 +132,7 @@ export class report_analysisState {
     return { respiratoryRate: this.respiratoryRate, heartRate: this.heartRate };
   }
 
+  /** Replaces the rows from a computed report: the improvement as percent, the after value on the ring. */
   setIndexRows(report: ComputedReport): void {
     const keys: IndexKey[] = ['sd', 'emd', 'wsd'];
     this.items = this.rows(

@@ -41,7 +41,7 @@ export function ReportPanel({ logic }: { logic: report_analysisLogic }) {
           </div>
           <div
             class="report-right"
-            style={`flex:16;min-width:0;margin-left:${P(20)}px;background:url("${assetUrl(logic.state.images.i_5)}") center/100% 100% no-repeat;display:flex;flex-direction:column;justify-content:space-around;`}
+            style={`flex:16;min-width:0;margin-left:${P(20)}px;background:url("${assetUrl(logic.state.images.i_5)}") center/100% 100% no-repeat;display:flex;flex-direction:column;justify-content:space-evenly;`}
           >
             {getAnalyItem(logic.state)}
           </div>
