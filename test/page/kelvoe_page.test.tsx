@@ -188,7 +188,7 @@ describe('KelvoE page screen', () => {
 });
 
 describe('access re-check of the Bluetooth pages', () => {
-  it('runs only on a return to the foreground; unbound leads to the family list alone', async () => {
+  it("runs only on a return to the foreground; unbound leads to the stored family's device list alone", async () => {
     vi.useRealTimers();
     const cloud = new DevHttpServer('cloud');
     cloud.on('GET', '/vyn/V2.0/device/:code', () => ({

@@ -104,19 +104,28 @@ describe('opening the report', () => {
     [{ type: 'kelvose', isConnected: 'True', leftOrRight: 'right' }, ['kelvose', false, 'right', '']],
     [{ isConnected: 'false' }, [undefined, false, undefined, '']],
     [{}, [undefined, false, undefined, '']],
-  ])('route %j', (params, [type, isConnected, leftOrRight, userPhone]) => {
-    openReport(params);
-    const logic = reportAnalysisLogic();
-    logic.init();
-    expect([logic.type.value, logic.isConnected, logic.leftOrRight, logic.userPhone]).toEqual([
-      type,
-      isConnected,
-      leftOrRight,
-      userPhone,
-    ]);
-    expect(logic.state.afterSpots).toHaveLength(13);
-    expect(stack.cloud.requestsTo(QR_PATH)).toHaveLength(0);
-  });
+  ])(
+    'route %j: its values are read, new curves drawn, and one report posted whose code is shown',
+    async (params, [type, isConnected, leftOrRight, userPhone]) => {
+      openReport(params);
+      const logic = reportAnalysisLogic();
+      logic.state.qrText.value = '';
+      logic.init();
+      expect([logic.type.value, logic.isConnected, logic.leftOrRight, logic.userPhone]).toEqual([
+        type,
+        isConnected,
+        leftOrRight,
+        userPhone,
+      ]);
+      expect(logic.state.afterSpots).toHaveLength(13);
+      await until(() => logic.state.qrText.value !== '');
+      const requests = stack.cloud.requestsTo(QR_PATH);
+      expect(requests).toHaveLength(1);
+      // The report posted is that of this opening's curves.
+      expect(JSON.parse(requests[0].body.toString()).endPressure).toEqual(logic.state.endPressure);
+      expect(logic.state.qrText.value).toMatch(/\/h5\/kelvoReport\?id=/);
+    },
+  );
 
   it.each([
     ['left', 'right'],
@@ -209,9 +218,17 @@ describe('report QR code', () => {
     openReport({ type: 'kelvose', leftOrRight: 'left', isConnected: 'false' });
     const logic = kelvoEHandOff();
     logic.state.qrText.value = '';
+    await control(stack, '/cloud/fault', {
+      path: QR_PATH,
+      delayMs: 300,
+      body: { status: true, code: 'OK', message: '', obj: 'https://h5.example/kelvoReport?id=held' },
+    });
     logic.init();
+    // The request has reached the cloud while its reply is held back: the opening went on meanwhile.
+    await until(() => stack.cloud.requestsTo(QR_PATH).length === 1);
+    expect(logic.type.value).toBe('kelvose');
     expect(logic.state.qrText.value).toBe('');
-    await until(() => logic.state.qrText.value !== '');
+    await until(() => logic.state.qrText.value === 'https://h5.example/kelvoReport?id=held');
     expect(stack.cloud.requestsTo(QR_PATH)).toHaveLength(1);
   });
 });

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { DevHttpServer } from '../../../devstack/http';
 import { KelvoFocusMainLogic } from '../../../src/components/kelvo_focus/kelvo_focus_main_logic';
 import { RouteConfig } from '../../../src/config/route_config';
-import { ReportAnalysis } from '../../../src/page/report_analysis/report_analysis';
+import { _ReportAnalysisState, ReportAnalysis } from '../../../src/page/report_analysis/report_analysis';
 import { reportAnalysisLogic } from '../../../src/page/report_analysis/report_analysis_logic';
 import { computeReport } from '../../../src/page/report_analysis/report_analysis_state';
 import { HttpManager } from '../../../src/pkg_common/http_manager';
@@ -182,7 +182,10 @@ describe('main mattress report', () => {
 
   it("takes the monitoring page's focus controller when one is registered", async () => {
     const focus = put(new KelvoFocusMainLogic(), { owner: null });
+    const opened = vi.spyOn(_ReportAnalysisState.prototype, 'initState');
     await openReport({ type: 'kelvo', leftOrRight: 'left' });
+    const page = opened.mock.contexts[0] as _ReportAnalysisState;
+    expect(page.kelvoFocusMainLogic).toBe(focus);
     expect(findOrNull(KelvoFocusMainLogic)).toBe(focus);
   });
 });
