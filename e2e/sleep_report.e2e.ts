@@ -65,11 +65,12 @@ const focusedControl = (page: Page) =>
     return el?.tagName ?? '';
   });
 
+/** Each ring's angle in degrees, unrounded: rounding apart two rings that started a moment apart parts them by 1. */
 const ringTurns = (page: Page) =>
   page
     .locator(`${PAGE} .time-ring-outer, ${PAGE} .time-ring-inner`)
     .evaluateAll((els) =>
-      els.map((e) => Math.round(Number(/rotate\((-?[\d.e-]+)deg\)/.exec((e as HTMLElement).style.transform)?.[1]))),
+      els.map((e) => Number(/rotate\((-?[\d.e-]+)deg\)/.exec((e as HTMLElement).style.transform)?.[1])),
     );
 
 describe('sleep report in Chromium', () => {
@@ -99,12 +100,20 @@ describe('sleep report in Chromium', () => {
     await expect.poll(async () => Object.values(await litPixels(page)).every((n) => n > 500)).toBe(true);
 
     // A quarter of the 15 s turn: outer rings clockwise, inner against them, both blocks in step.
+    // Paused, so only runFor turns the rings: a busy machine adds no real time between the readings.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
     const before = await ringTurns(page);
     await page.clock.runFor(3750);
     const after = await ringTurns(page);
-    const moved = after.map((a, i) => a - before[i]);
+    await page.clock.resume();
+    // A turn that completed in between starts again from 0.
+    const moved = after.map((a, i) => ((((a - before[i]) % 360) + 540) % 360) - 180);
     expect(moved[0]).toBeGreaterThan(80);
-    expect(moved).toEqual([moved[0], -moved[0], moved[0], -moved[0]]);
+    // The two blocks may start a millisecond apart: in step means within a degree.
+    expect(moved).toHaveLength(4);
+    [1, -1, 1, -1].forEach((sign, i) => {
+      expect(Math.abs(moved[i] - sign * moved[0])).toBeLessThan(1);
+    });
 
     await expect.poll(() => focused(page)).toBe('/images/3.0x/tv_report_back_red.png');
     await press(page, 'ok');
