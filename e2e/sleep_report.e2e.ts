@@ -101,7 +101,8 @@ describe('sleep report in Chromium', () => {
 
     // A quarter of the 15 s turn: outer rings clockwise, inner against them, both blocks in step.
     // Paused, so only runFor turns the rings: a busy machine adds no real time between the readings.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+    // (The pause lies a little ahead: a moment in the page's past by the time it arrives is refused.)
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2000));
     const before = await ringTurns(page);
     await page.clock.runFor(3750);
     const after = await ringTurns(page);
