@@ -40,6 +40,21 @@ const overlays = (page: Page) =>
 const connection = (page: Page) => page.locator(`${PAGE} .connect-button`).innerText();
 
 /**
+ * Records in the page every bed overlay shown from now on, and returns a reader of them. The air
+ * bags show for about a second of a run, which a poll on a busy machine can miss.
+ */
+async function recordOverlays(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate((sel) => {
+    const seen = new Set<string>();
+    (window as unknown as { overlaysSeen: Set<string> }).overlaysSeen = seen;
+    new MutationObserver(() => {
+      for (const e of document.querySelectorAll(sel)) seen.add(e.className.replace('bed-overlay bed-', ''));
+    }).observe(document.body, { subtree: true, childList: true });
+  }, `${PAGE} .bed-overlay`);
+  return () => page.evaluate(() => [...(window as unknown as { overlaysSeen: Set<string> }).overlaysSeen]);
+}
+
+/**
  * A data panel's layout before its turn towards the bed: the gap between its two cards, and the
  * person picture's inset in its column on the left and on the right.
  */
@@ -121,19 +136,22 @@ describe('AI mattress page from the device list', () => {
     await expect.poll(() => panel(page, 'right')).toBe('right idle');
 
     // An adjustment run on the left: air bags at work, then the rates and rings, the badge and the tip.
+    const seenOverlays = await recordOverlays(page);
     await post(`/devices/${CODE}/adjust`, { side: 'left' });
     await expect
-      .poll(() => overlays(page), { timeout: 5000 })
+      .poll(seenOverlays, { timeout: 5000 })
       .toEqual(expect.arrayContaining([expect.stringMatching(/^(both|waist)-left$/)]));
     await page.waitForSelector(`${PAGE} .screen-left .realtime-card .rate-row`);
     await expect
       .poll(() => page.locator(`${PAGE} .screen-left .rate-value`).allInnerTexts())
       .toEqual([expect.stringMatching(/^\d+$/), expect.stringMatching(/^\d+$/)]);
+    await page.waitForSelector(`${PAGE} [data-testid="tip-left"] .image-button`, { timeout: 8000 });
+    // The badge shows for 6 s from the finish that brought the tip.
+    expect(await page.locator(`${PAGE} .ai-badge .adjusted-badge`).count()).toBe(1);
+    expect(await page.locator(`${PAGE} [data-testid="tip-right"] .image-button`).count()).toBe(0);
     await tipGrown(page, 'left');
     // The cards 10 px apart; the person picture 24 px in from the panel's outer side.
     expect(await panelLayout(page, 'left')).toEqual({ gap: 10, inset: [24, 0] });
-    expect(await page.locator(`${PAGE} .ai-badge .adjusted-badge`).count()).toBe(1);
-    expect(await page.locator(`${PAGE} [data-testid="tip-right"] .image-button`).count()).toBe(0);
 
     // The remote: every control is reached by the arrows, from the back button round to it again.
     const route: string[] = [];
