@@ -30,6 +30,32 @@ export interface AppUnderTest {
   stop(): Promise<void>;
 }
 
+/**
+ * The app's Vite server on a free port. With port 0 Vite first asks for a free port and then binds
+ * it, so another test file's server can take the port in between: then it starts again.
+ */
+async function listenVite(envDir: string): Promise<ViteDevServer> {
+  for (let attempt = 1; ; attempt++) {
+    const vite = await createServer({
+      configFile: new URL('../../vite.config.ts', import.meta.url).pathname,
+      mode: 'development',
+      envDir,
+      // Vite's dependency optimizer has no lock across processes: servers of test files running side
+      // by side on one cache directory replace each other's pre-bundled files mid-test.
+      cacheDir: join(envDir, 'vite-cache'),
+      logLevel: 'error',
+      server: { port: 0, host: '127.0.0.1', hmr: false, watch: null },
+    });
+    try {
+      await vite.listen();
+      return vite;
+    } catch (e) {
+      await vite.close();
+      if (attempt >= 5 || !/already in use/.test(String(e))) throw e;
+    }
+  }
+}
+
 /** One stack, one app server and one browser per test file. */
 export async function startApp(): Promise<AppUnderTest> {
   const stack = await startStack();
@@ -40,17 +66,7 @@ export async function startApp(): Promise<AppUnderTest> {
       .map(([k, v]) => `${k}=${v}`)
       .join('\n'),
   );
-  const vite: ViteDevServer = await createServer({
-    configFile: new URL('../../vite.config.ts', import.meta.url).pathname,
-    mode: 'development',
-    envDir,
-    // Vite's dependency optimizer has no lock across processes: servers of test files running side
-    // by side on one cache directory replace each other's pre-bundled files mid-test.
-    cacheDir: join(envDir, 'vite-cache'),
-    logLevel: 'error',
-    server: { port: 0, host: '127.0.0.1', hmr: false, watch: null },
-  });
-  await vite.listen();
+  const vite = await listenVite(envDir);
   const url = vite.resolvedUrls?.local[0] ?? '';
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
