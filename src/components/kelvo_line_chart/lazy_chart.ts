@@ -18,8 +18,8 @@ export interface LazyChart<M, H, I> {
  * The canvas ref to draw on. The chart's functions are those of the first render; a new `input`
  * (by identity) reaches the chart once it exists, and it is created from the latest input.
  */
-export function useLazyChart<M, H, I>(spec: LazyChart<M, H, I>, input: I): RefObject<HTMLCanvasElement | null> {
-  const chart = useRef(spec).current;
+export function useLazyChart<M, H, I>(chartDef: LazyChart<M, H, I>, input: I): RefObject<HTMLCanvasElement | null> {
+  const chart = useRef(chartDef).current;
   const canvas = useRef<HTMLCanvasElement>(null);
   const drawn = useRef<{ module: M; handle: H; input: I } | undefined>(undefined);
   const latest = useRef(input);
