@@ -34,7 +34,7 @@ import { Controller } from '../../platform/state';
 import { checkDeviceAccess, type PageContext } from '../device_access';
 import { ModelValue } from '../model_value';
 import { backFromMattressPage, postSmartSense } from '../monitoring_page/mattress_page_actions';
-import { sideOfPartCode } from '../monitoring_page/monitoring_rules';
+import { isReportRoute, sideOfPartCode } from '../monitoring_page/monitoring_rules';
 import { NetInfoRequest } from '../monitoring_page/net_info_request';
 import { type report_analysisLogic, reportAnalysisLogic } from '../report_analysis/report_analysis_logic';
 import { computeReport, type report_analysisState, reportIndexTexts } from '../report_analysis/report_analysis_state';
@@ -51,9 +51,6 @@ const SECOND_BACK_MS = 500;
 const EMPTY_ON_PAGE = 5;
 /** The same over a report page opened from this page. */
 const EMPTY_ON_REPORT = 59;
-const REPORT_ROUTES = [RouteConfig.reportAnalyPage, RouteConfig.sleepReportPage];
-
-const isReportRoute = (route: string) => REPORT_ROUTES.some((r) => route.includes(r));
 
 export class AIMattressLogic extends Controller implements MqttObserver {
   readonly state = new AIMattressState();

@@ -42,16 +42,21 @@ export function maskPhone(mobile: string): string {
 export const MONITORING_ROUTE = '/monitoringPage';
 const REPORT_ROUTES = ['/sleepReportPage', '/reportAnalyPage'];
 
+/** Whether the route is one of the reports a live page opens. */
+export function isReportRoute(route: string): boolean {
+  return REPORT_ROUTES.some((r) => route.includes(r));
+}
+
 /** The countdown to the product video: long over a report, a minute on the live page. */
 export function promoDelay(route: string): number {
-  if (REPORT_ROUTES.some((r) => route.includes(r))) return 600_000;
+  if (isReportRoute(route)) return 600_000;
   if (route.includes(MONITORING_ROUTE)) return 60_000;
   return 0;
 }
 
 /** Whether an expiring countdown may open the video over this route. */
 export function isPromoRoute(route: string): boolean {
-  return route.includes(MONITORING_ROUTE) || REPORT_ROUTES.some((r) => route.includes(r));
+  return route.includes(MONITORING_ROUTE) || isReportRoute(route);
 }
 
 const INDEX_KEYS = ['sd', 'emd', 'wsd'] as const;
