@@ -7,42 +7,15 @@ import { RectEffectLayout } from '../../components/ai_layout/rect_effect_layout'
 import { glow } from '../../components/button/ConnectButton';
 import { AnimatedHeartbeat } from '../../components/kelvo_animate/animated_heartbeat';
 import { PressureWidget } from '../../components/pressure_widget/pressure_widget';
-import { ProgressWidget, type RingColor } from '../../components/progress_widget/progress_widget';
+import { ProgressWidget } from '../../components/progress_widget/progress_widget';
 import { px, rem } from '../../pkg_common/screen_units';
+import { RINGS, type Ring } from '../monitoring_page/part_chart_area';
 import { aiPicture } from './ai_mattress_rules';
 import type { BodyData } from './body_data';
 
 const HINT = ' 请在智慧眠舟APP中打开智能调节查看人体压力图';
 const ONE_LINE = 'white-space:nowrap;overflow:hidden;text-overflow:ellipsis;';
 const VALUE_GLOW = glow('#0387E9');
-
-interface Ring {
-  stageType: number;
-  caption: string;
-  background: RingColor;
-  colors: readonly RingColor[];
-}
-
-const RINGS: readonly Ring[] = [
-  {
-    stageType: 0,
-    caption: '睡眠健康综合指数',
-    background: 0xff2e2855,
-    colors: [0xff6975ff, 0xff32daff, 0xff50afff, 0xff6975ff],
-  },
-  {
-    stageType: 1,
-    caption: '人体工学匹配指数',
-    background: 0xff2e2855,
-    colors: [0xff6e38fe, 0xffe860fe, 0xff2a24f3, 0xff6e38fe],
-  },
-  {
-    stageType: 2,
-    caption: '腰部支撑度',
-    background: 0xff3f2855,
-    colors: [0xff3877fe, 0xff875ffc, 0xff5b22ff, 0xff3877fe],
-  },
-];
 
 /** The right panel lists its cells in the opposite order. */
 function ordered<T>(items: readonly T[], right: boolean): T[] {
@@ -147,7 +120,7 @@ function IndexRing({ model, ring }: { model: BodyData; ring: Ring }) {
         class="ring-caption"
         style={`max-width:100%;margin-top:${rem(6)}px;color:#fff;font-size:${rem(18)}px;${ONE_LINE}`}
       >
-        {ring.caption}
+        {ring.title}
       </span>
     </div>
   );

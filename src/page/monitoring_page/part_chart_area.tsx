@@ -30,14 +30,15 @@ export interface PartChartAreaProps {
   step: number;
 }
 
-interface Ring {
+/** One index ring: its stage table, caption and colours (the main and AI mattress pages share them). */
+export interface Ring {
   stageType: number;
   title: string;
   background: RingColor;
   colors: readonly RingColor[];
 }
 
-const RINGS: readonly Ring[] = [
+export const RINGS: readonly Ring[] = [
   {
     stageType: 0,
     title: '睡眠健康综合指数',
