@@ -57,11 +57,16 @@ export function macAdvertisement(mac: string): number[] {
 /** "D4E5F6000006" as a BLE address "D4:E5:F6:00:00:06". */
 export const bleAddress = (mac: string) => (mac.toUpperCase().match(/../g) ?? []).join(':');
 
-/** A pressure as two bytes that the app's reading (hex digits without leading zeros) gives back. */
-function pressureBytes(value: number): [number, number] {
-  const v = Math.max(0, Math.min(255, Math.round(value)));
-  return [0, v];
+/** A pressure as its two bytes, high byte first. */
+export function pressureBytes(value: number): [number, number] {
+  const v = Math.max(0, Math.min(0xffff, Math.round(value)));
+  return [v >> 8, v & 0xff];
 }
+
+// The shoulder presses just above 256 (0x0100..0x010F), so its low byte is below 0x10 and a
+// reading that drops a byte's leading zero gets it wrong; the waist stays below 256.
+const SHOULDER = { min: 0x0100, max: 0x010f };
+const WAIST = { min: 60, max: 110 };
 
 type AirBag = 0 | 1 | 2;
 
@@ -91,6 +96,13 @@ interface SideState {
   run: number | undefined;
   /** The run stays at its last phase (bags set, bed stopped) instead of returning to idle. */
   hold: boolean;
+  /** The sleeper gets up after the run's first report and the bed adjusts the empty side on. */
+  leave: boolean;
+}
+
+export interface AdjustOptions {
+  hold?: boolean;
+  leave?: boolean;
 }
 
 export class SimBleBed {
@@ -112,22 +124,29 @@ export class SimBleBed {
       device.machineInfoNo === 'zuVari' ? `ZU vari ${device.mac.slice(-4)}` : `KelvoE ${device.mac.slice(-4)}`;
     this.advertisement = macAdvertisement(device.mac);
     this.sides = {
-      left: { inBed: true, shoulder: 118, waist: 86, motion: 1, run: undefined, hold: false },
-      right: { inBed: false, shoulder: 0, waist: 0, motion: 0, run: undefined, hold: false },
+      left: { inBed: true, shoulder: 0x0105, waist: 86, motion: 1, run: undefined, hold: false, leave: false },
+      right: { inBed: false, shoulder: 0, waist: 0, motion: 0, run: undefined, hold: false, leave: false },
     };
   }
 
   setInBed(side: Side, inBed: boolean): void {
     const s = this.sides[side];
     s.inBed = inBed;
-    s.shoulder = inBed ? 110 + Math.floor(Math.random() * 20) : 0;
+    s.shoulder = inBed ? SHOULDER.min + Math.floor(Math.random() * 16) : 0;
     s.waist = inBed ? 80 + Math.floor(Math.random() * 15) : 0;
   }
 
-  /** Starts a run on `side`; with `hold` it ends on its finished phase until the next run. */
-  startAdjust(side: Side, hold = false): void {
-    this.sides[side].run = 0;
-    this.sides[side].hold = hold;
+  /**
+   * Starts a run on `side`; with `hold` it ends on its finished phase until the next run. With
+   * `leave` someone lies on the side for the run's first report and then gets up, so the bed
+   * goes on adjusting an empty side.
+   */
+  startAdjust(side: Side, opts: AdjustOptions = {}): void {
+    const s = this.sides[side];
+    s.run = 0;
+    s.hold = opts.hold === true;
+    s.leave = opts.leave === true;
+    if (s.leave && !s.inBed) this.setInBed(side, true);
   }
 
   /** The records of one report: pressures, bed state and adjustment status. */
@@ -135,8 +154,8 @@ export class SimBleBed {
     const { left, right } = this.sides;
     for (const s of [left, right]) {
       if (!s.inBed) continue;
-      s.shoulder = Math.max(90, Math.min(150, s.shoulder + Math.floor(Math.random() * 7) - 3));
-      s.waist = Math.max(60, Math.min(110, s.waist + Math.floor(Math.random() * 5) - 2));
+      s.shoulder = Math.max(SHOULDER.min, Math.min(SHOULDER.max, s.shoulder + Math.floor(Math.random() * 7) - 3));
+      s.waist = Math.max(WAIST.min, Math.min(WAIST.max, s.waist + Math.floor(Math.random() * 5) - 2));
       s.motion = Math.floor(Math.random() * 3);
     }
     const phase = (s: SideState): Phase =>
@@ -180,8 +199,15 @@ export class SimBleBed {
       0,
       lp.adjusting || rp.adjusting ? 1 : 0,
     ];
-    for (const s of [left, right]) {
+    for (const [name, s] of [
+      ['left', left],
+      ['right', right],
+    ] as const) {
       if (s.run === undefined) continue;
+      if (s.leave && s.run === 0) {
+        s.leave = false;
+        this.setInBed(name, false);
+      }
       s.run += 1;
       if (s.run > RUN.length) s.run = s.hold ? RUN.length : undefined;
     }

@@ -312,7 +312,7 @@ export function installBle(stack: DevStack): BleWorld {
     .on('POST', '/ble/beds/:mac/adjust', (req) => {
       const bed = bedAt(req.params.mac);
       const body = (req.json() as Params | null) ?? {};
-      bed.startAdjust(side(body.side), body.hold === true);
+      bed.startAdjust(side(body.side), { hold: body.hold === true, leave: body.leave === true });
       return { body: bed.sides };
     })
     .on('POST', '/ble/beds/:mac/drop', (req) => {
@@ -333,7 +333,7 @@ export function installBle(stack: DevStack): BleWorld {
   worlds.set(stack, world);
   stack.onStop(() => world.stop());
   stack.notes.push(
-    `Bluetooth beds ${[...beds.values()].map((b) => b.mac).join(', ')} (control: GET /ble, POST /ble/adapter {on}, /ble/pace {scanMs, reportMs}, /ble/beds/:mac/bed {side, inBed}, /ble/beds/:mac/adjust {side, hold}, /ble/beds/:mac/drop, /ble/beds/:mac/corrupt, /ble/beds/:mac/range {inRange})`,
+    `Bluetooth beds ${[...beds.values()].map((b) => b.mac).join(', ')} (control: GET /ble, POST /ble/adapter {on}, /ble/pace {scanMs, reportMs}, /ble/beds/:mac/bed {side, inBed}, /ble/beds/:mac/adjust {side, hold, leave}, /ble/beds/:mac/drop, /ble/beds/:mac/corrupt, /ble/beds/:mac/range {inRange})`,
   );
   return world;
 }

@@ -7,12 +7,16 @@ import { crc16Modbus, macAdvertisement, PACKET_SIZE } from '../../devstack/devic
 import { bleWorld } from '../../devstack/host/ble';
 import { type DevStack, startStack } from '../../devstack/stack';
 import { overrideSettings } from '../../src/config/settings';
+import type { BodyData } from '../../src/page/KelvoE/kelvo_se_body_data';
+import { KelvoELogic } from '../../src/page/KelvoE/kelvoe_logic';
 import { HostBleCentral, setBleCentral } from '../../src/platform/ble';
 import { HostBridge } from '../../src/platform/host_bridge';
+import { put, remove } from '../../src/platform/state';
 import { Blue } from '../../src/utils/blue_manage/blue';
 import { BlueStatus } from '../../src/utils/blue_manage/blue_status';
 import { getMac } from '../../src/utils/blue_manage/device_frame';
 import { KelvoCrc16 } from '../../src/utils/encrypt/kelvo_crc16';
+import { DEVICE_PARAMS, openRoute } from '../page/kelvoe_fixture';
 
 const kelvoE = devices.find((d) => d.machineInfoNo === 'airBedKelvoE')!;
 const zuVari = devices.find((d) => d.machineInfoNo === 'zuVari')!;
@@ -130,7 +134,9 @@ describe('simulated Bluetooth bed', () => {
     // Left in bed with pressures, right empty.
     const [pressure, bed] = page.records;
     expect(bed.slice(2, 6).filter((_, i) => i % 2 === 0)).toEqual([1, 0]);
-    expect(pressure[7]).toBeGreaterThan(0);
+    // The shoulder presses above 256 with a low byte under 0x10.
+    expect(pressure[6]).toBe(0x01);
+    expect(pressure[7]).toBeLessThan(0x10);
     expect(pressure.slice(8, 10)).toEqual([0, 0]);
     expect(packetSizes.length).toBeGreaterThan(1);
     expect(Math.max(...packetSizes)).toBeLessThanOrEqual(PACKET_SIZE);
@@ -190,5 +196,60 @@ describe('simulated Bluetooth bed', () => {
     expect(page.statuses).not.toContain(BlueStatus.connect_start);
     page.blue.dispose();
     await post(`/ble/beds/${zuVari.mac}/range`, { inRange: true });
+  });
+});
+
+describe('KelvoE controller on the simulated bed', () => {
+  it('reads pressures above 255, and takes an empty side through its out-of-bed steps to the last stage', async () => {
+    await post(`/ble/beds/${kelvoE.mac}/bed`, { side: 'right', inBed: false });
+    openRoute('/kelvoePage', { ...DEVICE_PARAMS, mac: kelvoE.mac });
+    const logic = put(new KelvoELogic());
+    const left = logic.leftBodyData.peek();
+    const right = logic.rightBodyData.peek();
+    const rightRecords: BodyData[] = [];
+    const apply = right.setAdjustStatusData.bind(right);
+    vi.spyOn(right, 'setAdjustStatusData').mockImplementation((r) => {
+      rightRecords.push(r);
+      apply(r);
+    });
+    await until(() => expect(logic.state.statusText.value).toBe('扫描设备中...'));
+    vi.advanceTimersByTime(4000);
+    await until(() => expect(logic.state.isConnected.value).toBe(true));
+
+    await until(() => expect(left.shoulderPressure).toBeGreaterThan(0));
+    expect(left.shoulderPressure).toBeGreaterThanOrEqual(0x0100);
+    expect(left.shoulderPressure).toBeLessThanOrEqual(0x010f);
+    expect(left.hipPressure).toBe(left.shoulderPressure);
+    expect(left.waistPressure).toBeGreaterThanOrEqual(60);
+    expect(left.waistPressure).toBeLessThanOrEqual(110);
+
+    // The empty right side rests at the last stage; then its sleeper lies down for the run's first
+    // report and gets up, and the bed adjusts the empty side to its end.
+    await until(() => expect(rightRecords.length).toBeGreaterThan(0));
+    expect(rightRecords[0].step).toBe(5);
+    await post(`/ble/beds/${kelvoE.mac}/adjust`, { side: 'right', leave: true });
+    const run = () => {
+      const start = rightRecords.findIndex((r) => r.step === 1);
+      return start < 0 ? [] : rightRecords.slice(start);
+    };
+    // Until the bed rests again: bags idle.
+    await until(() => expect(run().some((r) => r.status === 0)).toBe(true));
+    const steps = run()
+      .map((r) => r.step)
+      .filter((step, i, all) => i === 0 || all[i - 1] !== step);
+    expect(steps).toEqual([1, 2, 4, 5]);
+    const moving = run().filter((r) => r.step < 5);
+    for (const r of moving) for (const v of [r.sd, r.emd, r.wsd]) expect(v).toBeLessThanOrEqual(69);
+    const last = run().filter((r) => r.step === 5);
+    expect(last[0].status).toBe(2);
+    for (const v of [last[0].sd, last[0].emd, last[0].wsd]) {
+      expect(v).toBeGreaterThanOrEqual(92);
+      expect(v).toBeLessThanOrEqual(99);
+    }
+    for (const r of last) expect([r.sd, r.emd, r.wsd]).toEqual([last[0].sd, last[0].emd, last[0].wsd]);
+    // Finished with nobody in bed: no after values, no badge, no report.
+    expect(right.indexHistory.sd[1]).toBe(0);
+    expect([right.adjustComplete, right.adjustReportComplete, right.inBedState]).toEqual([false, false, false]);
+    remove(KelvoELogic);
   });
 });

@@ -145,10 +145,12 @@ describe('KelvoE link', () => {
 describe('records of the bed', () => {
   it.each([
     [0x12, 0x34, 4660],
-    [0x01, 0x05, 21],
+    [0x01, 0x05, 261],
+    [0x01, 0x00, 256],
     [0x00, 0x05, 5],
     [0x00, 0x00, 0],
-    [0xab, 0x0c, 0xabc],
+    [0xab, 0x0c, 0xab0c],
+    [0xff, 0xff, 65535],
   ])('pressure bytes %i %i read as %i', (a, b, value) => {
     expect(readPressure(a, b)).toBe(value);
   });
@@ -163,13 +165,13 @@ describe('records of the bed', () => {
   it('pressures reach only a side someone lies on; a 13-byte pressure record changes nothing', async () => {
     const { central, left, right } = await connected();
     send(central, bedState(1, 0), pressures(0x0105, 0x0105, 0x0012, 0x0012));
-    expect([left.shoulderPressure, left.hipPressure, left.waistPressure]).toEqual([21, 21, 0x12]);
+    expect([left.shoulderPressure, left.hipPressure, left.waistPressure]).toEqual([261, 261, 0x12]);
     expect([right.shoulderPressure, right.waistPressure]).toEqual([0, 0]);
-    expect(logged()).toContainEqual(expect.stringMatching(/ -> 左右肩部腰部实时气压：21, 21, 18, 18$/));
+    expect(logged()).toContainEqual(expect.stringMatching(/ -> 左右肩部腰部实时气压：261, 261, 18, 18$/));
     send(central, [13, ...pressures(0x0200, 0, 0, 0).slice(1, 13)]);
-    expect(left.shoulderPressure).toBe(21);
-    send(central, pressures(0x0200, 0, 0, 0));
-    expect(left.shoulderPressure).toBe(0x20);
+    expect(left.shoulderPressure).toBe(261);
+    send(central, pressures(0x0100, 0, 0, 0));
+    expect(left.shoulderPressure).toBe(256);
   });
 
   it('a short bed-state record fails back to the link, which drops the rest of its frame', async () => {

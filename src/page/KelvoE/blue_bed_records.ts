@@ -19,12 +19,9 @@ export const RecordType = {
 const PRESSURE_RECORD_LENGTH = 14;
 const BED_STATE_RECORD_LENGTH = 6;
 
-/**
- * A pressure as the beds encode it: both bytes in hex without leading zeros, joined, read as
- * hex. 0x01 0x05 is therefore 0x15 = 21, not 261.
- */
-export function readPressure(first: number, second: number): number {
-  return Number.parseInt(`${first.toString(16)}${second.toString(16)}`, 16);
+/** A pressure is its two bytes read big-endian: 0x01 0x05 is 261. */
+export function readPressure(high: number, low: number): number {
+  return ((high & 0xff) << 8) | (low & 0xff);
 }
 
 export interface Pressures {
