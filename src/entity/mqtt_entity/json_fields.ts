@@ -26,6 +26,16 @@ export function readInt(json: JsonObject, key: string): number | undefined {
   return v;
 }
 
+/**
+ * An integer that a sane reading keeps within `min`..`max`: a number outside it, or one too large
+ * for JSON to hold (parsed as Infinity), reads as absent, so a bad reading is not shown.
+ */
+export function readIntWithin(json: JsonObject, key: string, min: number, max: number): number | undefined {
+  const v = json[key];
+  if (typeof v === 'number' && (!Number.isFinite(v) || v < min || v > max)) return undefined;
+  return readInt(json, key);
+}
+
 export function readText(json: JsonObject, key: string): string | undefined {
   const v = json[key];
   if (v === undefined || v === null) return undefined;

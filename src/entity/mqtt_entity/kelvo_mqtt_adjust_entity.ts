@@ -5,11 +5,16 @@ import {
   putNested,
   readAny,
   readInt,
+  readIntWithin,
   readObject,
   readText,
   requireObject,
   scalar,
 } from './json_fields';
+
+/** The support indices are percentages. */
+const INDEX_MIN = 0;
+const INDEX_MAX = 100;
 
 export class ContentData {
   /** 0 not running, 1 adjusting, 2 finished. */
@@ -28,9 +33,9 @@ export class ContentData {
     d.status = readInt(json, 'status');
     d.step = readInt(json, 'step');
     d.totalStep = readInt(json, 'totalStep');
-    d.sd = readInt(json, 'sd');
-    d.emd = readInt(json, 'emd');
-    d.wsd = readInt(json, 'wsd');
+    d.sd = readIntWithin(json, 'sd', INDEX_MIN, INDEX_MAX);
+    d.emd = readIntWithin(json, 'emd', INDEX_MIN, INDEX_MAX);
+    d.wsd = readIntWithin(json, 'wsd', INDEX_MIN, INDEX_MAX);
     d.msg = readText(json, 'msg');
     d.pt = readInt(json, 'pt');
     return d;

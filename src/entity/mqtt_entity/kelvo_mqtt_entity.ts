@@ -5,12 +5,16 @@ import {
   putNested,
   readAny,
   readInt,
+  readIntWithin,
   readList,
   readObject,
   readText,
   requireObject,
   scalar,
 } from './json_fields';
+
+/** Beats or breaths a minute beyond any sleeper: a rate above it is a bad reading. */
+const RATE_MAX = 255;
 
 /** One bed side. The pages read 1 in `inBedState` as someone in bed. */
 export class Parts {
@@ -38,8 +42,8 @@ export class Parts {
     p.bothMax = readInt(json, 'bothMax');
     p.bothMin = readInt(json, 'bothMin');
     p.bothUp = readInt(json, 'bothUp');
-    p.breathRate = readInt(json, 'breathRate');
-    p.heartRate = readInt(json, 'heartRate');
+    p.breathRate = readIntWithin(json, 'breathRate', 0, RATE_MAX);
+    p.heartRate = readIntWithin(json, 'heartRate', 0, RATE_MAX);
     p.inBedState = readInt(json, 'inBedState');
     p.loinDown = readInt(json, 'loinDown');
     p.loinMax = readInt(json, 'loinMax');
