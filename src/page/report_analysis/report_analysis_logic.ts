@@ -55,11 +55,14 @@ export class report_analysisLogic extends Controller {
     data.endPressure = s.endPressure;
     data.direction = s.isLeft ? 'left' : 'right';
     const request = ++this.qrRequest;
+    // The code belongs to the report on screen: a phone must never scan an earlier report's code,
+    // so none shows until this report's own reply, and none after a failure.
+    s.qrText.value = '';
     let reply: QrcodeKelvoser;
     try {
       reply = await NetManger.postQrCodeKelvoser(data);
     } catch {
-      // The transport has shown its toast; the code of the previous report stays.
+      // The transport has shown its toast.
       return;
     }
     // A slow reply to an earlier opening must not replace the code of the report opened since.

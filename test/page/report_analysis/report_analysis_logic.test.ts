@@ -1,10 +1,11 @@
 // The adjustment report's controller: route values, the noisy curves, and the report's QR code
 // from the simulated cloud over loopback.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { cloudWorld } from '../../../devstack/cloud/world';
 import type { DevStack } from '../../../devstack/stack';
 import { RouteConfig } from '../../../src/config/route_config';
+import { NetManger } from '../../../src/net/net_manger';
 import { reportAnalysisLogic } from '../../../src/page/report_analysis/report_analysis_logic';
 import { AFTER_PROFILE, BEFORE_PROFILE, noisyCurve, otherSide } from '../../../src/page/report_analysis/report_curves';
 import { navigation } from '../../../src/platform/navigation';
@@ -39,6 +40,12 @@ function openReport(params: Record<string, string>) {
   );
   navigation.offAll(RouteConfig.kelvoePage);
   void navigation.push(RouteConfig.reportAnalyPage, params);
+}
+
+/** Waits until every request the spy saw has been answered, and its caller has gone on. */
+async function answered(requests: MockInstance<typeof NetManger.postQrCodeKelvoser>): Promise<void> {
+  await Promise.allSettled(requests.mock.results.map((r) => r.value));
+  await Promise.resolve();
 }
 
 /** A source that hands out `values` in turn. */
@@ -189,29 +196,43 @@ describe('report QR code', () => {
     ['a reply with code FAIL', { body: { status: false, code: 'FAIL', message: '失败', obj: 'x' } }, undefined],
     ['a reply with code ok in lower case', { body: { status: true, code: 'ok', message: '', obj: 'x' } }, undefined],
     ['a reply that is no object', { body: [1, 2] }, undefined],
-  ])('%s keeps the previous code', async (_name, fault, toast) => {
+  ])("%s shows no code, not the previous report's", async (_name, fault, toast) => {
+    openReport({ type: 'kelvose', leftOrRight: 'right', isConnected: 'true' });
     const logic = kelvoEHandOff();
-    logic.state.qrText.value = 'previous';
+    logic.init();
+    await until(() => logic.state.qrText.value !== '');
     await control(stack, '/cloud/fault', { path: QR_PATH, ...fault });
-    await logic._getQrCode();
-    expect(logic.state.qrText.value).toBe('previous');
+    const replies = vi.spyOn(NetManger, 'postQrCodeKelvoser');
+    logic.init();
+    await answered(replies);
+    expect(logic.state.qrText.value).toBe('');
     if (toast) expect(visibleToast()).toBe(toast);
   });
 
-  it('a slow reply to an earlier opening does not replace the code of the later one', async () => {
+  it('two openings whose replies come in reverse order: each clears the code, the later report keeps its own', async () => {
+    openReport({ type: 'kelvose', leftOrRight: 'right', isConnected: 'true' });
     const logic = kelvoEHandOff();
+    logic.state.qrText.value = 'https://h5.example/kelvoReport?id=last-visit';
+    const replies = vi.spyOn(NetManger, 'postQrCodeKelvoser');
     await control(stack, '/cloud/fault', {
       path: QR_PATH,
       delayMs: 400,
-      body: { status: true, code: 'OK', message: '', obj: 'earlier' },
+      times: 1,
+      body: { status: true, code: 'OK', message: '', obj: 'https://h5.example/kelvoReport?id=first' },
     });
-    const earlier = logic._getQrCode();
+    logic.init();
+    expect(logic.state.qrText.value).toBe('');
     await until(() => stack.cloud.requestsTo(QR_PATH).length === 1);
-    await logic._getQrCode();
-    const later = logic.state.qrText.value;
-    expect(later).toMatch(/\/h5\/kelvoReport\?id=/);
-    await earlier;
-    expect(logic.state.qrText.value).toBe(later);
+    logic.init();
+    expect(logic.state.qrText.value).toBe('');
+    await until(() => logic.state.qrText.value !== '');
+    const second = logic.state.qrText.value;
+    expect(second).toMatch(/\/h5\/kelvoReport\?id=/);
+    expect(await (await fetch(second)).json()).toMatchObject({ startPressure: logic.state.startPressure });
+    // The first opening's reply comes last and is not this report's.
+    await answered(replies);
+    expect(replies).toHaveBeenCalledTimes(2);
+    expect(logic.state.qrText.value).toBe(second);
   });
 
   it('init asks for the code without waiting for it, and the reply sets it', async () => {
