@@ -210,7 +210,7 @@ describe('network dialogs', () => {
     expect(await report.locator('[data-label="WLAN名称"] .wifi-value').innerText()).toBe(
       '<img src=x onerror="window.pwned=1">',
     );
-    expect(await report.locator('[data-label="IP"] .wifi-value').innerText()).toBe('null');
+    expect(await report.locator('[data-label="IP"] .wifi-value').innerText()).toBe('--');
     expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
     await press(page, 'ok');
     await page.waitForSelector('.wifi-report', { state: 'detached' });

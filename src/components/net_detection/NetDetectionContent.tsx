@@ -1,5 +1,5 @@
 // The device's Wi-Fi report: the quality word and picture the device sent, and six values shown
-// exactly as the report gives them (as text, never as markup).
+// exactly as the report gives them (as text, never as markup), "--" for one it lacks.
 
 import { useState } from 'preact/hooks';
 import type { KelvoWifiStateState } from '../../entity/mqtt_entity/kelvo_mqtt_wifi_state';
@@ -45,8 +45,9 @@ export function showsWeakWarning(discription: string | undefined): boolean {
   return discription !== 'Good' && discription !== 'Normal';
 }
 
+/** A value the report does not carry shows "--", which a customer reads as "none". */
 function shown(v: string | undefined | null): string {
-  return v === undefined || v === null ? 'null' : String(v);
+  return v === undefined || v === null ? '--' : String(v);
 }
 
 function cell(label: string, value: string | undefined, flex: number) {

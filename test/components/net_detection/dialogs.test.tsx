@@ -95,18 +95,18 @@ describe('Wi-Fi report', () => {
   it.each([
     ['an unknown quality word', report({ discription: 'constructor', ip: '10.0.0.2' })],
     ['a missing report', undefined],
-  ])('%s shows the warning, no picture or word, and "null" for what is absent', (_name, state) => {
+  ])('%s shows the warning, no picture or word, and "--" for what is absent', (_name, state) => {
     const { container } = render(<NetDetectionContent wifiState={state} />);
     expect(container.querySelector('.wifi-warning')!.textContent).toBe(WEAK_WARNING);
     expect(container.querySelector('.wifi-level')).toBeNull();
     expect(container.querySelector('.wifi-word')!.textContent).toBe('');
     expect(values(container)).toEqual({
-      WLAN名称: 'null',
-      WLAN强度: 'null',
-      丢包率: 'null',
-      IP: state ? '10.0.0.2' : 'null',
-      RSSI: 'null',
-      MAC地址: 'null',
+      WLAN名称: '--',
+      WLAN强度: '--',
+      丢包率: '--',
+      IP: state ? '10.0.0.2' : '--',
+      RSSI: '--',
+      MAC地址: '--',
     });
   });
 });
