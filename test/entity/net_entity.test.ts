@@ -38,6 +38,12 @@ describe('JSON with 64-bit integers', () => {
       expect(() => decodeJson(text)).toThrow(SyntaxError);
     },
   );
+
+  it('refuses nesting deeper than any reply before the stack runs out, and reads 500 levels', () => {
+    const nested = (depth: number) => `{"id":9007199254740993,"a":${'['.repeat(depth)}${']'.repeat(depth)}}`;
+    expect(() => decodeJson(nested(100_000))).toThrow(SyntaxError);
+    expect((decodeJson(nested(499)) as { id: unknown }).id).toBe(9007199254740993n);
+  });
 });
 
 describe('reading rules', () => {
@@ -57,6 +63,7 @@ describe('reading rules', () => {
   it.each([
     ['a number where a text is expected', () => TokenByLoginEntity.fromJson({ code: 200 })],
     ['a fraction where an integer is expected', () => Famiy_list_entity.fromJson({ code: 200.5 })],
+    ["an integer past a double's range", () => Famiy_list_entity.fromJson(decodeJson(`{"code":${'9'.repeat(320)}}`))],
     ['a text where a flag is expected', () => DevicesListEntity.fromJson({ status: 'true' })],
     ['an object where a list is expected', () => DevicesListEntity.fromJson({ obj: { content: {} } })],
     ['a pillow report whose id is a number', () => PillowReportEntity.fromJson({ code: 200, data: { id: 7 } })],

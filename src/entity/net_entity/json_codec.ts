@@ -14,6 +14,9 @@ class JsonSyntaxError extends SyntaxError {
 // Only a text with a run of 16 or more digits can hold an unsafe integer; everything else takes
 // the native parser.
 const LONG_DIGITS = /\d{16,}/;
+// The parser recurses per level; a reply nested deeper than any the cloud sends is refused before
+// the call stack runs out.
+const MAX_DEPTH = 500;
 
 export function decodeJson(text: string): unknown {
   if (!LONG_DIGITS.test(text)) return JSON.parse(text);
@@ -22,6 +25,7 @@ export function decodeJson(text: string): unknown {
 
 class Parser {
   private pos = 0;
+  private depth = 0;
 
   constructor(private readonly text: string) {}
 
@@ -46,9 +50,12 @@ class Parser {
     const c = this.text[this.pos];
     switch (c) {
       case '{':
-        return this.parseObject();
-      case '[':
-        return this.parseArray();
+      case '[': {
+        if (++this.depth > MAX_DEPTH) throw new JsonSyntaxError('Nested too deeply', this.pos);
+        const value = c === '{' ? this.parseObject() : this.parseArray();
+        this.depth--;
+        return value;
+      }
       case '"':
         return this.parseString();
       case 't':

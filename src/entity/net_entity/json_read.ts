@@ -48,7 +48,8 @@ export function readInt(json: JsonMap, key: string): number | undefined {
   const v = present(json, key);
   if (v === undefined) return undefined;
   if (typeof v === 'number' && Number.isInteger(v)) return v;
-  if (typeof v === 'bigint') return Number(v);
+  // Digits past a double's range would read as Infinity.
+  if (typeof v === 'bigint' && Number.isFinite(Number(v))) return Number(v);
   throw new JsonFieldError(key, 'an integer', v);
 }
 
