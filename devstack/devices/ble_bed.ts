@@ -58,7 +58,7 @@ export function macAdvertisement(mac: string): number[] {
 export const bleAddress = (mac: string) => (mac.toUpperCase().match(/../g) ?? []).join(':');
 
 /** A pressure as its two bytes, high byte first. */
-export function pressureBytes(value: number): [number, number] {
+function pressureBytes(value: number): [number, number] {
   const v = Math.max(0, Math.min(0xffff, Math.round(value)));
   return [v >> 8, v & 0xff];
 }
