@@ -190,7 +190,8 @@ describe('settings', () => {
       await putSecureString2Prefs('13800000000', 'older');
     })()`);
     await page.waitForSelector('.setting-button');
-    await expect.poll(() => page.locator('.setting-version').innerText()).toBe('系统版本：V1.0.6');
+    // The installed version, not the copy stored by the login page.
+    await expect.poll(() => page.locator('.setting-version').innerText()).toBe('系统版本：V1.0.0');
     expect(await page.locator('.setting-button').allInnerTexts()).toEqual(['退出登录', '清除缓存']);
     // The back control takes the focus first.
     await expect.poll(() => focused(page)).toBe('/images/3.0x/tv_report_back_red.png');

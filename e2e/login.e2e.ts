@@ -187,3 +187,94 @@ describe('first start to the family list', () => {
     await tv.context.close();
   });
 });
+
+describe("the login form's focus rules, driven with the remote", () => {
+  /** A field by its kind, the checkbox as "remember", any other control by its text. */
+  function label(el: HTMLElement | null): string {
+    const field = el?.className.match(/login-field-(\w+)/);
+    if (field) return field[1];
+    if (el?.getAttribute('role') === 'checkbox') return 'remember';
+    return el?.textContent?.trim() ?? '';
+  }
+
+  it('leaving a field in any direction leads on to the next field or the login button, in both modes', async () => {
+    const tv = await openTv(app, '#/scanQRCodePage', { clock: true });
+    const page = tv.page;
+    const clock = tv.context.clock;
+    await focusAfterStart(tv);
+    await toAccountPanel(tv);
+    // Paused, so the 10 ms step and the 500 ms return to the mode button wait for the test.
+    await clock.pauseAt(await page.evaluate(() => Date.now() + 2000));
+    await page.evaluate(`(() => {
+      window.moves = [];
+      document.addEventListener('focusin', (e) => window.moves.push((${label.toString()})(e.target)));
+    })()`);
+    /** Every control that took the focus since the last call, in order. */
+    const moves = () => page.evaluate(() => (window as unknown as { moves: string[] }).moves.splice(0));
+    const active = () => page.evaluate(`(${label.toString()})(document.activeElement)`);
+    const key = async (k: 'up' | 'down' | 'left' | 'right', focus: string, passed?: string[]) => {
+      await press(page, k);
+      expect(await active()).toBe(focus);
+      const seen = await moves();
+      if (passed) expect(seen).toEqual(passed);
+    };
+    /** OK on the method link; its action waits for the platform's name, then 500 ms for the focus. */
+    const methodLink = async (field: string) => {
+      await clock.runFor(1000);
+      await press(page, 'ok');
+      await page.waitForSelector(`.login-field-${field}`);
+      await clock.runFor(500);
+      expect(await active()).toBe('点击切换扫码登录');
+      await moves();
+    };
+
+    // SMS mode: the code field at once, the get-code button 10 ms later, which hands on to login.
+    await key('down', 'phone');
+    await page.keyboard.type('13912345678');
+    await key('down', 'code');
+    await clock.runFor(9);
+    expect(await active()).toBe('code');
+    await clock.runFor(1);
+    expect(await active()).toBe('登录');
+    expect(await moves()).toEqual(['获取验证码', '登录']);
+    await key('up', '获取验证码');
+    await key('left', 'code');
+    await key('right', '登录', ['获取验证码', '登录']);
+    await key('up', '获取验证码');
+    await key('left', 'code');
+    // Up crosses the account field, which sets off no rule of its own, the 10 ms step included.
+    await key('up', '登录', ['phone', '登录']);
+    await clock.runFor(50);
+    expect(await active()).toBe('登录');
+    expect(await moves()).toEqual([]);
+
+    // Password mode: Down from the typed number stays on the password field.
+    await key('down', '账号密码登录 >');
+    await methodLink('password');
+    await key('down', 'phone');
+    expect(await page.locator('.login-field-phone').inputValue()).toBe('13912345678');
+    await key('down', 'password');
+    await clock.runFor(50);
+    expect(await active()).toBe('password');
+    await key('up', '登录', ['phone', '登录']);
+    await key('up', 'password');
+    await key('right', '登录');
+    await key('up', 'password');
+    await key('down', '登录');
+
+    // Up from the account field, in SMS mode and then in password mode, reached by the link.
+    await key('down', 'remember');
+    await key('down', '手机验证码登录 >');
+    await methodLink('code');
+    await key('down', 'phone');
+    await key('up', 'code', ['点击切换扫码登录', 'code']);
+    await clock.runFor(10);
+    expect(await active()).toBe('登录');
+    await key('down', '账号密码登录 >');
+    await methodLink('password');
+    await key('down', 'phone');
+    await key('up', 'password', ['点击切换扫码登录', 'password']);
+    expect(tv.errors).toEqual([]);
+    await tv.context.close();
+  });
+});

@@ -152,7 +152,7 @@ describe('sleep report in Chromium', () => {
     await tv.context.close();
   });
 
-  it('the Kelvo SE frame with only its back button; opened alone by address it stays, as the first route does', async () => {
+  it('the Kelvo SE frame with only its back button; opened alone by address, back leads to the start-up page', async () => {
     const tv = await openTv(app, '#/sleepReportPage?type=kelvose', { clock: true });
     const page = tv.page;
     await page.waitForSelector(`${PAGE} .kelvoE-layout`);
@@ -162,8 +162,8 @@ describe('sleep report in Chromium', () => {
     await page.clock.runFor(1000);
     expect(await focusedControl(page)).toBe('back');
     await press(page, 'back');
-    await page.clock.runFor(500);
-    expect(await hash(page)).toBe('#/sleepReportPage?type=kelvose');
+    await page.waitForSelector('.splash');
+    expect(await hash(page)).toBe('#/');
     expect(tv.errors).toEqual([]);
     await tv.context.close();
   });

@@ -32,6 +32,11 @@ export function initialRoute(hash: string): { name: string; params: Record<strin
 
 function startNavigation(): boolean {
   navigation.setRoutes(RouteConfig.getPages);
+  // Back on a lone login page, family list or device list would only lead start-up back to it.
+  navigation.setHome({
+    start: RouteConfig.splash,
+    firstPages: [RouteConfig.scanQRCodePage, RouteConfig.familyListPage, RouteConfig.equipmentListPage],
+  });
   const first = initialRoute(typeof location === 'undefined' ? '' : location.hash);
   if (first.name === RouteConfig.splash) {
     navigation.offAll(first.name, first.params);

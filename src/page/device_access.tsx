@@ -1,6 +1,7 @@
 // The device pages' access re-check: the device may have been unbound from the family in the
 // phone app while its page is open. "not_permission" shows the device-unbound dialog, whose button
-// leads back to the stored family's device list with nothing else left on the stack.
+// and the back key lead back to the stored family's device list with nothing else left on the
+// stack: the page of a device the family no longer has is no place to stay.
 
 import { RouteConfig } from '../config/route_config';
 import { NetManger } from '../net/net_manger';
@@ -37,6 +38,7 @@ export async function checkDeviceAccess(machineCode: string | undefined, context
         title="设备已解绑"
         content={`请在智慧眠舟APP【${familyName}】家庭重新绑定`}
         callback={() => void navigation.offAll(RouteConfig.equipmentListPage, { familyId, familyName })}
+        backDoesOk
       />
     ),
     { barrierDismissible: false },

@@ -5,6 +5,10 @@
 // before anything new is built, so a page that replaces a page of the same kind gets fresh
 // controllers. The top page's name and parameters are mirrored in `location.hash` by the
 // browser binding (see address.ts).
+//
+// The first route is never popped. A page alone on the stack that start-up would have put above
+// another one (it was opened by address, or the stack was lost to a reload) goes back to the
+// start-up route instead, which leads on to the right first page.
 
 import { type ReadonlySignal, signal } from '@preact/signals';
 import type { ComponentChild } from 'preact';
@@ -63,10 +67,17 @@ export function toRouteParams(params?: Record<string, string | undefined | null>
   return out;
 }
 
+/** The start-up route and the pages start-up routing itself leaves alone on the stack. */
+export interface HomeRoutes {
+  readonly start: string;
+  readonly firstPages: readonly string[];
+}
+
 export class Navigator {
   private readonly routes = new Map<string, RouteDef>();
   private readonly _stack = signal<readonly RouteEntry[]>([]);
   private log: Logger = (line) => console.log(line);
+  private home: HomeRoutes | undefined;
 
   get stack(): ReadonlySignal<readonly RouteEntry[]> {
     return this._stack;
@@ -79,6 +90,11 @@ export class Navigator {
 
   setLogger(log: Logger): void {
     this.log = log;
+  }
+
+  /** Where back leads from a lone page; without it back on a lone page does nothing. */
+  setHome(home: HomeRoutes | undefined): void {
+    this.home = home;
   }
 
   hasRoute(name: string): boolean {
@@ -158,20 +174,32 @@ export class Navigator {
     return entry.popped;
   }
 
-  /** Pops the top entry; the first route of the stack is never popped. */
+  /**
+   * Pops the top entry. The first route is never popped: a lone page that is no first page is
+   * replaced by the start-up route, any other stays. False when nothing changed.
+   */
   back(result?: unknown): boolean {
     const s = this._stack.peek();
-    if (s.length <= 1) return false;
+    if (s.length === 0) return false;
+    if (s.length === 1) return this.backToStart(s[0]);
     const top = s[s.length - 1];
     this._stack.value = s.slice(0, -1);
     this.retire([top], result);
     return true;
   }
 
-  /** Removes one entry wherever it is; false when it is gone already. */
+  private backToStart(only: RouteEntry): boolean {
+    const home = this.home;
+    if (!home || only.kind !== 'page' || only.name === home.start || home.firstPages.includes(only.name)) return false;
+    void this.offAll(home.start);
+    return true;
+  }
+
+  /** Removes one entry wherever it is; the only one leaves as `back` lets it. False when nothing changed. */
   removeRoute(entry: RouteEntry, result?: unknown): boolean {
     const s = this._stack.peek();
     if (entry.removed || !s.includes(entry)) return false;
+    if (s.length === 1) return this.back(result);
     this._stack.value = s.filter((e) => e !== entry);
     this.retire([entry], result);
     return true;

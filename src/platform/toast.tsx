@@ -7,7 +7,8 @@ interface ToastState {
   id: number;
 }
 
-const SHORT_MS = 2000;
+// The platform's short toast: one second where the platform lets the app choose.
+const SHORT_MS = 1000;
 const current = signal<ToastState | undefined>(undefined);
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
 let nextId = 1;

@@ -112,6 +112,43 @@ describe('navigation', () => {
     expect(navigation.currentRoute).toBe('/');
   });
 
+  describe('back from a page alone on the stack', () => {
+    const home = { start: '/', firstPages: ['/b'] };
+    beforeEach(() => navigation.setHome(home));
+    afterEach(() => navigation.setHome(undefined));
+
+    it.each([
+      ['a page start-up would put above another', '/a', ['/']],
+      ['a first page', '/b', ['/b']],
+      ['the start-up route itself', '/', ['/']],
+    ])('%s: %s leaves %j', (_what, lone, after) => {
+      navigation.offAll(lone, { machineCode: 'M1' });
+      navigation.back();
+      expect(navigation.stack.value.map((e) => e.name)).toEqual(after);
+    });
+
+    it('a dialog over it closes first; its controllers go with it when it leaves', () => {
+      navigation.offAll('/a');
+      put(new PageLogic());
+      void navigation.showDialog(() => null);
+      navigation.back();
+      expect(navigation.stack.value.map((e) => e.kind)).toEqual(['page']);
+      expect(isRegistered(PageLogic)).toBe(true);
+      navigation.back();
+      expect(navigation.currentRoute).toBe('/');
+      expect(isRegistered(PageLogic)).toBe(false);
+    });
+
+    it('removing the only route leaves the same way, never an empty stack', () => {
+      navigation.offAll('/a');
+      expect(navigation.removeRoute(navigation.top!)).toBe(true);
+      expect(navigation.currentRoute).toBe('/');
+      navigation.offAll('/b');
+      expect(navigation.removeRoute(navigation.top!)).toBe(false);
+      expect(navigation.currentRoute).toBe('/b');
+    });
+  });
+
   it('counts dialogs as routes without changing the current route', async () => {
     navigation.offAll('/');
     navigation.push('/a', { x: '1' });

@@ -15,6 +15,7 @@ import {
   putInt2Prefs,
   putSecureString2Prefs,
   putString2Prefs,
+  removePrefs,
 } from '../../pkg_common/preferences';
 import { navigation } from '../../platform/navigation';
 
@@ -87,6 +88,12 @@ export class KelvoAuth {
     user.account = displayAccount(user.account, user.nickname);
     KelvoAuth.userInfo = user;
     await putString2Prefs(PrefKeys.userInfo, encodeJson(user.toJson()));
+  }
+
+  /** Forgets the user, in memory and in the preferences. */
+  static async clearUserInfo(): Promise<void> {
+    KelvoAuth.userInfo = undefined;
+    await removePrefs(PrefKeys.userInfo);
   }
 
   /** Reads the store, not the static. */

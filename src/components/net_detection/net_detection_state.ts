@@ -5,6 +5,7 @@
 import { batch, signal } from '@preact/signals';
 import axios from 'axios';
 import { settings } from '../../config/settings';
+import { NETWORK_ERROR_TOAST } from '../../pkg_common/http_manager';
 import { myLog } from '../../pkg_common/log';
 import { showToast } from '../../pkg_common/string_ext';
 import { type Timer, timer } from '../../pkg_common/timer';
@@ -259,11 +260,17 @@ export class NetDetectionContainerState {
           },
           (error: unknown) => {
             if (reported || run.stopped || ownCancel) return;
-            this.deps.toast(describeFailure(error));
+            this.toastFailure(error);
             report(0);
           },
         );
     });
+  }
+
+  /** A failed step says so in Chinese: the error's own text is the HTTP client's or the file layer's. */
+  private toastFailure(error: unknown): void {
+    this.deps.log(`测速失败：${describeFailure(error)}`);
+    this.deps.toast(NETWORK_ERROR_TOAST);
   }
 
   /** Upload step: a copy of the packaged test file, measured from the send to the reply, at most 10 s. */
@@ -278,7 +285,7 @@ export class NetDetectionContainerState {
       await store.write(path, bytes);
       length = (await store.read(path))?.size ?? bytes.size;
     } catch (error) {
-      if (!run.stopped) this.deps.toast(describeFailure(error));
+      if (!run.stopped) this.toastFailure(error);
       return 0;
     }
     const removeFile = () => void store.delete(path).catch(() => {});
@@ -335,7 +342,7 @@ export class NetDetectionContainerState {
           },
           (error: unknown) => {
             if (reported || run.stopped || ownCancel) return;
-            this.deps.toast(describeFailure(error));
+            this.toastFailure(error);
             report(0);
           },
         )

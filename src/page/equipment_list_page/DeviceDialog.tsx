@@ -1,19 +1,22 @@
 // The "设备已解绑" dialog: the device is no longer bound to the family and must be bound again
 // with the phone app. OK closes the dialog and then runs the caller's follow-up; a touch elsewhere
-// on the frame only closes it. Sizes are plain logical pixels, the same on every screen.
+// on the frame only closes it, and so does the back key unless the caller makes it do what OK
+// does. Sizes are plain logical pixels, the same on every screen.
 
 import { useState } from 'preact/hooks';
 import { assetUrl } from '../../components/kelvo_focus/asset_url';
 import { KelvoFocus } from '../../components/kelvo_focus/kelvo_focus';
 import { FocusNode } from '../../platform/focus';
 import { navigation } from '../../platform/navigation';
-import { useRouteEntry } from '../../platform/router_view';
+import { useRouteEntry, useWillPop } from '../../platform/router_view';
 
 export interface DeviceDialogProps {
   title: string;
   content: string;
   /** Runs after the OK button has closed the dialog. */
   callback: () => void;
+  /** The back key closes the dialog and runs `callback`, as OK does. */
+  backDoesOk?: boolean;
 }
 
 /** The dialog's OK button. */
@@ -35,13 +38,19 @@ export function getImageButton(node: FocusNode, onTap: () => void) {
   );
 }
 
-export function DeviceDialog({ title, content, callback }: DeviceDialogProps) {
+export function DeviceDialog({ title, content, callback, backDoesOk = false }: DeviceDialogProps) {
   const [node] = useState(() => new FocusNode('deviceDialogOk'));
   const entry = useRouteEntry();
   const close = () => {
     if (entry) navigation.removeRoute(entry);
     else navigation.back();
   };
+  useWillPop(() => {
+    if (!backDoesOk) return true;
+    close();
+    callback();
+    return false;
+  });
   return (
     <div
       class="device-dialog"

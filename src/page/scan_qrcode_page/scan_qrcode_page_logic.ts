@@ -3,9 +3,11 @@
 // password. Every sign-in stores the tokens and the user and opens the family list above the login
 // page.
 //
-// Invariant: at most one QR poll is alive. Each new QR code, each departure from QR mode and the
-// page's close start a new generation; a poll timer or a poll answer of an older generation is
-// dropped, so two polls can never both sign the user in.
+// Invariant: at most one QR poll is alive. Each new QR code and the page's close start a new
+// generation; a poll timer or a poll answer of an older generation is dropped, so two polls can
+// never both sign the user in. Leaving QR mode ends polling only once the poll already scheduled
+// has been answered: the phone may have confirmed meanwhile, and that answer still signs in. A QR
+// code still on its way when the user leaves QR mode is dropped; coming back fetches a new one.
 
 import { signal } from '@preact/signals';
 import { KelvoAuth } from '../../components/kelvo_auth/kelvo_auth';
@@ -20,7 +22,6 @@ import { analytics } from '../../platform/analytics';
 import { loading } from '../../platform/loading';
 import { navigation } from '../../platform/navigation';
 import { Controller } from '../../platform/state';
-import { visibleToast } from '../../platform/toast';
 import { ScanQrcodePageState } from './scan_qrcode_page_state';
 
 export const LoginType = { qr: 0, sms: 1, password: 2 } as const;
@@ -59,15 +60,21 @@ export class ScanQrcodePageLogic extends Controller {
   toggling = false;
 
   private generation = 0;
+  private qrRequest = 0;
   private pollTimer: Timer | undefined;
   private toggleTimer: Timer | undefined;
   private loggingIn = false;
+  private requestingSms = false;
   private closed = false;
 
   override onInit(): void {
-    // Whoever opens the login page is signed out.
+    // Whoever opens the login page is signed out, and nothing personal of theirs stays behind.
+    // The remembered accounts and passwords stay: keeping them is what "记住账号密码" is for.
     void KelvoAuth.setToken('');
     void KelvoAuth.setRefreshToken('');
+    void KelvoAuth.clearUserInfo();
+    void removePrefs(PrefKeys.familyId);
+    void removePrefs(PrefKeys.familyName);
     void this._getUUID();
   }
 
@@ -79,6 +86,7 @@ export class ScanQrcodePageLogic extends Controller {
 
   /** Ends the poll that is scheduled or in flight, and drops any QR request still answering. */
   private endPolling(): void {
+    this.qrRequest++;
     this.generation++;
     this.pollTimer?.cancel();
     this.pollTimer = undefined;
@@ -86,7 +94,7 @@ export class ScanQrcodePageLogic extends Controller {
 
   async _getUUID(): Promise<void> {
     this.endPolling();
-    const generation = this.generation;
+    const request = this.qrRequest;
     let data: string | undefined;
     try {
       data = (await NetManger.getUUID()).data;
@@ -94,7 +102,7 @@ export class ScanQrcodePageLogic extends Controller {
       myLog(`获取登录二维码失败：${(e as Error).name}`);
       return;
     }
-    if (generation !== this.generation) return;
+    if (request !== this.qrRequest) return;
     // A reply without content leaves the loading text on screen; switching modes asks again.
     if (data === undefined) return;
     this.qrContent.value = data;
@@ -150,6 +158,12 @@ export class ScanQrcodePageLogic extends Controller {
         return;
       case 2:
         this.endPolling();
+        if (data.token === '') {
+          // A confirmation without a token signs nobody in: a new code to scan.
+          myLog('扫码确认的回复没有token');
+          this.signInFailed();
+          return;
+        }
         void KelvoAuth.setToken(data.token);
         void KelvoAuth.setRefreshToken(data.refreshToken);
         await this.signInCompletion();
@@ -168,13 +182,15 @@ export class ScanQrcodePageLogic extends Controller {
   /** After new tokens are stored: the user record, analytics, then the family list. */
   private async signInCompletion(): Promise<void> {
     // The record of whoever signed in before must not pass for the new user.
-    KelvoAuth.userInfo = undefined;
-    void removePrefs(PrefKeys.userInfo);
+    void KelvoAuth.clearUserInfo();
     let reply: Awaited<ReturnType<typeof NetManger.getUserInfoByToken>>;
     try {
       reply = await NetManger.getUserInfoByToken();
     } catch (e) {
       myLog(`获取用户信息失败：${(e as Error).name}`);
+      if (this.closed) return;
+      // The tokens stay stored, but the family list does not open without the user.
+      this.signInFailed();
       return;
     }
     // A rejected token has replaced this page by a new login page already.
@@ -188,17 +204,36 @@ export class ScanQrcodePageLogic extends Controller {
     void navigation.push(RouteConfig.familyListPage);
   }
 
+  /**
+   * A sign-in that got no user: the page is usable again at once, in QR mode with a new code
+   * that is polled, in account mode with the form as it was.
+   */
+  private signInFailed(): void {
+    // Also after a reply that does not read, which the transport does not report.
+    showToast(NETWORK_ERROR_TOAST);
+    this.scanStatus.value = ScanStatus.waiting;
+    if (this.loginType.peek() !== LoginType.qr) return;
+    this.qrContent.value = '';
+    void this._getUUID();
+  }
+
   async getSmsCode(phone: string): Promise<void> {
     if (!checkPhoneReg(phone)) {
       showToast('请输入正确的手机号');
       return;
     }
+    // One request at a time: every request makes the cloud send another SMS.
+    if (this.requestingSms) return;
+    this.requestingSms = true;
     try {
       const reply = await NetManger.getSmsCode(phone);
       showToast(reply.message ?? '');
     } catch (e) {
-      // The transport's own toast says it better than the error's text.
-      if (visibleToast() !== NETWORK_ERROR_TOAST) showToast((e as Error).message);
+      myLog(`获取验证码失败：${(e as Error).name}`);
+      // Never the error's own text: it is the HTTP client's or the decoder's, in English.
+      showToast(NETWORK_ERROR_TOAST);
+    } finally {
+      this.requestingSms = false;
     }
   }
 
@@ -216,6 +251,8 @@ export class ScanQrcodePageLogic extends Controller {
       reply = await NetManger.getTokenByLogin(phone, opts.mobileCode, opts.password);
     } catch (e) {
       myLog(`账号登录请求失败：${(e as Error).name}`);
+      // After a transport error this repeats its toast; a reply that does not read has none.
+      if (!this.closed) showToast(NETWORK_ERROR_TOAST);
       return;
     } finally {
       this.loggingIn = false;
@@ -223,12 +260,19 @@ export class ScanQrcodePageLogic extends Controller {
     }
     if (this.closed) return;
     if (reply.code !== 'OK') {
-      showToast(reply.message ?? '');
+      showToast(reply.message || NETWORK_ERROR_TOAST);
+      return;
+    }
+    const token = reply.obj?.token ?? '';
+    if (token === '') {
+      // An "OK" without a token signs nobody in; nothing is stored.
+      myLog('登录回复没有token');
+      showToast(NETWORK_ERROR_TOAST);
       return;
     }
     showToast('登录成功');
     this.endPolling();
-    void KelvoAuth.setToken(reply.obj?.token ?? '');
+    void KelvoAuth.setToken(token);
     void KelvoAuth.setRefreshToken(reply.obj?.refreshToken ?? '');
     await this.signInCompletion();
   }
@@ -247,7 +291,7 @@ export class ScanQrcodePageLogic extends Controller {
   toggleLoginType(): void {
     if (!this.acceptToggle()) return;
     if (this.loginType.peek() === LoginType.qr) {
-      this.endPolling();
+      this.qrRequest++;
       this.loginType.value = LoginType.sms;
     } else {
       this.scanStatus.value = ScanStatus.waiting;
@@ -260,7 +304,7 @@ export class ScanQrcodePageLogic extends Controller {
   toggleLoginType2(): void {
     if (!this.acceptToggle()) return;
     const type = this.loginType.peek();
-    if (type === LoginType.qr) this.endPolling();
+    if (type === LoginType.qr) this.qrRequest++;
     this.loginType.value = type === LoginType.sms ? LoginType.password : LoginType.sms;
   }
 }

@@ -1,6 +1,14 @@
 // The login screen's own work: the typed texts, the remember choice, the seven focus nodes and the
 // focus rules that carry the remote from field to field. The controller does everything that
 // talks to the cloud.
+//
+// The focus rules act on top of the directional traversal: whichever way the remote leaves the
+// account field, the code or password field gets the focus; whichever way it leaves that field,
+// the login button gets it. A rule's own move is part of the move that set it off, so a field it
+// passes over sets off no rule of its own: Up from the password field crosses the account field
+// on its way to the login button, and does not bounce back. In SMS mode the get-code button takes
+// the focus 10 ms after the account field was left, which is a move of its own: the code field
+// losing the focus to it hands it on to the login button.
 
 import { signal } from '@preact/signals';
 import { myLog } from '../../pkg_common/log';
@@ -52,6 +60,8 @@ export class _QRCodeWidgetState {
   private timers: Timer[] = [];
   private readonly unlisten: (() => void)[] = [];
   private disposed = false;
+  /** True while the screen moves the focus itself; the nodes it passes set off no rule. */
+  private redirecting = false;
 
   /** The start: stored values, the focus rules, the initial focus. */
   async _init(): Promise<void> {
@@ -66,19 +76,20 @@ export class _QRCodeWidgetState {
     if (this.disposed) return;
     this.version.value = version;
     void putString2Prefs(PrefKeys.version, version);
-    this.installRule(this._accountFocusNode, '_accountFocusNode', () => this.focusIfShown(this._pwdFocusNode));
-    this.installRule(this._pwdFocusNode, '_pwdFocusNode', () => this.focusIfShown(this.loginNode));
-    this.later(INITIAL_FOCUS_MS, () => this.modeNode.requestFocus());
+    this.installRule(this._accountFocusNode, '_accountFocusNode', this._pwdFocusNode);
+    this.installRule(this._pwdFocusNode, '_pwdFocusNode', this.loginNode);
+    this.later(INITIAL_FOCUS_MS, () => this.redirect(this.modeNode));
   }
 
-  /** In SMS mode the get-code button follows the account field. */
+  /** In SMS mode the get-code button follows the account field, 10 ms after it was left. */
   initRequest(): void {
     const node = this._accountFocusNode;
     const onChange = () => {
       myLog('_accountFocusNode');
-      if (!node.hasFocus && this.logic.loginType.peek() === LoginType.sms) {
-        this.later(GET_CODE_FOCUS_MS, () => this.focusIfShown(this.getCodeNode));
-      }
+      if (node.hasFocus || this.redirecting || this.logic.loginType.peek() !== LoginType.sms) return;
+      this.later(GET_CODE_FOCUS_MS, () => {
+        if (this.shown(this.getCodeNode)) this.getCodeNode.requestFocus();
+      });
     };
     node.addListener(onChange);
     this.unlisten.push(() => node.removeListener(onChange));
@@ -90,20 +101,33 @@ export class _QRCodeWidgetState {
     this.timers.push(timer(ms, fn));
   }
 
-  private installRule(node: FocusNode, name: string, onLoss: () => void): void {
+  /** When `node` loses the focus to anything but the screen's own move, `next` gets it. */
+  private installRule(node: FocusNode, name: string, next: FocusNode): void {
     const onChange = () => {
       myLog(`${name}${node.hasFocus}`);
-      // After the move that blurred the node has finished.
-      if (!node.hasFocus) this.later(0, onLoss);
+      if (node.hasFocus || this.redirecting) return;
+      // Once the move that took the focus away has finished, before anything is drawn.
+      queueMicrotask(() => {
+        if (this.shown(next)) this.redirect(next);
+      });
     };
     node.addListener(onChange);
     this.unlisten.push(() => node.removeListener(onChange));
   }
 
+  /** The screen's own move of the focus. */
+  private redirect(node: FocusNode): void {
+    this.redirecting = true;
+    try {
+      node.requestFocus();
+    } finally {
+      this.redirecting = false;
+    }
+  }
+
   /** A control of the account panel takes the focus only while it is on screen. */
-  private focusIfShown(node: FocusNode): void {
-    if (this.disposed || this.logic.loginType.peek() === LoginType.qr || !node.boundElement) return;
-    node.requestFocus();
+  private shown(node: FocusNode): boolean {
+    return !this.disposed && this.logic.loginType.peek() !== LoginType.qr && node.boundElement !== null;
   }
 
   /**
@@ -154,7 +178,7 @@ export class _QRCodeWidgetState {
   methodLink(): void {
     this.logic.toggleLoginType2();
     // Also when the guard refused the toggle.
-    this.later(LINK_FOCUS_MS, () => this.modeNode.requestFocus());
+    this.later(LINK_FOCUS_MS, () => this.redirect(this.modeNode));
   }
 
   toggleRemember(): void {

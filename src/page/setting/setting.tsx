@@ -11,6 +11,7 @@ import { RouteConfig } from '../../config/route_config';
 import { myLog } from '../../pkg_common/log';
 import { getStringByPrefs, PrefKeys, putSecureString2Prefs, putString2Prefs } from '../../pkg_common/preferences';
 import { showToast } from '../../pkg_common/string_ext';
+import { queryPackageInfo } from '../../platform/device';
 import { fileStore } from '../../platform/files';
 import { FocusNode } from '../../platform/focus';
 import { navigation } from '../../platform/navigation';
@@ -38,8 +39,12 @@ export class _SettingView {
   readonly logoutNode = new FocusNode('logout');
   readonly clearCacheNode = new FocusNode('clearCache');
 
+  /**
+   * The installed version, from the package information: the copy the login page stores under
+   * "VERSION" is that of the last time it opened, stale after an update or absent before.
+   */
   async _init(): Promise<void> {
-    this.version.value = await getStringByPrefs(PrefKeys.version);
+    this.version.value = (await queryPackageInfo()).version;
   }
 
   _logout(): void {

@@ -14,8 +14,8 @@ export function VideoPlayPage() {
   const [page] = useState(
     () =>
       new VideoPlayPageState((entry?.params ?? navigation.parameters).type ?? '', () => {
-        // Only this page's own route, and never the last one (as going back never pops it).
-        if (entry && navigation.stack.peek().length > 1) navigation.removeRoute(entry);
+        // Only this page's own route; alone on the stack it leaves as going back does.
+        if (entry) navigation.removeRoute(entry);
       }),
   );
   useEffect(() => {

@@ -9,12 +9,10 @@ import { SPEED_TEST_PATH } from '../../../devstack/storage/speed_test';
 import { KelvoAuth } from '../../../src/components/kelvo_auth/kelvo_auth';
 import {
   defaultNetDetectionDeps,
-  FAILED_TEXT,
   NetDetectionContainerState,
 } from '../../../src/components/net_detection/net_detection_state';
 import { HttpManager } from '../../../src/pkg_common/http_manager';
 import { type FileStore, fileStore } from '../../../src/platform/files';
-import { visibleToast } from '../../../src/platform/toast';
 import { fiveReplies, scriptedPing } from './fakes';
 
 let stack: DevStack;
@@ -68,18 +66,25 @@ describe('network test against the dev stack', () => {
     expect(await store.list('/temp')).toEqual([]);
   }, 20_000);
 
-  it('without storage credentials the upload shows its failure and counts 0; the rest stands', async () => {
-    cloudWorld(stack).faults.push({ path: '/vyn/ocs/OSS/ossStsToken', status: 500, times: 1 });
-    const store = fileStore();
-    const toasts: string[] = [];
-    const s = run({ store, toasts });
-    await expect.poll(() => s.status.value, { timeout: 15_000, interval: 100 }).toBe(2);
-    expect(s.uploadSpeed.value).toBe(0);
-    expect(s.downloadSpeed.value).toBeGreaterThan(0);
-    expect(toasts).toHaveLength(1);
-    expect(toasts).not.toContain(FAILED_TEXT);
-    // The transport's own toast for the failed credential request.
-    expect(visibleToast()).toBe('网络连接超时，请稍后再试');
-    expect(await store.list('/temp')).toEqual([]);
-  }, 20_000);
+  it.each([
+    [
+      'the credential request fails',
+      () => cloudWorld(stack).faults.push({ path: '/vyn/ocs/OSS/ossStsToken', status: 500, times: 1 }),
+    ],
+    ['nobody is signed in', () => KelvoAuth.setToken('')],
+  ])(
+    'when %s the upload shows the failure in Chinese and counts 0; the rest stands',
+    async (_what, arrange) => {
+      await arrange();
+      const store = fileStore();
+      const toasts: string[] = [];
+      const s = run({ store, toasts });
+      await expect.poll(() => s.status.value, { timeout: 15_000, interval: 100 }).toBe(2);
+      expect(s.uploadSpeed.value).toBe(0);
+      expect(s.downloadSpeed.value).toBeGreaterThan(0);
+      expect(toasts).toEqual(['网络连接超时，请稍后再试']);
+      expect(await store.list('/temp')).toEqual([]);
+    },
+    20_000,
+  );
 });

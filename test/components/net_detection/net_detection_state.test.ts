@@ -71,7 +71,7 @@ describe('a network test run', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(ping.cancelled).toBe(1);
     await vi.advanceTimersByTimeAsync(200);
-    expect(deps.toasts).toEqual(['Network Error', 'Network Error', FAILED_TEXT]);
+    expect(deps.toasts).toEqual(['网络连接超时，请稍后再试', '网络连接超时，请稍后再试', FAILED_TEXT]);
     expect(values(s)).toEqual({ status: 2, loss: 0, latency: 0, down: 0, up: 0 });
   });
 

@@ -8,7 +8,13 @@ import type { DevStack } from '../../../devstack/stack';
 import { KelvoAuth } from '../../../src/components/kelvo_auth/kelvo_auth';
 import { UserInfoTokenEntityObj } from '../../../src/entity/net_entity/user_info_token_entity';
 import { checkPhoneReg, qrUuid, ScanQrcodePageLogic } from '../../../src/page/scan_qrcode_page/scan_qrcode_page_logic';
-import { getStringByPrefs } from '../../../src/pkg_common/preferences';
+import {
+  getSecureStringByPrefs,
+  getStringByPrefs,
+  PrefKeys,
+  putSecureString2Prefs,
+  putString2Prefs,
+} from '../../../src/pkg_common/preferences';
 import { loading } from '../../../src/platform/loading';
 import { navigation } from '../../../src/platform/navigation';
 import { put, remove } from '../../../src/platform/state';
@@ -149,6 +155,26 @@ describe('the QR login', () => {
     expect(stack.cloud.requestsTo(QR_PATH)).toHaveLength(2);
   });
 
+  it.each([
+    ['the user-information request fails', () => fault({ path: '/auth/api/user/info', status: 500 })],
+    ['the confirmation carries no token', () => fault({ path: TOKEN_PATH, body: { code: 200, data: { type: 2 } } })],
+  ])('a confirmed code that signs nobody in gives way to a new one, which is polled: %s', async (_what, f) => {
+    const logic = await openLogin();
+    const first = currentCode(logic);
+    world.scan(first);
+    await pollOnce();
+    expect(logic.scanStatus.peek()).toBe(1);
+    world.confirm(first);
+    f();
+    await pollOnce();
+    expect(visibleToast()).toBe('网络连接超时，请稍后再试');
+    expect(logic.scanStatus.peek()).toBe(0);
+    expect(stackOf([])).toEqual(['/scanQRCodePage']);
+    await until(() => logic.qrContent.peek() !== '' && currentCode(logic) !== first, 'a new QR code');
+    await pollOnce();
+    expect(polledUuids().at(-1)).toBe(currentCode(logic).uuid);
+  });
+
   it('polling ends on an unknown answer or a failed request', async () => {
     const logic = await openLogin();
     fault({ path: TOKEN_PATH, body: { code: 200, msg: 'ok', data: { type: 7 } } });
@@ -160,20 +186,61 @@ describe('the QR login', () => {
   });
 });
 
+describe('signing out', () => {
+  it('forgets the user and the family with the tokens; the remembered account and password stay', async () => {
+    await KelvoAuth.setToken('earlier');
+    await KelvoAuth.setRefreshToken('earlier-refresh');
+    await KelvoAuth.setUserInfo(
+      UserInfoTokenEntityObj.fromJson({
+        id: 7,
+        account: 'MOBILE_SMS:13800000000',
+        nickname: '旧用户',
+        address: '某地',
+      }),
+    );
+    await putString2Prefs(PrefKeys.familyId, '1001');
+    await putString2Prefs(PrefKeys.familyName, '温馨的家');
+    await putString2Prefs(PrefKeys.phone, demoAccount.phone);
+    await putSecureString2Prefs(demoAccount.phone, demoAccount.password);
+    await openLogin();
+    expect(KelvoAuth.userInfo).toBeUndefined();
+    for (const key of [PrefKeys.userInfo, PrefKeys.familyId, PrefKeys.familyName]) {
+      expect(await getStringByPrefs(key)).toBe('');
+    }
+    expect(await KelvoAuth.getToken()).toBe('');
+    expect(await KelvoAuth.getRefreshToken()).toBe('');
+    expect(await getStringByPrefs(PrefKeys.phone)).toBe(demoAccount.phone);
+    expect(await getSecureStringByPrefs(demoAccount.phone)).toBe(demoAccount.password);
+  });
+});
+
 describe('at most one QR poll', () => {
-  it('drops the answer of a poll in flight when the user leaves QR mode', async () => {
+  it('a confirmation answered while the user switches to the account panel still signs in', async () => {
     const logic = await openLogin();
-    // The cloud answers "confirmed" 1000 ms after the poll arrives.
-    fault({ path: TOKEN_PATH, delayMs: 1000, body: { code: 200, data: { type: 2, token: 'T1', refreshToken: 'R1' } } });
+    const code = currentCode(logic);
+    world.scan(code);
+    world.confirm(code);
+    // The cloud answers 1000 ms after the poll arrives.
+    fault({ path: TOKEN_PATH, delayMs: 1000, body: { code: 200, data: { type: 2, ...code.tokens } } });
     await vi.advanceTimersByTimeAsync(2000);
     await until(() => polls().length === 1, 'the poll');
     logic.toggleLoginType();
     expect(logic.loginType.peek()).toBe(1);
     await vi.advanceTimersByTimeAsync(1000);
+    await until(() => stackOf([]).includes('/familyListPage'), 'the family list');
+    expect(KelvoAuth.token).toBe(code.tokens!.token);
+    expect(stack.cloud.requestsTo('/auth/api/user/info')).toHaveLength(1);
+    expect(logic.scanStatus.peek()).toBe(2);
+  });
+
+  it('a poll scheduled before the user left QR mode runs once; its answer schedules none', async () => {
+    const logic = await openLogin();
+    await vi.advanceTimersByTimeAsync(1500);
+    logic.toggleLoginType2();
+    expect(logic.loginType.peek()).toBe(1);
+    await vi.advanceTimersByTimeAsync(500);
+    await until(() => polls().length === 1, 'the scheduled poll');
     await settle();
-    expect(KelvoAuth.token).toBe('');
-    expect(stack.cloud.requestsTo('/auth/api/user/info')).toHaveLength(0);
-    expect(stackOf([])).toEqual(['/scanQRCodePage']);
     await vi.advanceTimersByTimeAsync(10_000);
     await settle();
     expect(polls()).toHaveLength(1);
@@ -182,16 +249,20 @@ describe('at most one QR poll', () => {
   it('a new QR code ends the old poll: one poll per period, for the new code only', async () => {
     const logic = await openLogin();
     const first = logic.qrContent.peek();
+    // The old code's poll is on its way when the new code is asked for; its answer is dropped.
+    fault({ path: TOKEN_PATH, delayMs: 1500, body: { code: 200, data: { type: 1 } } });
     await vi.advanceTimersByTimeAsync(1500);
     logic.toggleLoginType();
     await vi.advanceTimersByTimeAsync(1000);
     logic.toggleLoginType();
     await until(() => logic.qrContent.peek() !== first, 'the second QR code');
     const second = qrUuid(logic.qrContent.peek());
-    expect(polls()).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(visibleToast()).toBeUndefined();
     await pollOnce();
     await pollOnce();
-    expect(polledUuids()).toEqual([second, second]);
+    expect(polledUuids()).toEqual([qrUuid(first), second, second]);
   });
 
   it('a QR code that arrives after the user left QR mode is not shown or polled', async () => {
@@ -294,11 +365,32 @@ describe('the account login', () => {
     );
   });
 
-  it('keeps the transport toast when the SMS request fails', async () => {
+  it.each([
+    ['an HTTP error', { status: 500 }],
+    ['a reply that does not read', { body: 'Service Unavailable', contentType: 'text/plain' }],
+    ['a reply of the wrong shape', { body: { code: 'OK', message: 42 } }],
+  ])('an SMS request with %s shows the failure text in Chinese', async (_what, f) => {
     const logic = await openLogin();
-    fault({ path: '/auth/api/user/register/sms', status: 500 });
+    fault({ path: '/auth/api/user/register/sms', ...f });
     await logic.getSmsCode(demoAccount.phone);
     expect(visibleToast()).toBe('网络连接超时，请稍后再试');
+  });
+
+  it('sends one SMS request at a time: a press while one is answering sends nothing', async () => {
+    const logic = await openLogin();
+    fault({
+      path: '/auth/api/user/register/sms',
+      delayMs: 1000,
+      body: { code: 'OK', message: '验证码已发送，请注意查收' },
+    });
+    const first = logic.getSmsCode(demoAccount.phone);
+    await until(() => stack.cloud.requestsTo('/auth/api/user/register/sms').length === 1, 'the first request');
+    await logic.getSmsCode(demoAccount.phone);
+    await vi.advanceTimersByTimeAsync(1000);
+    await first;
+    expect(stack.cloud.requestsTo('/auth/api/user/register/sms')).toHaveLength(1);
+    await logic.getSmsCode(demoAccount.phone);
+    expect(stack.cloud.requestsTo('/auth/api/user/register/sms')).toHaveLength(2);
   });
 
   it('after a user-information reply that is not "OK", no earlier user passes for the signed-in one', async () => {
@@ -313,13 +405,51 @@ describe('the account login', () => {
     expect(logs().some((l) => l.startsWith('[统计] 登录用户'))).toBe(false);
   });
 
-  it('a failed user-information request keeps the tokens and stays on the login page', async () => {
+  it.each([
+    ['an HTTP error', { status: 500 }],
+    ['a reply that does not read', { body: '<html>维护中</html>', contentType: 'text/html' }],
+    ['a reply of the wrong shape', { body: { code: 'OK', obj: { id: 'seven' } } }],
+  ])(
+    'after the login, a user-information request with %s leaves the form usable; the tokens stay',
+    async (_what, f) => {
+      const logic = await openLogin();
+      fault({ path: '/auth/api/user/info', ...f });
+      await login(logic, demoAccount.phone, { password: demoAccount.password });
+      await settle();
+      expect(visibleToast()).toBe('网络连接超时，请稍后再试');
+      expect(KelvoAuth.token).not.toBe('');
+      expect(logic.scanStatus.peek()).toBe(0);
+      expect(stackOf([])).toEqual(['/scanQRCodePage']);
+      // The next attempt goes through.
+      await login(logic, demoAccount.phone, { password: demoAccount.password });
+      await until(() => stackOf([]).includes('/familyListPage'), 'the family list');
+    },
+  );
+
+  it.each([
+    ['an "OK" with no record', { status: true, code: 'OK', obj: null }],
+    [
+      'an "OK" with an empty token',
+      { status: true, code: 'OK', message: '成功', obj: { token: '', refreshToken: 'R' } },
+    ],
+  ])('a login reply that carries no token is a failure: %s', async (_what, body) => {
     const logic = await openLogin();
-    fault({ path: '/auth/api/user/info', status: 500 });
+    fault({ path: '/auth/oauth/token/sonmira', body });
     await login(logic, demoAccount.phone, { password: demoAccount.password });
     await settle();
-    expect(KelvoAuth.token).not.toBe('');
-    expect(logic.scanStatus.peek()).toBe(0);
+    expect(visibleToast()).toBe('网络连接超时，请稍后再试');
+    expect(await KelvoAuth.verificationToken()).toBe(false);
+    expect(stack.cloud.requestsTo('/auth/api/user/info')).toHaveLength(0);
+    expect(stackOf([])).toEqual(['/scanQRCodePage']);
+    await login(logic, demoAccount.phone, { password: demoAccount.password });
+    await until(() => stackOf([]).includes('/familyListPage'), 'the family list');
+  });
+
+  it("a login reply that does not read shows the failure text, not the decoder's", async () => {
+    const logic = await openLogin();
+    fault({ path: '/auth/oauth/token/sonmira', body: '<html>502 Bad Gateway</html>', contentType: 'text/html' });
+    await login(logic, demoAccount.phone, { password: demoAccount.password });
+    expect(visibleToast()).toBe('网络连接超时，请稍后再试');
     expect(stackOf([])).toEqual(['/scanQRCodePage']);
   });
 });

@@ -2,6 +2,7 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DownloadManager } from '../../../src/components/cache_video/cache_video';
+import { overrideSettings } from '../../../src/config/settings';
 import { _SettingView } from '../../../src/page/setting/setting';
 import {
   getSecureStringByPrefs,
@@ -69,13 +70,15 @@ describe('clearing the cache', () => {
 
 describe('version line', () => {
   it.each([
-    ['1.0.6', '1.0.6'],
-    ['nothing stored', undefined],
-  ])('reads %s', async (_what, stored) => {
+    ['an older version stored by the login page', '1.0.6'],
+    ['no version stored', undefined],
+  ])('shows the installed version with %s', async (_what, stored) => {
+    overrideSettings({ appVersion: '1.0.7' });
     if (stored !== undefined) await putString2Prefs(PrefKeys.version, stored);
     const view = new _SettingView();
     expect(view.version.value).toBe('');
     await view._init();
-    expect(view.version.value).toBe(stored ?? '');
+    expect(view.version.value).toBe('1.0.7');
+    expect(await getStringByPrefs(PrefKeys.version)).toBe(stored ?? '');
   });
 });
