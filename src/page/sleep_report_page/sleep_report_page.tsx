@@ -25,6 +25,7 @@ import { SleepRadarChart } from './sleep_report_chart/sleep_radar_chart';
 import { sleepTimeTitle } from './sleep_report_page_logic';
 import {
   ACCENT,
+  legible,
   logic,
   renderSleepPieChart,
   renderTag,
@@ -300,11 +301,11 @@ function rateCard(cls: string, label: string, value = '', reference: string, cha
         style={`flex:none;height:30px;margin-top:${vh(1.5)}px;display:flex;flex-direction:row;align-items:center;justify-content:space-between;`}
       >
         <div style={`display:flex;flex-direction:row;align-items:baseline;min-width:0;padding-left:${px(40)}px;`}>
-          {renderText(label, vh(1.8), ACCENT)}
+          {renderText(label, legible(vh(1.8)), ACCENT)}
           <div class="rate-value">{renderText(value, vh(3), ACCENT, 700)}</div>
-          {renderText(' 次/分', vh(1.8), WHITE)}
+          {renderText(' 次/分', legible(vh(1.8)), WHITE)}
         </div>
-        {renderText(reference, vh(1.6), WHITE)}
+        {renderText(reference, legible(vh(1.6)), WHITE)}
       </div>
       <div class="rate-chart" style="position:relative;flex:1 1 0px;min-height:0;">
         {chart}
