@@ -182,7 +182,12 @@ export function EquipmentHeader(props: EquipmentHeaderProps) {
       </div>
       <div style={`padding-top:${vh(1.5)}px;display:flex;justify-content:center;align-items:flex-start;`}>
         <div style="display:flex;align-items:center;">
-          <img src={assetUrl('images/3.0x/tv_report_logo.png')} alt="" style={`height:${vw(2.6)}px;display:block;`} />
+          <img
+            class="header-logo"
+            src={assetUrl('images/3.0x/tv_report_logo.png')}
+            alt=""
+            style={`height:${vw(2.6)}px;display:block;`}
+          />
           <span
             class="header-title"
             style={`color:#fff;font-size:${vw(2.2)}px;font-weight:800;text-shadow:${WHITE_GLOW};white-space:nowrap;`}
