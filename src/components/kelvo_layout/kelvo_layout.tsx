@@ -17,6 +17,7 @@ import { putIfAbsent } from '../../platform/state';
 import { FOCUS_GLOW_COLOR, GLOW_COLOR, getConnectIconState, glow } from '../button/ConnectButton';
 import { assetUrl } from '../kelvo_focus/asset_url';
 import { KelvoFocus } from '../kelvo_focus/kelvo_focus';
+import { runTouchAction } from '../kelvo_focus/ok_rule';
 import { KelvoLayoutLogic, type KelvoLayoutState } from './kelvo_layout_logic';
 import { LayoutProvider } from './layout_provider';
 import { CellularIcon, WifiIcon } from './network_icons';
@@ -307,12 +308,14 @@ function getBackBtn(props: EquipmentHeaderProps, node: FocusNode, onBackTap: (()
     );
   }
   if (props.showBackBtn) {
+    const back = () => (onBackTap ? onBackTap() : navigation.back());
+    // A tap on the label is a tap on the button, which stops its own taps here.
     return (
-      <div style="display:flex;align-items:center;">
+      <div class="header-back" style="display:flex;align-items:center;" onClick={() => runTouchAction(back)}>
         <KelvoFocus
           focusNode={node}
           autoFocus
-          onTap={() => (onBackTap ? onBackTap() : navigation.back())}
+          onTap={back}
           height={28}
           image="images/3.0x/tv_back.png"
           hoverImage="images/3.0x/tv_report_back_red.png"

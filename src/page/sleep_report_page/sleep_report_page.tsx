@@ -7,6 +7,7 @@ import { AILayoutBox } from '../../components/ai_layout/ai_layout';
 import { ConnectButton } from '../../components/button/ConnectButton';
 import { ImageButton } from '../../components/button/ImageButton';
 import { assetUrl } from '../../components/kelvo_focus/asset_url';
+import { runTouchAction } from '../../components/kelvo_focus/ok_rule';
 import { KelvoLayoutBox } from '../../components/kelvo_layout/kelvo_layout';
 import { vh } from '../../components/kelvo_layout/size';
 import { KelvoLayoutAdapt } from '../../components/kelvo_layout_adapt/kelvo_layout_adapt';
@@ -179,7 +180,12 @@ export class _SleepReportPagePageState {
 
 function backButton() {
   return (
-    <div class="sleep-report-back" style="display:flex;flex-direction:row;align-items:center;">
+    <div
+      class="sleep-report-back"
+      style="display:flex;flex-direction:row;align-items:center;"
+      // The label is part of the back control for touch.
+      onClick={() => runTouchAction(() => navigation.back())}
+    >
       <ImageButton
         image={BACK_IMAGE}
         hoverImage={BACK_IMAGE_FOCUSED}
