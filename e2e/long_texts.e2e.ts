@@ -147,6 +147,17 @@ describe('long names inside their boxes', () => {
     await page.context().close();
   });
 
+  it('sleep report: a long phone text from its address is cut beside the title', async () => {
+    const page = await openTv960(`#/sleepReportPage?leftOrRight=left&isConnected=true&userPhone=${LONG}&type=kelvo`);
+    const report = shown('/sleepReportPage');
+    await page.waitForSelector(`${report} .header-phone`);
+    await expectInside(page, [
+      { text: `${report} .header-phone`, box: '.header-right', avoid: [...TITLE, `${report} .header-clock`] },
+      { text: `${report} .device-state`, box: '.header-right' },
+    ]);
+    await page.context().close();
+  });
+
   it("a device's Wi-Fi report: a long network name keeps to its cell", async () => {
     const page = await openTv960('#/monitoringPage?machineCode=KV20240001&topic=&isConnect=1');
     await page.waitForSelector(`${shown('/monitoringPage')} .header-phone`);
