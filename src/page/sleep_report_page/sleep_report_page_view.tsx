@@ -118,7 +118,7 @@ export function renderTimeProcess(
       <div
         style={`position:relative;height:${size}px;display:flex;flex-direction:column;align-items:center;justify-content:center;`}
       >
-        <div class="time-process-time">{renderText(time ?? '', legible(px(22)) + 2, ACCENT, 700)}</div>
+        <div class="time-process-time">{renderText(time ?? '', legible(px(28)), ACCENT, 700)}</div>
         <div class="time-process-text">{renderText(text ?? '', legible(px(14)), '#fff')}</div>
       </div>
     </div>
