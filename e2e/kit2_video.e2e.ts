@@ -92,6 +92,8 @@ describe('product video page in Chromium', () => {
         )
         .toBe('视频加载失败，请稍后再试');
       expect(await page.locator('video').count()).toBe(0);
+      // Nothing keeps turning beside the failure.
+      expect(await page.locator('.video-loading img[src$="video_loading.gif"]').count()).toBe(0);
       await press(page, 'back');
       await page.waitForSelector('[data-route="/videoPlayPage"]', { state: 'detached' });
       await context.close();

@@ -131,7 +131,8 @@ describe('adjustment report of the main mattress', () => {
     const first = await reportState(page);
     const img = page.locator(`${REPORT} .report-qr-code img`);
     expect(await img.getAttribute('data-content')).toBe(first.qr);
-    const svg = await QRCode.toString(first.qr, { type: 'svg', margin: 0, errorCorrectionLevel: 'M' });
+    // Four white modules around the code, as QR readers expect.
+    const svg = await QRCode.toString(first.qr, { type: 'svg', margin: 4, errorCorrectionLevel: 'M' });
     expect(await img.getAttribute('src')).toBe(`data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`);
     const report = (await (await fetch(first.qr)).json()) as Record<string, unknown>;
     expect(report).toMatchObject({

@@ -121,11 +121,11 @@ export function installAuthRoutes(route: AddRoute, world: CloudWorld): void {
     if (user === undefined) return failA(INVALID_TOKEN, INVALID_TOKEN_MESSAGE);
     return okA({
       id: user,
-      account: `MOBILE_SMS:${demoAccount.phone}`,
+      account: world.profile.account,
       sex: true,
       addr: '浙江省杭州市西湖区',
       avatar: '',
-      nickname: demoAccount.nickname,
+      nickname: world.profile.nickname,
       createAt: '2023-03-18 09:21:45',
       birthday: '1990-06-01',
       status: true,

@@ -85,7 +85,23 @@ export function installCloudControl(stack: DevStack, world: CloudWorld): void {
     if (!d) return { status: 404, body: { error: 'no such device' } };
     if (typeof b.online === 'boolean') d.online = b.online;
     if (typeof b.lostAccess === 'boolean') d.lostAccess = b.lostAccess;
+    if (typeof b.name === 'string') d.name = b.name;
     return { body: d };
+  });
+
+  c.on('POST', '/cloud/family', (req) => {
+    const b = body(req);
+    const f = world.families.find((x) => x.id === b.id);
+    if (!f) return { status: 404, body: { error: 'no such family' } };
+    if (typeof b.name === 'string') f.name = b.name;
+    return { body: f };
+  });
+
+  c.on('POST', '/cloud/user', (req) => {
+    const b = body(req);
+    if (typeof b.account === 'string') world.profile.account = b.account;
+    if (typeof b.nickname === 'string') world.profile.nickname = b.nickname;
+    return { body: world.profile };
   });
 
   c.on('POST', '/cloud/fault', (req) => {

@@ -74,6 +74,12 @@ export class CloudWorld {
   readonly reports = new Map<string, Record<string, unknown>>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
+  /** The demo user's profile as the user-information reply gives it; a test may lengthen it. */
+  readonly profile: { account: string; nickname: string } = {
+    account: `MOBILE_SMS:${demoAccount.phone}`,
+    nickname: demoAccount.nickname,
+  };
+
   /** The demo account's credentials; a test may swap in marker values. */
   readonly account: { phone: string; password: string; smsCode: string } = {
     phone: demoAccount.phone,

@@ -1,9 +1,13 @@
-// A QR code drawn by the qrcode library as an SVG picture with no quiet zone of its own (the
-// white box around it gives one), for an <img>. The library loads with the pages that draw one.
+// A QR code drawn by the qrcode library as an SVG picture, for an <img>. The picture holds the
+// four-module white quiet zone readers expect, so the modules shrink to make room for it and the
+// box around the code keeps its size. The library loads with the pages that draw one.
 
 import { useEffect, useState } from 'preact/hooks';
 import QRCode from 'qrcode';
 import { myLog } from '../pkg_common/log';
+
+/** The white margin around the modules, in modules. */
+export const QUIET_ZONE_MODULES = 4;
 
 export interface DrawnQrCode {
   /** The text the picture encodes. */
@@ -24,7 +28,7 @@ export function useQrCodeSrc(content: string): DrawnQrCode | undefined {
       setDrawn(undefined);
       return;
     }
-    QRCode.toString(content, { type: 'svg', margin: 0, errorCorrectionLevel: 'M' }).then(
+    QRCode.toString(content, { type: 'svg', margin: QUIET_ZONE_MODULES, errorCorrectionLevel: 'M' }).then(
       (svg) => {
         if (live) setDrawn({ content, src: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}` });
       },

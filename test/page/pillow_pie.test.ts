@@ -36,6 +36,8 @@ function drawnChart(sections: readonly PieSection[]) {
     fillText(...args: unknown[]) {
       calls.push({ op: 'fillText', args });
     },
+    // 7 px per character, about the bold 14 px digits.
+    measureText: (text: string) => ({ width: text.length * 7 }),
   };
   const chart = {
     ctx,
@@ -76,7 +78,31 @@ describe('snore pie', () => {
     const ring = calls.find((c) => c.op === 'arc');
     expect(ring?.args.slice(0, 3)).toEqual([100, 100, 30 + 68 / 2]);
     expect(calls.find((c) => c.op === 'stroke')?.lineWidth).toBe(68);
-    expect(calls.filter((c) => c.op === 'fillText').map((c) => c.args[0])).toEqual(['0%', '0%', '0%']);
+    const texts = calls.filter((c) => c.op === 'fillText');
+    expect(texts.map((c) => c.args[0])).toEqual(['0%', '0%', '0%']);
+    // Where three equal sections would have them: one a third of the way round from the next.
+    const spots = texts.map((c) => c.args.slice(1) as number[]);
+    const r = 30 + 68 / 2;
+    spots.forEach(([x, y], i) => {
+      const angle = -Math.PI / 2 + ((i + 0.5) * 2 * Math.PI) / 3;
+      expect(x).toBeCloseTo(100 + Math.cos(angle) * r);
+      expect(y).toBeCloseTo(100 + Math.sin(angle) * r);
+    });
+  });
+
+  it('spreads the titles of several sections without a share along the ring instead of stacking them', () => {
+    const sections = [
+      { value: 120, color: '#6cf', title: '100.00%' },
+      { value: 0, color: '#fc6', title: '0.00%' },
+      { value: 0, color: '#f66', title: '0.00%' },
+    ];
+    const [, a, b] = draw(sections)
+      .filter((c) => c.op === 'fillText')
+      .map((c) => c.args.slice(1) as number[]);
+    // Both sit about the top, where the full section closes, a title's width (5 x 7 px) and more apart.
+    expect(Math.hypot(a[0] - b[0], a[1] - b[1])).toBeGreaterThan(35);
+    expect((a[0] + b[0]) / 2).toBeCloseTo(100);
+    expect(Math.min(a[1], b[1])).toBeLessThan(100 - 50);
   });
 
   it('draws no stand-in ring once a section has a value', () => {

@@ -91,12 +91,18 @@ export function LayoutHeader(_props: { title?: string }) {
           {TITLE}
         </span>
       </div>
-      <div style="position:absolute;top:10px;right:10px;padding-bottom:10px;">
+      <div class="ai-clock-plate" style={`position:absolute;top:0;right:0;padding:10px 10px 10px 28px;${CLOCK_PLATE}`}>
         <RightTime />
       </div>
     </div>
   );
 }
+
+// The header picture's glowing line runs across the top right: the clock's free space around it is
+// a dark plate that ends the line at its soft left edge, so no digit is struck through and the dim
+// blue weekday and date stand on a darker ground.
+const CLOCK_PLATE =
+  'background:linear-gradient(to right,rgba(3,11,32,0) 0,rgba(3,11,32,0.97) 24px);border-bottom-left-radius:18px;';
 
 const EMPTY: AiClockTexts = { time: '', weekday: '', date: '' };
 

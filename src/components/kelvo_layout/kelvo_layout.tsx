@@ -17,6 +17,7 @@ import { putIfAbsent } from '../../platform/state';
 import { FOCUS_GLOW_COLOR, GLOW_COLOR, getConnectIconState, glow } from '../button/ConnectButton';
 import { assetUrl } from '../kelvo_focus/asset_url';
 import { KelvoFocus } from '../kelvo_focus/kelvo_focus';
+import { runTouchAction } from '../kelvo_focus/ok_rule';
 import { KelvoLayoutLogic, type KelvoLayoutState } from './kelvo_layout_logic';
 import { LayoutProvider } from './layout_provider';
 import { CellularIcon, WifiIcon } from './network_icons';
@@ -167,40 +168,51 @@ export function EquipmentHeader(props: EquipmentHeaderProps) {
 
   const hint = showDisconnectHint && settings.isConnect !== false;
 
+  // Three columns: the title's column is centred between two equal sides, so a long family name,
+  // phone or nickname is cut in its own side and never runs under the logo and title.
   return (
     <div
       class="equipment-header"
-      style={`position:relative;flex:none;height:${vh(14)}px;background:url("${assetUrl('images/3.0x/tv_head.png')}") center/100% 100% no-repeat;`}
+      style={`position:relative;flex:none;height:${vh(14)}px;background:url("${assetUrl('images/3.0x/tv_head.png')}") center/100% 100% no-repeat;display:grid;grid-template-columns:minmax(0,1fr) auto minmax(0,1fr);`}
     >
       <div
-        style={`position:absolute;left:0;right:0;top:${vh(1.5)}px;display:flex;justify-content:center;align-items:center;`}
+        class="header-left"
+        style={`min-width:0;box-sizing:border-box;padding:0 ${SIDE_GAP}px 0 ${vh(1)}px;display:flex;align-items:center;`}
       >
-        <img src={assetUrl('images/3.0x/tv_report_logo.png')} alt="" style={`height:${vw(2.6)}px;display:block;`} />
-        <span
-          class="header-title"
-          style={`color:#fff;font-size:${vw(2.2)}px;font-weight:800;text-shadow:${WHITE_GLOW};white-space:nowrap;`}
-        >
-          {props.title}
-        </span>
-      </div>
-      <div style={`position:absolute;top:0;bottom:0;left:${vh(1)}px;display:flex;align-items:center;`}>
         {getBackBtn(props, s.backNode, settings.onBackTap)}
       </div>
+      <div style={`padding-top:${vh(1.5)}px;display:flex;justify-content:center;align-items:flex-start;`}>
+        <div style="display:flex;align-items:center;">
+          <img
+            class="header-logo"
+            src={assetUrl('images/3.0x/tv_report_logo.png')}
+            alt=""
+            style={`height:${vw(2.6)}px;display:block;`}
+          />
+          <span
+            class="header-title"
+            style={`color:#fff;font-size:${vw(2.2)}px;font-weight:800;text-shadow:${WHITE_GLOW};white-space:nowrap;`}
+          >
+            {props.title}
+          </span>
+        </div>
+      </div>
       <div
-        style={`position:absolute;top:0;bottom:${vh(1)}px;right:${vh(4)}px;display:flex;flex-direction:column;align-items:flex-end;justify-content:${hint ? 'flex-end' : 'center'};`}
+        class="header-right"
+        style={`min-width:0;box-sizing:border-box;padding:0 ${vh(4)}px ${vh(1)}px ${SIDE_GAP}px;display:flex;flex-direction:column;align-items:flex-end;justify-content:${hint ? 'flex-end' : 'center'};`}
       >
-        <div class="header-items" style="display:flex;flex-direction:row;align-items:center;">
+        <div class="header-items" style="max-width:100%;display:flex;flex-direction:row;align-items:center;">
           {props.showPhoneNumberImg && (
-            <img src={assetUrl('images/3.0x/ic_phone.png')} alt="" height={20} style="display:block;" />
+            <img src={assetUrl('images/3.0x/ic_phone.png')} alt="" height={20} style="display:block;flex:none;" />
           )}
           {props.showPhoneNumber && (
-            <span class="header-phone" style={`${HEADER_TEXT};margin-right:10px;`}>
+            <span class="header-phone" style={`${HEADER_TEXT};${ONE_LINE}min-width:0;margin-right:10px;`}>
               {settings.phone}
             </span>
           )}
           {props.showTime && <HeaderClock logic={s.logic} />}
           {props.showConnectState && (
-            <div style="margin-right:10px;display:flex;">
+            <div style="flex:none;margin-right:10px;display:flex;">
               <KelvoFocus
                 focusNode={s.networkNode}
                 onTap={() => void s.logic.executeNetDetection(entry)}
@@ -209,7 +221,7 @@ export function EquipmentHeader(props: EquipmentHeaderProps) {
             </div>
           )}
           {props.showSettingBtn && (
-            <div style="margin-right:10px;display:flex;">
+            <div style="flex:none;margin-right:10px;display:flex;">
               <KelvoFocus
                 focusNode={s.settingsNode}
                 onTap={() => void navigation.push(RouteConfig.settingPage)}
@@ -223,6 +235,7 @@ export function EquipmentHeader(props: EquipmentHeaderProps) {
             <KelvoFocus
               focusNode={s.exitNode}
               onTap={() => exitProcess(0)}
+              style="display:inline-flex;flex:none;"
               height={20}
               image="images/3.0x/opt/btn_exit_nor.png"
               hoverImage="images/3.0x/opt/btn_exit_pre.png"
@@ -244,11 +257,15 @@ export function EquipmentHeader(props: EquipmentHeaderProps) {
   );
 }
 
+/** Space between a side column's content and the title. */
+const SIDE_GAP = 10;
+const ONE_LINE = 'overflow:hidden;text-overflow:ellipsis;';
+
 const HEADER_TEXT = `color:#fff;font-size:${vh(2)}px;font-weight:800;text-shadow:${WHITE_GLOW};white-space:nowrap`;
 
 function HeaderClock({ logic }: { logic: KelvoLayoutLogic }) {
   return (
-    <span class="header-clock" style={`${HEADER_TEXT};margin-right:10px;`}>
+    <span class="header-clock" style={`${HEADER_TEXT};flex:none;margin-right:10px;`}>
       {logic.dateTime.value}
     </span>
   );
@@ -266,13 +283,17 @@ function NetworkState({ logic, focused }: { logic: KelvoLayoutLogic; focused: bo
 function getBackBtn(props: EquipmentHeaderProps, node: FocusNode, onBackTap: (() => void) | undefined) {
   if (props.showSelectFamilyBtn) {
     return (
-      <div style="display:flex;align-items:center;">
-        <span class="family-name" style={`color:#fff;padding:5px;font-size:${vh(2)}px;white-space:nowrap;`}>
+      <div style="min-width:0;display:flex;align-items:center;">
+        <span
+          class="family-name"
+          style={`min-width:0;color:#fff;padding:5px;font-size:${vh(2)}px;white-space:nowrap;${ONE_LINE}`}
+        >
           {props.familyName}
         </span>
         <KelvoFocus
           focusNode={node}
           autoFocus
+          style="display:inline-flex;flex:none;"
           onTap={() => void navigation.push(RouteConfig.familyListPage)}
           childFun={(n) => (
             <img
@@ -287,12 +308,14 @@ function getBackBtn(props: EquipmentHeaderProps, node: FocusNode, onBackTap: (()
     );
   }
   if (props.showBackBtn) {
+    const back = () => (onBackTap ? onBackTap() : navigation.back());
+    // A tap on the label is a tap on the button, which stops its own taps here.
     return (
-      <div style="display:flex;align-items:center;">
+      <div class="header-back" style="display:flex;align-items:center;" onClick={() => runTouchAction(back)}>
         <KelvoFocus
           focusNode={node}
           autoFocus
-          onTap={() => (onBackTap ? onBackTap() : navigation.back())}
+          onTap={back}
           height={28}
           image="images/3.0x/tv_back.png"
           hoverImage="images/3.0x/tv_report_back_red.png"
@@ -324,7 +347,7 @@ export function RenderQuitOrStatus() {
   }
   const textStyle = `color:#fff;font-size:${vw(1.5)}px;font-weight:800;white-space:nowrap;`;
   return (
-    <div class="device-state" style="display:flex;flex-direction:row;align-items:center;">
+    <div class="device-state" style="flex:none;display:flex;flex-direction:row;align-items:center;">
       {!p.hideConnectText && (
         <span
           class="device-dot"

@@ -50,6 +50,11 @@ function shown(v: string | undefined | null): string {
   return v === undefined || v === null ? '--' : String(v);
 }
 
+// A value wraps anywhere (a MAC address takes two lines in its cell) and is cut with an ellipsis
+// after the second line, so a long network name stays inside its cell.
+const VALUE_LINES =
+  'word-break:break-all;overflow:hidden;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;';
+
 function cell(label: string, value: string | undefined, flex: number) {
   return (
     <div
@@ -60,7 +65,7 @@ function cell(label: string, value: string | undefined, flex: number) {
       <span style={`font-size:${rem(24)}px;opacity:0.8;`}>{label}</span>
       <span
         class="wifi-value"
-        style={`font-size:${rem(30)}px;font-weight:700;margin-top:${rem(6)}px;word-break:break-all;`}
+        style={`max-width:100%;font-size:${rem(30)}px;font-weight:700;margin-top:${rem(6)}px;${VALUE_LINES}`}
       >
         {shown(value)}
       </span>

@@ -7,6 +7,7 @@ import type { VNode } from 'preact';
 import { ImageButton } from '../../components/button/ImageButton';
 import { SwitcherAnimated } from '../../components/kelvo_animate/animated_switch';
 import { assetUrl } from '../../components/kelvo_focus/asset_url';
+import { runTouchAction } from '../../components/kelvo_focus/ok_rule';
 import { KelvoLayoutAdapt } from '../../components/kelvo_layout_adapt/kelvo_layout_adapt';
 import { KelvoELayout } from '../../components/kelvoE_layout/kelvoE_layout';
 import { px, rem, rem_h, rem_w } from '../../pkg_common/screen_units';
@@ -108,8 +109,13 @@ function LabelledButton(props: {
   onTap: () => void;
   autoFocus?: boolean;
 }) {
+  // A tap on the label is a tap on the button (the button itself stops its own taps here).
   return (
-    <div class={props.cls} style={`position:absolute;${props.style}display:flex;align-items:center;`}>
+    <div
+      class={props.cls}
+      style={`position:absolute;${props.style}display:flex;align-items:center;`}
+      onClick={() => runTouchAction(props.onTap)}
+    >
       <ImageButton
         image={props.image}
         hoverImage={props.hoverImage}

@@ -99,7 +99,8 @@ function PressureChart({ model }: { model: KelvoSEBodyData }) {
         alt=""
         style={`height:${rem(60)}px;display:block;flex:none;`}
       />
-      <div style="flex:1;min-height:0;width:100%;">
+      {/* The scale is drawn larger than the chart about its middle: the room below keeps its "100" inside the card. */}
+      <div style={`flex:1;min-height:0;width:100%;box-sizing:border-box;padding-bottom:${rem(24)}px;`}>
         {/* Unmirrored on both halves. */}
         <PressureWidget
           shoulder={model.shoulderPressure}

@@ -5,6 +5,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import { ConnectButton, glow } from '../../components/button/ConnectButton';
 import { ImageButton } from '../../components/button/ImageButton';
 import { SwitcherAnimated } from '../../components/kelvo_animate/animated_switch';
+import { runTouchAction } from '../../components/kelvo_focus/ok_rule';
 import { px, rem, rem_h, rem_w } from '../../pkg_common/screen_units';
 import type { AIMattressLogic } from './ai_mattress_logic';
 import { type Column, sideOfColumn } from './ai_mattress_rules';
@@ -24,10 +25,20 @@ function Label({ text, size }: { text: string; size: number }) {
   );
 }
 
-function Placed({ place, testId, children }: { place: string; testId: string; children: preact.ComponentChildren }) {
+function Placed(props: {
+  place: string;
+  testId: string;
+  /** A tap beside the button, on its label, runs this too. */
+  onTap?: () => void;
+  children: preact.ComponentChildren;
+}) {
   return (
-    <div data-testid={testId} style={`position:absolute;${place}display:flex;align-items:center;`}>
-      {children}
+    <div
+      data-testid={props.testId}
+      style={`position:absolute;${props.place}display:flex;align-items:center;`}
+      onClick={props.onTap && (() => runTouchAction(props.onTap))}
+    >
+      {props.children}
     </div>
   );
 }
@@ -87,7 +98,7 @@ export function ButtonLayer({ logic, context }: { logic: AIMattressLogic; contex
   return (
     <div class="ai-buttons" style="position:absolute;top:0;right:0;bottom:0;left:0;pointer-events:none;">
       <div style="pointer-events:auto;">
-        <Placed testId="back" place={`left:${rem(23)}px;top:${rem(9)}px;`}>
+        <Placed testId="back" place={`left:${rem(23)}px;top:${rem(9)}px;`} onTap={() => void logic.backAction()}>
           <ImageButton
             image="/images/3.0x/tv_back.png"
             hoverImage="/images/3.0x/tv_report_back_red.png"

@@ -38,6 +38,11 @@ export function getImageButton(node: FocusNode, onTap: () => void) {
   );
 }
 
+// The message wraps (a long name breaks anywhere) and keeps to the lines that fit between its top
+// at 70 and the OK button at 131; a longer one ends in an ellipsis instead of running under "确定".
+const MESSAGE_LINES =
+  'line-height:19px;max-height:57px;overflow:hidden;overflow-wrap:break-word;word-wrap:break-word;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:3;';
+
 export function DeviceDialog({ title, content, callback, backDoesOk = false }: DeviceDialogProps) {
   const [node] = useState(() => new FocusNode('deviceDialogOk'));
   const entry = useRouteEntry();
@@ -66,7 +71,7 @@ export function DeviceDialog({ title, content, callback, backDoesOk = false }: D
       </div>
       <div
         class="device-dialog-content"
-        style="position:absolute;left:12px;right:12px;top:70px;text-align:center;color:#B9BBC0;font-size:16px;font-weight:600;"
+        style={`position:absolute;left:12px;right:12px;top:70px;text-align:center;color:#B9BBC0;font-size:16px;font-weight:600;${MESSAGE_LINES}`}
       >
         {content}
       </div>

@@ -182,7 +182,10 @@ function DeviceTile({ logic, record, node }: { logic: EquipmentListPageLogic; re
               {record.name ?? ''}
             </div>
             <div style={`height:${rem(32)}px;flex:none;`} />
-            <div class="device-code" style={`color:#25A9F6;font-size:${rem(28)}px;`}>
+            <div
+              class="device-code"
+              style={`max-width:100%;box-sizing:border-box;padding:0 ${rem(10)}px;color:#25A9F6;font-size:${rem(28)}px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;`}
+            >
               {record.code ?? ''}
             </div>
           </div>

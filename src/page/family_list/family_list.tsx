@@ -16,14 +16,16 @@ import { FamilyListLogic } from './family_list_logic';
 const KEY_COLOR = '#EBD86E';
 const HINT_COLOR = '#76ACC9';
 
-/** The face of one entry: the list frame, swapped while focused, with the name centred. */
+/** The face of one entry: the list frame, swapped while focused, with the name centred on one line. */
 export function getImageButton(text: string, picture: string) {
   return (
     <div
       class="family-entry"
-      style={`width:800px;height:40px;display:flex;align-items:center;justify-content:center;color:#fff;background:url("${assetUrl(`images/3.0x/opt/${picture}`)}") center/100% 100% no-repeat;`}
+      style={`width:800px;height:40px;box-sizing:border-box;padding:0 24px;display:flex;align-items:center;justify-content:center;color:#fff;background:url("${assetUrl(`images/3.0x/opt/${picture}`)}") center/100% 100% no-repeat;`}
     >
-      {text}
+      <span class="family-entry-name" style="min-width:0;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;">
+        {text}
+      </span>
     </div>
   );
 }

@@ -60,13 +60,17 @@ export const RINGS: readonly Ring[] = [
 ];
 
 const ONE_LINE = 'white-space:nowrap;overflow:hidden;text-overflow:ellipsis;';
+/** The labels beside the rates and under the rings: the smallest size a TV viewer reads from the sofa. */
+const LABEL_PX = 10;
+/** Half-width 【】 and a little less tracking leave the rate labels room for their words. */
+const TIGHT = "font-feature-settings:'halt';letter-spacing:-0.05em;";
 
 /** A glowing value figure. */
 export function getLightText(text: string, fontSize: number) {
   return (
     <span
       class="light-text"
-      style={`color:#fff;font-size:${fontSize}px;font-weight:700;font-style:italic;text-shadow:0 0 6px #32DAFF,0 0 3px #32DAFF;white-space:nowrap;padding-right:0.15em;`}
+      style={`color:#fff;font-size:${fontSize}px;font-weight:700;font-style:italic;text-shadow:0 0 6px #32DAFF,0 0 3px #32DAFF;white-space:nowrap;padding-right:0.08em;`}
     >
       {text}
     </span>
@@ -78,20 +82,20 @@ export function getHeartRateOrRespiratoryRate(icon: string, value: string, label
   return (
     <div
       class="rate-card"
-      style={`flex:1;min-width:0;height:${px(64)}px;display:flex;align-items:center;padding:0 ${px(10)}px 0 ${px(12)}px;box-sizing:border-box;background:url("${assetUrl('images/3.0x/tv_icon_love_kuang.png')}") center/100% 100% no-repeat;`}
+      style={`flex:1;min-width:0;height:${px(64)}px;display:flex;align-items:center;padding:0 ${px(5)}px;box-sizing:border-box;background:url("${assetUrl('images/3.0x/tv_icon_love_kuang.png')}") center/100% 100% no-repeat;`}
     >
-      <div style={`flex:none;width:${px(38)}px;height:${px(38)}px;display:flex;`}>
+      <div style={`flex:none;width:${px(30)}px;height:${px(30)}px;display:flex;`}>
         <AnimatedHeartbeat
           animationDuration={5000}
           animationType={0}
-          child={<img src={assetUrl(icon)} alt="" style={`width:${px(38)}px;height:${px(38)}px;display:block;`} />}
+          child={<img src={assetUrl(icon)} alt="" style={`width:${px(30)}px;height:${px(30)}px;display:block;`} />}
         />
       </div>
-      <div style={`flex:1;min-width:0;margin-left:${px(6)}px;display:flex;align-items:baseline;`}>
+      <div style={`flex:1;min-width:0;margin-left:${px(4)}px;display:flex;align-items:baseline;`}>
         <span style="flex:none;">{getLightText(value, px(26))}</span>
         <span
           class="rate-label"
-          style={`flex:1;min-width:0;margin-left:${px(4)}px;color:#B9D7FF;font-size:${px(12)}px;${ONE_LINE}`}
+          style={`flex:1;min-width:0;margin-left:${px(1)}px;color:#B9D7FF;font-size:${LABEL_PX}px;${ONE_LINE}${TIGHT}`}
         >
           {label}
         </span>
@@ -122,7 +126,10 @@ export function getFitDegreeWidget(p: PartChartAreaProps, ring: Ring) {
           adjustStep={p.step}
         />
       </div>
-      <span style={`margin-top:${px(6)}px;max-width:100%;color:#fff;font-size:${px(15)}px;${ONE_LINE}`}>
+      <span
+        class="ring-title"
+        style={`margin-top:${px(6)}px;max-width:100%;color:#fff;font-size:${LABEL_PX}px;${ONE_LINE}${TIGHT}`}
+      >
         {ring.title}
       </span>
     </div>
@@ -133,7 +140,7 @@ function Panel({ background, children }: { background: string; children: Compone
   return (
     <div
       class="data-panel"
-      style={`position:relative;width:100%;height:47%;display:flex;flex-direction:column;align-items:center;justify-content:center;box-sizing:border-box;padding:${px(24)}px ${px(22)}px ${px(18)}px;background:url("${assetUrl(background)}") center/100% 100% no-repeat;`}
+      style={`position:relative;width:100%;height:47%;display:flex;flex-direction:column;align-items:center;justify-content:center;box-sizing:border-box;padding:${px(24)}px ${px(12)}px ${px(18)}px;background:url("${assetUrl(background)}") center/100% 100% no-repeat;`}
     >
       {children}
     </div>
@@ -200,7 +207,7 @@ export function PartChartArea(p: PartChartAreaProps) {
           <div style="width:100%;display:flex;flex-direction:column;">
             <div class="rate-row" style={`display:flex;margin-bottom:${px(12)}px;`}>
               {getHeartRateOrRespiratoryRate('images/3.0x/tv_icon_love.png', p.hr, '心率【次/分】')}
-              <div style={`flex:none;width:${px(10)}px;`} />
+              <div style={`flex:none;width:${px(8)}px;`} />
               {getHeartRateOrRespiratoryRate('images/3.0x/tv_icon_feibu.png', p.br, '呼吸率【次/分】')}
             </div>
             <div class="ring-row" style="display:flex;">

@@ -26,9 +26,56 @@ const EMPTY_RING = 'rgba(255,255,255,0.12)';
 
 export type SectionsRef = { current: readonly PieSection[] };
 
+/** The least room between two titles that would otherwise share a spot, in pixels. */
+const TITLE_GAP = 4;
+
+interface TitleArc {
+  startAngle: number;
+  endAngle: number;
+}
+
+type DrawnArc = TitleArc & { x: number; y: number; innerRadius: number; outerRadius: number };
+
 /**
- * Each section's title at the middle of its ring, a section without a value included (its title
- * sits where its neighbours meet); a dim ring stands in while nothing has a value.
+ * The angle of each section's title on the ring: the middle of its section. A section without a
+ * share has its title where its neighbours meet, so several of them would stack on one spot: those
+ * are spread along the ring, one title width apart, about that spot. With no share anywhere the
+ * titles stand where three equal sections would have them.
+ */
+export function titleAngles(
+  arcs: readonly TitleArc[],
+  values: readonly number[],
+  widths: readonly number[],
+  radius: number,
+): number[] {
+  const n = arcs.length;
+  if (n === 0) return [];
+  if (!values.some((v) => v > 0)) {
+    const start = arcs[0].startAngle;
+    return arcs.map((_, i) => start + ((i + 0.5) * 2 * Math.PI) / n);
+  }
+  const angles = arcs.map((a) => (a.startAngle + a.endAngle) / 2);
+  const spots = new Map<number, number[]>();
+  arcs.forEach((_, i) => {
+    if (values[i] > 0) return;
+    // Angles equal but for rounding share a spot.
+    const key = Math.round(angles[i] * 1e6);
+    spots.set(key, [...(spots.get(key) ?? []), i]);
+  });
+  for (const group of spots.values()) {
+    if (group.length < 2) continue;
+    const widest = Math.max(...group.map((i) => widths[i]));
+    const step = (widest + TITLE_GAP) / radius;
+    group.forEach((i, k) => {
+      angles[i] += (k - (group.length - 1) / 2) * step;
+    });
+  }
+  return angles;
+}
+
+/**
+ * Each section's title halfway between the hole and the rim (see `titleAngles`); a dim ring stands
+ * in while nothing has a value.
  */
 export function titlesPlugin(sections: SectionsRef, g: PieGeometry): Plugin<'pie'> {
   return {
@@ -46,21 +93,31 @@ export function titlesPlugin(sections: SectionsRef, g: PieGeometry): Plugin<'pie
       ctx.restore();
     },
     afterDatasetsDraw(chart) {
-      const arcs = chart.getDatasetMeta(0).data;
+      const current = sections.current;
+      const arcs = chart
+        .getDatasetMeta(0)
+        .data.slice(0, current.length)
+        .map(
+          (arc) => arc.getProps(['x', 'y', 'startAngle', 'endAngle', 'innerRadius', 'outerRadius'], true) as DrawnArc,
+        );
+      if (arcs.length === 0) return;
       const ctx = chart.ctx;
       ctx.save();
       ctx.font = `bold ${g.titleFontPx}px sans-serif`;
       ctx.fillStyle = TITLE_COLOR;
       ctx.textAlign = 'center';
       ctx.textBaseline = 'middle';
-      sections.current.forEach((s, i) => {
-        const arc = arcs[i];
-        if (!arc) return;
-        // Halfway round the section and halfway between the hole and the rim.
-        const a = arc.getProps(['x', 'y', 'startAngle', 'endAngle', 'innerRadius', 'outerRadius'], true);
-        const angle = (a.startAngle + a.endAngle) / 2;
-        const r = (a.innerRadius + a.outerRadius) / 2;
-        ctx.fillText(s.title, a.x + Math.cos(angle) * r, a.y + Math.sin(angle) * r);
+      const r = (arcs[0].innerRadius + arcs[0].outerRadius) / 2;
+      const angles = titleAngles(
+        arcs,
+        current.map((s) => s.value),
+        current.map((s) => ctx.measureText(s.title).width),
+        r,
+      );
+      current.forEach((s, i) => {
+        const a = arcs[i];
+        if (!a) return;
+        ctx.fillText(s.title, a.x + Math.cos(angles[i]) * r, a.y + Math.sin(angles[i]) * r);
       });
       ctx.restore();
     },

@@ -8,6 +8,7 @@ import { ConnectButton } from '../../components/button/ConnectButton';
 import { ImageButton } from '../../components/button/ImageButton';
 import { assetUrl } from '../../components/kelvo_focus/asset_url';
 import { KelvoFocusMainLogic } from '../../components/kelvo_focus/kelvo_focus_main_logic';
+import { runTouchAction } from '../../components/kelvo_focus/ok_rule';
 import { KelvoLayoutBox } from '../../components/kelvo_layout/kelvo_layout';
 import { KelvoLayoutAdapt } from '../../components/kelvo_layout_adapt/kelvo_layout_adapt';
 import { KelvoELayout } from '../../components/kelvoE_layout/kelvoE_layout';
@@ -96,6 +97,8 @@ function BackButton({ top }: { top: number }) {
     <div
       class="report-back"
       style={`position:absolute;top:${top}px;left:${rem(23)}px;display:flex;flex-direction:row;align-items:center;`}
+      // The label is part of the back control for touch.
+      onClick={() => runTouchAction(() => navigation.back())}
     >
       <ImageButton
         image="images/3.0x/tv_back.png"

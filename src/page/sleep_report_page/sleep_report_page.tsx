@@ -7,6 +7,7 @@ import { AILayoutBox } from '../../components/ai_layout/ai_layout';
 import { ConnectButton } from '../../components/button/ConnectButton';
 import { ImageButton } from '../../components/button/ImageButton';
 import { assetUrl } from '../../components/kelvo_focus/asset_url';
+import { runTouchAction } from '../../components/kelvo_focus/ok_rule';
 import { KelvoLayoutBox } from '../../components/kelvo_layout/kelvo_layout';
 import { vh } from '../../components/kelvo_layout/size';
 import { KelvoLayoutAdapt } from '../../components/kelvo_layout_adapt/kelvo_layout_adapt';
@@ -25,6 +26,7 @@ import { SleepRadarChart } from './sleep_report_chart/sleep_radar_chart';
 import { sleepTimeTitle } from './sleep_report_page_logic';
 import {
   ACCENT,
+  legible,
   logic,
   renderSleepPieChart,
   renderTag,
@@ -178,7 +180,12 @@ export class _SleepReportPagePageState {
 
 function backButton() {
   return (
-    <div class="sleep-report-back" style="display:flex;flex-direction:row;align-items:center;">
+    <div
+      class="sleep-report-back"
+      style="display:flex;flex-direction:row;align-items:center;"
+      // The label is part of the back control for touch.
+      onClick={() => runTouchAction(() => navigation.back())}
+    >
       <ImageButton
         image={BACK_IMAGE}
         hoverImage={BACK_IMAGE_FOCUSED}
@@ -300,11 +307,11 @@ function rateCard(cls: string, label: string, value = '', reference: string, cha
         style={`flex:none;height:30px;margin-top:${vh(1.5)}px;display:flex;flex-direction:row;align-items:center;justify-content:space-between;`}
       >
         <div style={`display:flex;flex-direction:row;align-items:baseline;min-width:0;padding-left:${px(40)}px;`}>
-          {renderText(label, vh(1.8), ACCENT)}
+          {renderText(label, legible(vh(1.8)), ACCENT)}
           <div class="rate-value">{renderText(value, vh(3), ACCENT, 700)}</div>
-          {renderText(' 次/分', vh(1.8), WHITE)}
+          {renderText(' 次/分', legible(vh(1.8)), WHITE)}
         </div>
-        {renderText(reference, vh(1.6), WHITE)}
+        {renderText(reference, legible(vh(1.6)), WHITE)}
       </div>
       <div class="rate-chart" style="position:relative;flex:1 1 0px;min-height:0;">
         {chart}

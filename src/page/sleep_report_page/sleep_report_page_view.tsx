@@ -12,6 +12,14 @@ import type { SleepStage } from './sleep_report_samples';
 
 export const ACCENT = '#58DBFF';
 
+/** The smallest text a TV viewer reads from the sofa, in logical pixels. */
+const MIN_TEXT_PX = 10;
+
+/** A font size that is never below the legible minimum. */
+export function legible(size: number): number {
+  return Math.max(MIN_TEXT_PX, size);
+}
+
 /**
  * The controller, registered (and so initialised) on its first read and the same instance on every
  * later one. It belongs to no route, so it stays for the next opening; only an emptied registry
@@ -52,7 +60,7 @@ export function renderTag(label: string, key: string) {
         alt=""
         style={`display:block;flex:none;height:${vh(currentContext, 3.5)}px;`}
       />
-      {renderText(label, px(16), '#fff')}
+      {renderText(label, legible(px(16)), '#fff')}
     </div>
   );
 }
@@ -72,8 +80,8 @@ export function renderSleepPieChart(stages: readonly SleepStage[]) {
         class="sleep-pie-caption"
         style="position:absolute;left:0;top:0;right:0;bottom:0;display:flex;flex-direction:column;align-items:center;justify-content:center;pointer-events:none;"
       >
-        {renderText('睡眠', vh(1.4), '#fff', 700)}
-        {renderText('阶段', vh(1.4), '#fff', 700)}
+        {renderText('睡眠', legible(vh(1.4)), '#fff', 700)}
+        {renderText('阶段', legible(vh(1.4)), '#fff', 700)}
       </div>
     </div>
   );
@@ -110,8 +118,8 @@ export function renderTimeProcess(
       <div
         style={`position:relative;height:${size}px;display:flex;flex-direction:column;align-items:center;justify-content:center;`}
       >
-        <div class="time-process-time">{renderText(time ?? '', px(22), ACCENT, 700)}</div>
-        <div class="time-process-text">{renderText(text ?? '', px(14), '#fff')}</div>
+        <div class="time-process-time">{renderText(time ?? '', legible(px(28)), ACCENT, 700)}</div>
+        <div class="time-process-text">{renderText(text ?? '', legible(px(14)), '#fff')}</div>
       </div>
     </div>
   );

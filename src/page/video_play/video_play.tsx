@@ -47,7 +47,15 @@ function LoadingView({ percent, failed }: { percent: number; failed: boolean }) 
       style="position:absolute;top:0;right:0;bottom:0;left:0;background:url(/images/3.0x/frame_background.png) center / cover no-repeat;display:flex;align-items:center;justify-content:center;"
     >
       <div style="width:150px;height:200px;display:flex;flex-direction:column;align-items:center;justify-content:center;">
-        <img src="/images/3.0x/video_loading.gif" alt="" style="width:150px;display:block;" />
+        {/* A failure stops the waiting: no turning spinner beside its message. */}
+        {!failed && (
+          <img
+            class="video-loading-spinner"
+            src="/images/3.0x/video_loading.gif"
+            alt=""
+            style="width:150px;display:block;"
+          />
+        )}
         <span class="video-loading-text" style="color:#fff;white-space:nowrap;">
           {failed ? '视频加载失败，请稍后再试' : `视频已下载${percent}%`}
         </span>
