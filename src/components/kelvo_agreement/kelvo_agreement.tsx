@@ -9,7 +9,7 @@ import { FocusNode } from '../../platform/focus';
 import { focusableProps, useFocusRef } from '../../platform/focus_binding';
 import { isOkKey } from '../../platform/keys';
 import { windowSize } from '../../platform/screen';
-import { Controller, put } from '../../platform/state';
+import { Controller, putIfAbsent } from '../../platform/state';
 import { assetUrl } from '../kelvo_focus/asset_url';
 import { keyDownCode } from '../kelvo_focus/ok_rule';
 
@@ -47,7 +47,7 @@ export class _KelvoAgreementState {
   readonly focusAgreeNode = new FocusNode('focusAgreeNode');
   readonly focusUpNode = new FocusNode('focusUpNode');
   readonly focusDownNode = new FocusNode('focusDownNode');
-  readonly logic = put(new KelvoAgreementLogic());
+  readonly logic = putIfAbsent(KelvoAgreementLogic, () => new KelvoAgreementLogic());
   readonly focusIndex = signal(FOCUS.INIT);
   scrollView: ScrollTarget | null = null;
   private readonly unlisten: (() => void)[] = [];

@@ -12,7 +12,7 @@ import { KelvoLayoutBox } from '../../components/kelvo_layout/kelvo_layout';
 import { KelvoLayoutAdapt } from '../../components/kelvo_layout_adapt/kelvo_layout_adapt';
 import { NetManger } from '../../net/net_manger';
 import { rem } from '../../pkg_common/screen_units';
-import { findOrNull, put } from '../../platform/state';
+import { putIfAbsent } from '../../platform/state';
 import { ColorsUtil } from '../../utils/ColorsUtil';
 import { PillowPieChart, showingSections } from './pillow_pie_chart';
 import { PillowReportLogic } from './pillow_report_logic';
@@ -28,7 +28,7 @@ export class _PillowReportPageState {
   mounted = false;
 
   constructor(private readonly redraw: () => void = () => {}) {
-    this.logic = findOrNull(PillowReportLogic) ?? put(new PillowReportLogic());
+    this.logic = putIfAbsent(PillowReportLogic, () => new PillowReportLogic());
     this.state = this.logic.state;
   }
 

@@ -18,7 +18,7 @@ import { focusableProps, useFocusRef } from '../../platform/focus_binding';
 import { KeyCode, platformKeyCode } from '../../platform/keys';
 import { navigation, type RouteEntry } from '../../platform/navigation';
 import { useRouteEntry } from '../../platform/router_view';
-import { findOrNull, put } from '../../platform/state';
+import { putIfAbsent } from '../../platform/state';
 import { type report_analysisLogic, reportAnalysisLogic } from './report_analysis_logic';
 import type { report_analysisState } from './report_analysis_state';
 import { otherSide } from './report_curves';
@@ -33,7 +33,7 @@ export class _ReportAnalysisState {
   readonly logic: report_analysisLogic = reportAnalysisLogic();
   readonly state: report_analysisState = this.logic.state;
   // The main monitoring page's instance when there is one; the report uses none of its nodes.
-  readonly kelvoFocusMainLogic: KelvoFocusMainLogic = findOrNull(KelvoFocusMainLogic) ?? put(new KelvoFocusMainLogic());
+  readonly kelvoFocusMainLogic: KelvoFocusMainLogic = putIfAbsent(KelvoFocusMainLogic, () => new KelvoFocusMainLogic());
   isReportFocused = false;
   readonly reportIcon = REPORT_ICON;
   readonly reportIconActive = REPORT_ICON_ACTIVE;

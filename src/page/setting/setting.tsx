@@ -16,7 +16,7 @@ import { fileStore } from '../../platform/files';
 import { FocusNode } from '../../platform/focus';
 import { navigation } from '../../platform/navigation';
 import { obtainSecureStore } from '../../platform/secure_store';
-import { put } from '../../platform/state';
+import { putIfAbsent } from '../../platform/state';
 import { CustomDialog } from './custom_dialog';
 import { SettingLogic } from './setting_logic';
 
@@ -34,7 +34,7 @@ export async function forgetRememberedPasswords(phone: string): Promise<void> {
 }
 
 export class _SettingView {
-  readonly logic: SettingLogic = put(new SettingLogic());
+  readonly logic: SettingLogic = putIfAbsent(SettingLogic, () => new SettingLogic());
   readonly version = signal('');
   readonly logoutNode = new FocusNode('logout');
   readonly clearCacheNode = new FocusNode('clearCache');
