@@ -17,6 +17,7 @@ import {
   putString2Prefs,
   removePrefs,
 } from '../../pkg_common/preferences';
+import { installSession } from '../../pkg_common/session';
 import { navigation } from '../../platform/navigation';
 
 const PHONE = /1[0-9]\d{9}$/;
@@ -138,3 +139,6 @@ export class KelvoAuth {
     }
   }
 }
+
+// The transport, the request hook and the cloud client read the session through this seat.
+installSession(KelvoAuth);
