@@ -2,7 +2,7 @@
 // the frame of the device type that opened it, with the buttons of that type on top. All data
 // come from the shared report controller, which the opening fills anew (curves, QR request).
 
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { AILayoutBox } from '../../components/ai_layout/ai_layout';
 import { ConnectButton } from '../../components/button/ConnectButton';
 import { ImageButton } from '../../components/button/ImageButton';
@@ -19,6 +19,7 @@ import { KeyCode, platformKeyCode } from '../../platform/keys';
 import { navigation, type RouteEntry } from '../../platform/navigation';
 import { useRouteEntry } from '../../platform/router_view';
 import { putIfAbsent } from '../../platform/state';
+import { useStateObject } from '../../platform/state_object';
 import { type report_analysisLogic, reportAnalysisLogic } from './report_analysis_logic';
 import type { report_analysisState } from './report_analysis_state';
 import { otherSide } from './report_curves';
@@ -179,12 +180,9 @@ function renderButtons(page: _ReportAnalysisState) {
 export function ReportAnalysis() {
   const [, setVersion] = useState(0);
   // Set up before the first draw: the curves are drawn from the start.
-  const [page] = useState(() => {
-    const s = new _ReportAnalysisState(() => setVersion((n) => n + 1));
-    s.initState();
-    return s;
+  const page = useStateObject(() => new _ReportAnalysisState(() => setVersion((n) => n + 1)), {
+    initBeforeBuild: true,
   });
-  useEffect(() => () => page.dispose(), [page]);
   const entry = useRouteEntry();
   return (
     <div class="report-analysis" style="position:absolute;top:0;right:0;bottom:0;left:0;">
