@@ -1,7 +1,7 @@
 // The root application: the navigation with the route table, and the loading and toast layers
 // above every route.
 
-import { Component, type ComponentChildren } from 'preact';
+import { Component, type ComponentChildren, h } from 'preact';
 import { useState } from 'preact/hooks';
 import { KelvoAuth } from './components/kelvo_auth/kelvo_auth';
 import { RouteConfig } from './config/route_config';
@@ -12,6 +12,7 @@ import { navigation } from './platform/navigation';
 import { RouterView, useRouteEntry } from './platform/router_view';
 import { windowResized } from './platform/screen';
 import { ToastLayer } from './platform/toast';
+import { routeTable } from './route_table';
 
 /** Errors the UI reports while building go to the crash capture; the rest of the app keeps running. */
 class ErrorCapture extends Component<{ children: ComponentChildren }> {
@@ -31,6 +32,7 @@ export function initialRoute(hash: string): { name: string; params: Record<strin
 }
 
 function startNavigation(): boolean {
+  RouteConfig.setPageTable(() => routeTable(() => h(MainPage, {})));
   navigation.setRoutes(RouteConfig.getPages);
   // Back on a lone login page, family list or device list would only lead start-up back to it.
   navigation.setHome({

@@ -1,9 +1,7 @@
-// Every page by route name. Pages are reached only by name with text parameters; each page's
-// module loads when its route first opens.
+// Every page by route name. Pages are reached only by name with text parameters. The table of
+// pages itself (src/route_table.ts) imports every page, so it sits above them and the root
+// application hands it in; this module imports no page and every layer may read the names.
 
-import { h } from 'preact';
-import { MainPage } from '../main_page';
-import { lazyPage } from '../platform/lazy_page';
 import type { RouteDef } from '../platform/navigation';
 
 export class RouteConfig {
@@ -26,82 +24,18 @@ export class RouteConfig {
   static readonly settingPage = '/settingPage';
 
   private static pages: readonly RouteDef[] | undefined;
+  private static buildPages: (() => readonly RouteDef[]) | undefined;
+
+  /** Installs the builder of the route table; the table is built anew at its next use. */
+  static setPageTable(build: () => readonly RouteDef[]): void {
+    RouteConfig.buildPages = build;
+    RouteConfig.pages = undefined;
+  }
 
   /** The route table, built at its first use. */
   static get getPages(): readonly RouteDef[] {
-    RouteConfig.pages ??= [
-      { name: RouteConfig.main, page: () => h(MainPage, {}) },
-      {
-        name: RouteConfig.splash,
-        page: lazyPage(() => import('../page/splash_page/splash_page').then((m) => m.SplashPage)),
-      },
-      {
-        name: RouteConfig.inputDeviceNum,
-        page: lazyPage(() => import('../page/input_device_page/input_device_page').then((m) => m.InputDevicePagePage)),
-      },
-      {
-        name: RouteConfig.monitoringPage,
-        page: lazyPage(() => import('../page/monitoring_page/monitoring_page').then((m) => m.MonitoringPagePage)),
-      },
-      {
-        name: RouteConfig.sleepReportPage,
-        page: lazyPage(() => import('../page/sleep_report_page/sleep_report_page').then((m) => m.SleepReportPagePage)),
-      },
-      {
-        name: RouteConfig.singleMonitoringPage,
-        page: lazyPage(() =>
-          import('../page/single_monitoring_page/single_monitoring_page').then((m) => m.SingleMonitoringPage),
-        ),
-      },
-      {
-        name: RouteConfig.scanQRCodePage,
-        page: lazyPage(() => import('../page/scan_qrcode_page/scan_qrcode_page').then((m) => m.ScanQrcodePagePage)),
-      },
-      {
-        name: RouteConfig.reportAnalyPage,
-        page: lazyPage(() => import('../page/report_analysis/report_analysis').then((m) => m.ReportAnalysis)),
-      },
-      {
-        name: RouteConfig.videoPlayPage,
-        page: lazyPage(() => import('../page/video_play/video_play').then((m) => m.VideoPlayPage)),
-      },
-      {
-        name: RouteConfig.pillowReportPage,
-        page: lazyPage(() => import('../page/pillow_report/pillow_report').then((m) => m.PillowReportPage)),
-      },
-      {
-        name: RouteConfig.pillowMonitoringPage,
-        page: lazyPage(() =>
-          import('../page/pillow_monitoring_page/pillow_monitoring_page').then((m) => m.PillowMonitoringPage),
-        ),
-      },
-      {
-        name: RouteConfig.equipmentListPage,
-        page: lazyPage(() =>
-          import('../page/equipment_list_page/equipment_list_page').then((m) => m.EquipmentListPage),
-        ),
-      },
-      {
-        name: RouteConfig.aiMattressPage,
-        page: lazyPage(() => import('../page/ai_mattress/ai_mattress').then((m) => m.AIMattressPage)),
-      },
-      {
-        name: RouteConfig.kelvoePage,
-        page: lazyPage(() => import('../page/KelvoE/kelvoe_page').then((m) => m.KelvoEPage)),
-      },
-      {
-        name: RouteConfig.zuVariPage,
-        page: lazyPage(() => import('../page/ai_blue/zu_vari_page').then((m) => m.ZuVariPage)),
-      },
-      {
-        name: RouteConfig.familyListPage,
-        page: lazyPage(() => import('../page/family_list/family_list').then((m) => m.FamilyListView)),
-      },
-      {
-        name: RouteConfig.settingPage,
-        page: lazyPage(() => import('../page/setting/setting').then((m) => m.SettingView)),
-      },
-    ];
+    if (!RouteConfig.buildPages) throw new Error('the route table is not installed');
+    RouteConfig.pages ??= RouteConfig.buildPages();
     return RouteConfig.pages;
   }
 }

@@ -1,7 +1,6 @@
 // The cloud API client: one method per endpoint. Each completes with its decoded reply record and
 // fails when the transport delivered no body (it has shown its toast) or the body does not read.
 
-import { KelvoAuth } from '../components/kelvo_auth/kelvo_auth';
 import { RouteConfig } from '../config/route_config';
 import { settings } from '../config/settings';
 import { DeviceInfoEntity } from '../entity/net_entity/device_info_entity';
@@ -25,6 +24,7 @@ import { UserInfoEntity } from '../entity/net_entity/user_info_entity';
 import { UserInfoTokenEntity } from '../entity/net_entity/user_info_token_entity';
 import { HttpManager, type HttpParams } from '../pkg_common/http_manager';
 import { myLog } from '../pkg_common/log';
+import { session } from '../pkg_common/session';
 import { navigation } from '../platform/navigation';
 
 export const CLIENT_ID = 'sonmira';
@@ -57,7 +57,7 @@ export const ApiPath = {
 /** The cloud no longer accepts the token: sign out and show the login page alone. */
 function signOutOnInvalidToken(body: unknown): void {
   if ((body as { code?: unknown } | undefined)?.code !== 'INVALID_TOKEN') return;
-  void KelvoAuth.setToken('');
+  void session().setToken('');
   navigation.offAll(RouteConfig.scanQRCodePage);
   myLog('abcdef');
 }

@@ -3,7 +3,7 @@
 // the renewal.
 
 import type { InternalAxiosRequestConfig } from 'axios';
-import { KelvoAuth } from '../components/kelvo_auth/kelvo_auth';
+import { session } from '../pkg_common/session';
 import { ApiPath } from './net_manger';
 
 export const REFRESH_AFTER_MS = 2_592_000_000;
@@ -24,7 +24,8 @@ export function needsRefresh(path: string, now: number, tokenExpires: number): b
 
 /** Never fails: a refresh that cannot be made has already sent the user to the login page. */
 export async function requestHook(options: InternalAxiosRequestConfig): Promise<void> {
-  if (!needsRefresh(options.url ?? '', Date.now(), KelvoAuth.tokenExpires)) return;
-  await KelvoAuth.executeRefreshToken();
-  options.headers.set('Authorization', `Bearer ${KelvoAuth.token}`);
+  const current = session();
+  if (!needsRefresh(options.url ?? '', Date.now(), current.tokenExpires)) return;
+  await current.executeRefreshToken();
+  options.headers.set('Authorization', `Bearer ${current.token}`);
 }

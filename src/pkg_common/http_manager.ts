@@ -9,11 +9,11 @@ import axios, {
   type InternalAxiosRequestConfig,
   type RawAxiosRequestHeaders,
 } from 'axios';
-import { KelvoAuth } from '../components/kelvo_auth/kelvo_auth';
 import { secretSettingValues } from '../config/settings';
 import { decodeJson, encodeJson } from '../entity/net_entity/json_codec';
-import { maskBody, maskHeaders, maskUrl, rememberSecret, scrubLine } from '../net/http_log_mask';
+import { maskBody, maskHeaders, maskUrl, rememberSecret, scrubLine } from './http_log_mask';
 import { myLog } from './log';
+import { session } from './session';
 import { showToast } from './string_ext';
 
 export const NETWORK_ERROR_TOAST = '网络连接超时，请稍后再试';
@@ -62,8 +62,9 @@ function headerObject(h: unknown): Record<string, unknown> {
 
 /** Every secret the app holds right now, so a log line cannot repeat one even outside a masked field. */
 function rememberHeldSecrets(): void {
-  rememberSecret(KelvoAuth.token);
-  rememberSecret(KelvoAuth.refreshToken);
+  const { token, refreshToken } = session();
+  rememberSecret(token);
+  rememberSecret(refreshToken);
   for (const v of secretSettingValues()) rememberSecret(v);
 }
 
@@ -143,7 +144,8 @@ export class HttpManager {
     method: 'GET' | 'POST',
     params: HttpParams | undefined,
   ): Promise<unknown> {
-    const header = KelvoAuth.token !== '' ? `Bearer ${KelvoAuth.token}` : '';
+    const token = session().token;
+    const header = token !== '' ? `Bearer ${token}` : '';
     const headers: RawAxiosRequestHeaders = { Authorization: header };
     try {
       const reply = await HttpManager.client.request({ url: path, method, headers, data, params });

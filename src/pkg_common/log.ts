@@ -53,6 +53,11 @@ function text(obj: unknown): string {
   return String(obj);
 }
 
+/** A failure as text for a log line: an error's message, anything else thrown as it prints. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /** Never pass a secret. */
 export function myLog(obj: unknown): void {
   let stack: string | undefined;

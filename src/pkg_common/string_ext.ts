@@ -8,6 +8,3 @@ export function showToast(text: string): void {
     // A toast that cannot be shown is simply not shown.
   }
 }
-
-/** The hex conversions of device frames live with the frame helpers. */
-export { StringExt, Uint8ListExt } from '../utils/encrypt/ext_string';

@@ -49,11 +49,17 @@ function lifecycle(instance: object): Controller | undefined {
   return instance instanceof Controller ? instance : undefined;
 }
 
+/** Who owns a new registration: by default the route being built or on top; `null` for none. */
+export interface PutOptions {
+  owner?: RegistryOwner | null;
+}
+
 /**
  * Registers `instance` under its own class unless that class is registered already; returns the
- * registered instance either way.
+ * registered instance either way. The instance is built before the check, so code that may find
+ * its type registered uses `putIfAbsent`.
  */
-export function put<T extends object>(instance: T, options?: { owner?: RegistryOwner | null }): T {
+export function put<T extends object>(instance: T, options?: PutOptions): T {
   const key = instance.constructor;
   const existing = registrations.get(key);
   if (existing) return existing.instance as T;
@@ -70,11 +76,15 @@ export function put<T extends object>(instance: T, options?: { owner?: RegistryO
   return instance;
 }
 
-/** Registers a new instance made by `create` only when `type` is not registered yet. */
-export function putIfAbsent<T extends object>(type: Ctor<T>, create: () => T): T {
+/**
+ * The registered instance of `type`, or a new one made by `create` and registered. `create` runs
+ * only when none is registered, so a constructor with side effects (registering other
+ * controllers, reading the route) never runs for an instance that would be dropped.
+ */
+export function putIfAbsent<T extends object>(type: Ctor<T>, create: () => T, options?: PutOptions): T {
   const existing = registrations.get(type);
   if (existing) return existing.instance as T;
-  return put(create());
+  return put(create(), options);
 }
 
 export function find<T>(type: Ctor<T>): T {

@@ -5,6 +5,7 @@ import { hmac } from '@noble/hashes/hmac.js';
 import { sha1 } from '@noble/hashes/legacy.js';
 import axios from 'axios';
 import { NetManger } from '../net/net_manger';
+import { errorText } from '../pkg_common/log';
 import { fileStore } from '../platform/files';
 
 const KEY_FOLDER = 'images/users/avatar/';
@@ -107,7 +108,7 @@ export class UploadOss {
         onUploadProgress: (e) => progress?.(e.loaded, e.total ?? bytes.size),
       });
     } catch (e) {
-      throw new Error(e instanceof Error ? e.message : String(e));
+      throw new Error(errorText(e));
     }
     return `${UploadOss.url}/${key}`;
   }

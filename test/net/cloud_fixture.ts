@@ -16,7 +16,10 @@ export async function startCloud(): Promise<DevStack> {
   return startStack();
 }
 
-/** Start-up steps 4.2 and 4.5 against `stack`, with a signed-out session and a small route table. */
+/**
+ * Points the shared HTTP client at `stack` with its logging and the token-refresh hook, as
+ * start-up does, and begins with a signed-out session and a small route table.
+ */
 export function pointAppAt(stack: DevStack, timeoutMs = 15000): void {
   overrideSettings({ apiClientSecret: stack.env.VITE_API_CLIENT_SECRET });
   HttpManager.init(`${stack.cloud.url}/`, timeoutMs);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation } from '../../src/platform/navigation';
-import { Controller, find, findOrNull, isRegistered, put, remove } from '../../src/platform/state';
+import { Controller, find, findOrNull, isRegistered, put, putIfAbsent, remove } from '../../src/platform/state';
 
 class Log {
   static lines: string[] = [];
@@ -46,6 +46,23 @@ describe('registry', () => {
     vi.advanceTimersByTime(0);
     expect(Log.lines).toEqual(['init first', 'ready first']);
     expect(find(PageLogic).tag).toBe('first');
+  });
+
+  it('putIfAbsent builds an instance only when none is registered', () => {
+    const create = vi.fn(() => new PageLogic('made'));
+    const made = putIfAbsent(PageLogic, create);
+    expect(putIfAbsent(PageLogic, create)).toBe(made);
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(Log.lines).toEqual(['init made']);
+  });
+
+  it('a registration with no owner outlives the route that made it', () => {
+    navigation.offAll('/');
+    navigation.push('/a');
+    putIfAbsent(PageLogic, () => new PageLogic(), { owner: null });
+    putIfAbsent(OtherLogic, () => new OtherLogic());
+    navigation.back();
+    expect([isRegistered(PageLogic), isRegistered(OtherLogic)]).toEqual([true, false]);
   });
 
   it('remove runs close once; find fails afterwards', () => {

@@ -10,7 +10,7 @@
 //   documents folder.
 
 import axios from 'axios';
-import { myLog } from '../../pkg_common/log';
+import { errorText, myLog } from '../../pkg_common/log';
 import { getStringByPrefs, PrefKeys, putString2Prefs } from '../../pkg_common/preferences';
 import { fileStore, folders, joinPath } from '../../platform/files';
 
@@ -204,7 +204,7 @@ export class DownloadManager extends DownloadObservers {
       myLog(`视频下载完成${path}`);
       return true;
     } catch (error) {
-      myLog(`视频下载失败：${url} ${error instanceof Error ? error.message : String(error)}`);
+      myLog(`视频下载失败：${url} ${errorText(error)}`);
       // A download cancelled by removeAll has no observers left to tell.
       if (current()) for (const o of this.observersOf(url)) o.onFail?.(url, type);
       return false;
@@ -270,7 +270,7 @@ export class CacheVideo {
         myLog('文件不存在');
       }
     } catch (error) {
-      myLog(`文件删除失败：${error instanceof Error ? error.message : String(error)}`);
+      myLog(`文件删除失败：${errorText(error)}`);
     }
     await DownloadManager.getInstance().updateCacheMap((map) => {
       if (map[type] !== undefined && map[type] !== path) return false;
@@ -290,7 +290,7 @@ export class CacheVideo {
       for (const [k, v] of Object.entries(parsed)) if (typeof v === 'string') map[k] = v;
       return map;
     } catch (error) {
-      myLog(`视频缓存配置读取失败：${error instanceof Error ? error.message : String(error)}`);
+      myLog(`视频缓存配置读取失败：${errorText(error)}`);
       return {};
     }
   }

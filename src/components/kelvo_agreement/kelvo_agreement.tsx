@@ -3,13 +3,14 @@
 // callbacks; the start-up page decides what they lead to.
 
 import { signal } from '@preact/signals';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { myLog } from '../../pkg_common/log';
 import { FocusNode } from '../../platform/focus';
 import { focusableProps, useFocusRef } from '../../platform/focus_binding';
 import { isOkKey } from '../../platform/keys';
 import { windowSize } from '../../platform/screen';
-import { Controller, put } from '../../platform/state';
+import { Controller, putIfAbsent } from '../../platform/state';
+import { useStateObject } from '../../platform/state_object';
 import { assetUrl } from '../kelvo_focus/asset_url';
 import { keyDownCode } from '../kelvo_focus/ok_rule';
 
@@ -47,7 +48,7 @@ export class _KelvoAgreementState {
   readonly focusAgreeNode = new FocusNode('focusAgreeNode');
   readonly focusUpNode = new FocusNode('focusUpNode');
   readonly focusDownNode = new FocusNode('focusDownNode');
-  readonly logic = put(new KelvoAgreementLogic());
+  readonly logic = putIfAbsent(KelvoAgreementLogic, () => new KelvoAgreementLogic());
   readonly focusIndex = signal(FOCUS.INIT);
   scrollView: ScrollTarget | null = null;
   private readonly unlisten: (() => void)[] = [];
@@ -134,12 +135,8 @@ function Control(p: ControlProps) {
 const LABEL = 'color:#fff;font-size:12px;text-align:center;white-space:nowrap;';
 
 export function KelvoAgreement(props: KelvoAgreementProps) {
-  const [s] = useState(() => new _KelvoAgreementState(props));
+  const s = useStateObject(() => new _KelvoAgreementState(props));
   const scroll = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
   // The scroll view is attached anew at every build; its offset stays with the element.
   s.scrollView = scroll.current;
   useEffect(() => {

@@ -6,7 +6,7 @@ import { RouteConfig } from '../../config/route_config';
 import { decodeJson, encodeJson } from '../../entity/net_entity/json_codec';
 import { UserInfoTokenEntityObj } from '../../entity/net_entity/user_info_token_entity';
 import { NetManger } from '../../net/net_manger';
-import { myLog } from '../../pkg_common/log';
+import { errorText, myLog } from '../../pkg_common/log';
 import {
   getIntByPrefs,
   getSecureStringByPrefs,
@@ -17,6 +17,7 @@ import {
   putString2Prefs,
   removePrefs,
 } from '../../pkg_common/preferences';
+import { installSession } from '../../pkg_common/session';
 import { navigation } from '../../platform/navigation';
 
 const PHONE = /1[0-9]\d{9}$/;
@@ -134,7 +135,10 @@ export class KelvoAuth {
     } catch (e) {
       navigation.off(RouteConfig.scanQRCodePage);
       myLog('abcdef');
-      console.log(`刷新token失败: ${(e as Error).message}`);
+      console.log(`刷新token失败: ${errorText(e)}`);
     }
   }
 }
+
+// The transport, the request hook and the cloud client read the session through this seat.
+installSession(KelvoAuth);

@@ -1,17 +1,22 @@
 import { signal } from '@preact/signals';
-import { InputDevicePageLogic } from '../../page/input_device_page/input_device_page_logic';
 import { myLog } from '../../pkg_common/log';
 import { getStringListByPrefs, PrefKeys } from '../../pkg_common/preferences';
 import { timer } from '../../pkg_common/timer';
 import { FocusNode } from '../../platform/focus';
-import { Controller, put } from '../../platform/state';
+import { Controller } from '../../platform/state';
 
 export class KelvoFocusInputState {}
+
+/** What this controller clears on the entry page's controller when the text field gains focus. */
+export interface DeviceNumberEntry {
+  readonly textController: { clear(): void };
+  readonly deviceCode: { value: string };
+}
 
 /** Focus nodes and history of the device-number entry page. */
 export class KelvoFocusInputLogic extends Controller {
   readonly state = new KelvoFocusInputState();
-  readonly inputDevicePageLogic: InputDevicePageLogic;
+  readonly inputDevicePageLogic: DeviceNumberEntry;
   /** Node 1: carried by no control, so moving the focus here shows no focus at all. */
   readonly focusNode1 = new FocusNode('input1');
   /** Node 2: the text field. */
@@ -26,10 +31,13 @@ export class KelvoFocusInputLogic extends Controller {
   readonly historyCodes = signal<readonly string[]>([]);
   readonly showHistory = signal(true);
 
-  constructor() {
+  /**
+   * `entryPage` finds or registers the entry page's controller; the page hands it in, as the kit
+   * knows no page.
+   */
+  constructor(entryPage: () => DeviceNumberEntry) {
     super();
-    // Lives for the process like this controller, not with the route that first opened the page.
-    this.inputDevicePageLogic = put(new InputDevicePageLogic(), { owner: null });
+    this.inputDevicePageLogic = entryPage();
   }
 
   override onInit(): void {

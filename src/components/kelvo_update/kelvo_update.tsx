@@ -4,7 +4,7 @@
 // start-up waits for it.
 
 import { useEffect, useRef } from 'preact/hooks';
-import { myLog } from '../../pkg_common/log';
+import { errorText, myLog } from '../../pkg_common/log';
 import { showToast } from '../../pkg_common/string_ext';
 import { queryDeviceRecord, queryPackageInfo } from '../../platform/device';
 import { FocusNode } from '../../platform/focus';
@@ -52,9 +52,7 @@ export class KelvoUpdate {
       this.onDone();
       return;
     }
-    upgradeService
-      .start(upgradeStartOptions())
-      .catch((e: unknown) => myLog(`升级服务启动失败：${(e as Error).message}`));
+    upgradeService.start(upgradeStartOptions()).catch((e: unknown) => myLog(`升级服务启动失败：${errorText(e)}`));
     void this.checkUpdate();
   }
 
@@ -82,7 +80,7 @@ export class KelvoUpdate {
       }
       this.showUpdateDialog(info);
     } catch (e) {
-      myLog(`检查更新失败：${(e as Error).message}`);
+      myLog(`检查更新失败：${errorText(e)}`);
       this.onDone();
     }
   }

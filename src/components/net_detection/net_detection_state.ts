@@ -13,7 +13,7 @@ import { type FileStore, fileStore, folders, joinPath } from '../../platform/fil
 import { hostPing, type PingEvent, type PingFacility, type PingSession } from '../../platform/ping';
 import { assetUrl } from '../kelvo_focus/asset_url';
 import { describeFailure, PING_COUNT, pingStats, transferSpeed } from './net_detection_math';
-import { uploadThroughOss } from './upload_step';
+import { type UploadHooks, uploadThroughOss } from './upload_step';
 
 export const DOWNLOAD_PATH = '/images/network_test/download/5Mpng.png';
 export const UPLOAD_ASSET = 'images/3.0x/net/5Mpng.png';
@@ -22,14 +22,6 @@ export const FAILED_TEXT = '测速失败，请检查您的设备是否已经联�
 const STEP_GUARD_MS = 10000;
 const WINDOW_MS = 10000;
 const TESTING_LOOK_MS = 800;
-
-export interface UploadHooks {
-  /** Given before anything is sent; cancels the upload. */
-  receiveCancel(cancel: () => void): void;
-  onProgress(sent: number, total: number): void;
-  /** Called once, just before the form is sent. */
-  onStart(): void;
-}
 
 export interface NetDetectionDeps {
   ping: PingFacility;

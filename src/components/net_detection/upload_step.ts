@@ -1,7 +1,14 @@
 // The network test's upload through the object-storage form upload.
 
 import { UploadOss } from '../../utils/UploadOss';
-import type { UploadHooks } from './net_detection_state';
+
+export interface UploadHooks {
+  /** Given before anything is sent; cancels the upload. */
+  receiveCancel(cancel: () => void): void;
+  onProgress(sent: number, total: number): void;
+  /** Called once, just before the form is sent. */
+  onStart(): void;
+}
 
 export function uploadThroughOss(path: string, hooks: UploadHooks): Promise<unknown> {
   return UploadOss.upload((token) => hooks.receiveCancel(() => token.cancel()), path, hooks.onProgress, hooks.onStart);

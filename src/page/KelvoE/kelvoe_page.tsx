@@ -1,9 +1,9 @@
 // The KelvoE page ("/kelvoePage"): the Bluetooth bed screen on the KelvoE controller; its
 // product-video button opens the video itself.
 
-import { useEffect, useState } from 'preact/hooks';
 import { RouteConfig } from '../../config/route_config';
 import { navigation } from '../../platform/navigation';
+import { useStateObject } from '../../platform/state_object';
 import { BlueBedPageState } from './blue_bed_page_state';
 import { BlueBedScreen } from './blue_bed_screen';
 import { KelvoELogic } from './kelvoe_logic';
@@ -15,11 +15,7 @@ export class _KelvoEPageState extends BlueBedPageState<KelvoELogic> {
 }
 
 export function KelvoEPage() {
-  const [page] = useState(() => new _KelvoEPageState());
-  useEffect(() => {
-    page.initState();
-    return () => page.dispose();
-  }, [page]);
+  const page = useStateObject(() => new _KelvoEPageState());
   return (
     <BlueBedScreen
       logic={page.logic}

@@ -2,11 +2,11 @@
 // side of the bed picture under the banner, the page's controls over the whole screen and the
 // adjust-done badge on top. Everything it draws comes from the controller and its side models.
 
-import { useEffect, useState } from 'preact/hooks';
 import { AILayoutBox } from '../../components/ai_layout/ai_layout';
 import { KelvoLayoutAdapt } from '../../components/kelvo_layout_adapt/kelvo_layout_adapt';
 import { myLog } from '../../pkg_common/log';
 import { rem } from '../../pkg_common/screen_units';
+import { useStateObject } from '../../platform/state_object';
 import { DevicePageState } from '../device_page_state';
 import { Banner, BedPicture } from './ai_bed';
 import { BadgeLayer, ButtonLayer } from './ai_buttons';
@@ -60,11 +60,7 @@ function ContentLayer({ logic }: { logic: AIMattressLogic }) {
 }
 
 export function AIMattressPage() {
-  const [page] = useState(() => new _AIMattressPageState());
-  useEffect(() => {
-    page.initState();
-    return () => page.dispose();
-  }, [page]);
+  const page = useStateObject(() => new _AIMattressPageState());
   const logic = page.logic;
   return (
     <div class="ai-mattress-page" style="position:absolute;top:0;right:0;bottom:0;left:0;">

@@ -15,7 +15,7 @@ import { PrefKeys, putString2Prefs } from '../../pkg_common/preferences';
 import { rem } from '../../pkg_common/screen_units';
 import type { FocusNode } from '../../platform/focus';
 import { navigation } from '../../platform/navigation';
-import { findOrNull, put, remove } from '../../platform/state';
+import { findOrNull, putIfAbsent, remove } from '../../platform/state';
 import { modelPictureOf } from './device_route';
 import { EquipmentListPageLogic } from './equipment_list_page_logic';
 import type { EquipmentListPageState } from './equipment_list_page_state';
@@ -25,7 +25,7 @@ export function EquipmentListPage() {
 }
 
 class _SampleAppPageState {
-  readonly logic: EquipmentListPageLogic = put(new EquipmentListPageLogic());
+  readonly logic: EquipmentListPageLogic = putIfAbsent(EquipmentListPageLogic, () => new EquipmentListPageLogic());
   readonly state: EquipmentListPageState = this.logic.state;
 }
 

@@ -13,7 +13,7 @@ import { h } from 'preact';
 import { statusTopic } from '../../entity/mqtt_entity/mqtt_message';
 import type { Content } from '../../entity/net_entity/devices_list_entity';
 import { NetManger } from '../../net/net_manger';
-import { myLog } from '../../pkg_common/log';
+import { errorText, myLog } from '../../pkg_common/log';
 import { getStringByPrefs, PrefKeys, putString2Prefs } from '../../pkg_common/preferences';
 import { type Timer, timer } from '../../pkg_common/timer';
 import { MqttManager } from '../../pkg_iot/manager/mqtt/mqtt_manager';
@@ -282,8 +282,4 @@ export class EquipmentListPageLogic extends Controller implements MqttObserver {
     }
     super.onClose();
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -10,7 +10,7 @@ import type { Data } from '../../entity/net_entity/famiy_list_entity';
 import { exitProcess } from '../../platform/device';
 import type { FocusNode } from '../../platform/focus';
 import { navigation } from '../../platform/navigation';
-import { put } from '../../platform/state';
+import { putIfAbsent } from '../../platform/state';
 import { FamilyListLogic } from './family_list_logic';
 
 const KEY_COLOR = '#EBD86E';
@@ -31,7 +31,7 @@ export function getImageButton(text: string, picture: string) {
 }
 
 export function FamilyListView() {
-  const [logic] = useState(() => put(new FamilyListLogic()));
+  const [logic] = useState(() => putIfAbsent(FamilyListLogic, () => new FamilyListLogic()));
   const families = logic.families.value;
   return (
     <KelvoLayoutAdapt

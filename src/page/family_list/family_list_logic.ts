@@ -4,7 +4,7 @@ import { signal } from '@preact/signals';
 import { RouteConfig } from '../../config/route_config';
 import type { Data } from '../../entity/net_entity/famiy_list_entity';
 import { NetManger } from '../../net/net_manger';
-import { myLog } from '../../pkg_common/log';
+import { errorText, myLog } from '../../pkg_common/log';
 import { PrefKeys, putString2Prefs } from '../../pkg_common/preferences';
 import { FocusNode } from '../../platform/focus';
 import { navigation } from '../../platform/navigation';
@@ -36,7 +36,7 @@ export class FamilyListLogic extends Controller {
     try {
       data = (await NetManger.getFamilyList()).data ?? [];
     } catch (error) {
-      myLog(`家庭列表加载失败：${error instanceof Error ? error.message : String(error)}`);
+      myLog(`家庭列表加载失败：${errorText(error)}`);
       return;
     }
     if (this.closed) return;

@@ -3,7 +3,8 @@
 
 import { KelvoFocusInputLogic } from '../../components/kelvo_focus/kelvo_focus_input_logic';
 import { KelvoLayoutBox } from '../../components/kelvo_layout/kelvo_layout';
-import { findOrNull, put } from '../../platform/state';
+import { putIfAbsent } from '../../platform/state';
+import { InputDevicePageLogic } from './input_device_page_logic';
 import { KelvoDeviceSearchRecords } from './input_device_page_view_bottomSearchRecords';
 import { KelvoInputDeviceMidTF } from './input_device_page_view_midTF';
 
@@ -12,7 +13,12 @@ import { KelvoInputDeviceMidTF } from './input_device_page_view_midTF';
  * the history and the text survive closing the page.
  */
 export function kelvoFocusInputLogic(): KelvoFocusInputLogic {
-  return findOrNull(KelvoFocusInputLogic) ?? put(new KelvoFocusInputLogic(), { owner: null });
+  return putIfAbsent(KelvoFocusInputLogic, () => new KelvoFocusInputLogic(entryPageLogic), { owner: null });
+}
+
+/** Kept for the process like the focus controller that holds it, not with the route that first opened the page. */
+function entryPageLogic(): InputDevicePageLogic {
+  return putIfAbsent(InputDevicePageLogic, () => new InputDevicePageLogic(), { owner: null });
 }
 
 export function InputDevicePagePage() {

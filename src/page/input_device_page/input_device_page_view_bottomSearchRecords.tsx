@@ -9,7 +9,7 @@ import { px } from '../../pkg_common/screen_units';
 import { timer } from '../../pkg_common/timer';
 import { KeyCode } from '../../platform/keys';
 import { windowSize } from '../../platform/screen';
-import { put } from '../../platform/state';
+import { putIfAbsent } from '../../platform/state';
 import { InputDevicePageLogic } from './input_device_page_logic';
 
 const MOVE_DELAY_MS = 100;
@@ -46,7 +46,7 @@ function HistoryBox({ focusLogic }: { focusLogic: KelvoFocusInputLogic }) {
 
 export function DeviceRecords(props: { focusLogic: KelvoFocusInputLogic; index: number; code: string }) {
   const { focusLogic, index, code } = props;
-  const [logic] = useState(() => put(new InputDevicePageLogic()));
+  const [logic] = useState(() => putIfAbsent(InputDevicePageLogic, () => new InputDevicePageLogic()));
   const node = focusLogic.recordFocusNodes[index];
   if (!node) return null;
 

@@ -13,7 +13,7 @@ import { timer } from '../../pkg_common/timer';
 import { FocusNode } from '../../platform/focus';
 import { focusableProps, useFocusRef } from '../../platform/focus_binding';
 import { KeyCode } from '../../platform/keys';
-import { put } from '../../platform/state';
+import { putIfAbsent } from '../../platform/state';
 import { InputDevicePageLogic } from './input_device_page_logic';
 
 export const HISTORY_SIZE = 5;
@@ -84,7 +84,7 @@ export function InputTFLeftIcon() {
 }
 
 export function InputDeviceTF({ focusLogic }: { focusLogic: KelvoFocusInputLogic }) {
-  const [logic] = useState(() => put(new InputDevicePageLogic()));
+  const [logic] = useState(() => putIfAbsent(InputDevicePageLogic, () => new InputDevicePageLogic()));
   const bind = useFocusRef(focusLogic.editTextFocusNode);
   const text = logic.textController.value.value;
   const font = `font-size:${vh(2.5)}px;color:#fff;`;
@@ -117,7 +117,7 @@ export function InputDeviceTF({ focusLogic }: { focusLogic: KelvoFocusInputLogic
 }
 
 export function ConnectBtn({ focusLogic }: { focusLogic: KelvoFocusInputLogic }) {
-  const [logic] = useState(() => put(new InputDevicePageLogic()));
+  const [logic] = useState(() => putIfAbsent(InputDevicePageLogic, () => new InputDevicePageLogic()));
 
   useEffect(() => {
     const t = timer(INITIAL_FOCUS_MS, () => {

@@ -2,10 +2,10 @@
 // the standard frame, the sleep-report buttons above, the adjustment-report buttons below, and the
 // swap and product-video buttons in the corner.
 
-import { useEffect, useState } from 'preact/hooks';
 import { KelvoLayoutBox } from '../../components/kelvo_layout/kelvo_layout';
 import { myLog } from '../../pkg_common/log';
 import { useWillPop } from '../../platform/router_view';
+import { useStateObject } from '../../platform/state_object';
 import { DevicePageState } from '../device_page_state';
 import { BedPicture } from './bed_imgs';
 import { MimorButton, VideoButton } from './corner_buttons';
@@ -79,11 +79,7 @@ function MonitoringFrame({ logic, page }: { logic: MonitoringPageLogic; page: _M
 }
 
 export function MonitoringPagePage() {
-  const [page] = useState(() => new _MonitoringPagePage());
-  useEffect(() => {
-    page.initState();
-    return () => page.dispose();
-  }, [page]);
+  const page = useStateObject(() => new _MonitoringPagePage());
   // The remote's back key does what the frame's back button does.
   useWillPop(() => {
     void page.logic.backAction();

@@ -1,13 +1,13 @@
 // The top row: the bed-side labels and, centred between them, the two sleep-report buttons. When
 // the row is first shown it runs the device access check once.
 
-import { useEffect, useState } from 'preact/hooks';
 import { assetUrl } from '../../components/kelvo_focus/asset_url';
 import { KelvoFocusLogic } from '../../components/kelvo_focus/kelvo_focus_logic';
 import type { KelvoFocusMainLogic } from '../../components/kelvo_focus/kelvo_focus_main_logic';
 import { myLog } from '../../pkg_common/log';
 import { px } from '../../pkg_common/screen_units';
 import { putIfAbsent } from '../../platform/state';
+import { useStateObject } from '../../platform/state_object';
 import type { PageContext } from '../device_access';
 import { MainFocusButton } from './main_focus_button';
 import type { MonitoringPageLogic } from './monitoring_page_logic';
@@ -47,11 +47,7 @@ class _SleepReportBtnState implements PageContext {
 }
 
 export function SleepReportBtn({ focusLogic, logic }: { focusLogic: KelvoFocusMainLogic; logic: MonitoringPageLogic }) {
-  const [s] = useState(() => new _SleepReportBtnState(focusLogic, logic));
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  useStateObject(() => new _SleepReportBtnState(focusLogic, logic));
   const background = logic.isMirror.value ? 'images/3.0x/tv_toubu_line.png' : 'images/3.0x/tv_toubu_line_2.png';
   return (
     <div

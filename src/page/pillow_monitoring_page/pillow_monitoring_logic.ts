@@ -12,7 +12,7 @@ import { type Timer, timer } from '../../pkg_common/timer';
 import { MqttManager } from '../../pkg_iot/manager/mqtt/mqtt_manager';
 import type { MqttObserver } from '../../pkg_iot/manager/mqtt/mqtt_observer';
 import { navigation } from '../../platform/navigation';
-import { Controller, findOrNull, put } from '../../platform/state';
+import { Controller, putIfAbsent } from '../../platform/state';
 import { checkDeviceAccess, type PageContext } from '../device_access';
 import { PillowReportLogic } from '../pillow_report/pillow_report_logic';
 import { gasbagsOf, gasbagTable } from './pillow_gasbag';
@@ -39,7 +39,7 @@ export class PillowMonitoringLogic extends Controller implements MqttObserver {
 
   constructor() {
     super();
-    this.pillowReportLogic = findOrNull(PillowReportLogic) ?? put(new PillowReportLogic());
+    this.pillowReportLogic = putIfAbsent(PillowReportLogic, () => new PillowReportLogic());
   }
 
   override onInit(): void {

@@ -2,7 +2,6 @@
 // a banner while the device is disconnected, and the report button at the right edge, the page's
 // only focusable control.
 
-import { useEffect, useState } from 'preact/hooks';
 import { SwitcherAnimated } from '../../components/kelvo_animate/animated_switch';
 import { KelvoAuth } from '../../components/kelvo_auth/kelvo_auth';
 import { assetUrl } from '../../components/kelvo_focus/asset_url';
@@ -12,6 +11,7 @@ import { KelvoLayoutAdapt } from '../../components/kelvo_layout_adapt/kelvo_layo
 import { rem } from '../../pkg_common/screen_units';
 import { FocusNode } from '../../platform/focus';
 import { navigation } from '../../platform/navigation';
+import { useStateObject } from '../../platform/state_object';
 import { DevicePageState } from '../device_page_state';
 import { PillowCentre } from './pillow_centre';
 import { PillowMonitoringLogic } from './pillow_monitoring_logic';
@@ -81,11 +81,7 @@ function ReportButton({ page }: { page: _PillowMonitoringPageState }) {
 }
 
 export function PillowMonitoringPage() {
-  const [page] = useState(() => new _PillowMonitoringPageState());
-  useEffect(() => {
-    page.initState();
-    return () => page.dispose();
-  }, [page]);
+  const page = useStateObject(() => new _PillowMonitoringPageState());
   const logic = page.logic;
   return (
     <KelvoLayoutAdapt

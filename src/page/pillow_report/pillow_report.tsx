@@ -3,7 +3,7 @@
 // The report comes from the cloud once per opening; closing the page puts the placeholders back.
 
 import type { ComponentChildren } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { AnimatedCustom } from '../../components/kelvo_animate/animated_custom';
 import { Curves } from '../../components/kelvo_animate/curves';
 import { KelvoAuth } from '../../components/kelvo_auth/kelvo_auth';
@@ -12,7 +12,8 @@ import { KelvoLayoutBox } from '../../components/kelvo_layout/kelvo_layout';
 import { KelvoLayoutAdapt } from '../../components/kelvo_layout_adapt/kelvo_layout_adapt';
 import { NetManger } from '../../net/net_manger';
 import { rem } from '../../pkg_common/screen_units';
-import { findOrNull, put } from '../../platform/state';
+import { putIfAbsent } from '../../platform/state';
+import { useStateObject } from '../../platform/state_object';
 import { ColorsUtil } from '../../utils/ColorsUtil';
 import { PillowPieChart, showingSections } from './pillow_pie_chart';
 import { PillowReportLogic } from './pillow_report_logic';
@@ -28,7 +29,7 @@ export class _PillowReportPageState {
   mounted = false;
 
   constructor(private readonly redraw: () => void = () => {}) {
-    this.logic = findOrNull(PillowReportLogic) ?? put(new PillowReportLogic());
+    this.logic = putIfAbsent(PillowReportLogic, () => new PillowReportLogic());
     this.state = this.logic.state;
   }
 
@@ -195,11 +196,7 @@ function ReportContent({ page }: { page: _PillowReportPageState }) {
 
 export function PillowReportPage() {
   const [, rebuild] = useState(0);
-  const [page] = useState(() => new _PillowReportPageState(() => rebuild((n) => n + 1)));
-  useEffect(() => {
-    page.initState();
-    return () => page.dispose();
-  }, [page]);
+  const page = useStateObject(() => new _PillowReportPageState(() => rebuild((n) => n + 1)));
   return (
     <KelvoLayoutAdapt
       layoutChild={

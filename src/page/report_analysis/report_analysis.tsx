@@ -2,7 +2,7 @@
 // the frame of the device type that opened it, with the buttons of that type on top. All data
 // come from the shared report controller, which the opening fills anew (curves, QR request).
 
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { AILayoutBox } from '../../components/ai_layout/ai_layout';
 import { ConnectButton } from '../../components/button/ConnectButton';
 import { ImageButton } from '../../components/button/ImageButton';
@@ -19,7 +19,8 @@ import { focusableProps, useFocusRef } from '../../platform/focus_binding';
 import { KeyCode, platformKeyCode } from '../../platform/keys';
 import { navigation, type RouteEntry } from '../../platform/navigation';
 import { useRouteEntry } from '../../platform/router_view';
-import { findOrNull, put } from '../../platform/state';
+import { putIfAbsent } from '../../platform/state';
+import { useStateObject } from '../../platform/state_object';
 import { type report_analysisLogic, reportAnalysisLogic } from './report_analysis_logic';
 import type { report_analysisState } from './report_analysis_state';
 import { otherSide } from './report_curves';
@@ -34,7 +35,7 @@ export class _ReportAnalysisState {
   readonly logic: report_analysisLogic = reportAnalysisLogic();
   readonly state: report_analysisState = this.logic.state;
   // The main monitoring page's instance when there is one; the report uses none of its nodes.
-  readonly kelvoFocusMainLogic: KelvoFocusMainLogic = findOrNull(KelvoFocusMainLogic) ?? put(new KelvoFocusMainLogic());
+  readonly kelvoFocusMainLogic: KelvoFocusMainLogic = putIfAbsent(KelvoFocusMainLogic, () => new KelvoFocusMainLogic());
   isReportFocused = false;
   readonly reportIcon = REPORT_ICON;
   readonly reportIconActive = REPORT_ICON_ACTIVE;
@@ -182,12 +183,9 @@ function renderButtons(page: _ReportAnalysisState) {
 export function ReportAnalysis() {
   const [, setVersion] = useState(0);
   // Set up before the first draw: the curves are drawn from the start.
-  const [page] = useState(() => {
-    const s = new _ReportAnalysisState(() => setVersion((n) => n + 1));
-    s.initState();
-    return s;
+  const page = useStateObject(() => new _ReportAnalysisState(() => setVersion((n) => n + 1)), {
+    initBeforeBuild: true,
   });
-  useEffect(() => () => page.dispose(), [page]);
   const entry = useRouteEntry();
   return (
     <div class="report-analysis" style="position:absolute;top:0;right:0;bottom:0;left:0;">

@@ -8,7 +8,7 @@ import { NetManger } from '../../net/net_manger';
 import { myLog } from '../../pkg_common/log';
 import { FocusNode } from '../../platform/focus';
 import { navigation } from '../../platform/navigation';
-import { Controller, findOrNull, put } from '../../platform/state';
+import { Controller, putIfAbsent } from '../../platform/state';
 import { report_analysisState } from './report_analysis_state';
 import { AFTER_PROFILE, AFTER_SHIFT, BEFORE_PROFILE, BEFORE_SHIFT, noisyCurve } from './report_curves';
 
@@ -76,5 +76,5 @@ export class report_analysisLogic extends Controller {
  * object outlives every page that fills or shows it.
  */
 export function reportAnalysisLogic(): report_analysisLogic {
-  return findOrNull(report_analysisLogic) ?? put(new report_analysisLogic(), { owner: null });
+  return putIfAbsent(report_analysisLogic, () => new report_analysisLogic(), { owner: null });
 }

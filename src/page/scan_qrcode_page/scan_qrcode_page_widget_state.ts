@@ -24,7 +24,7 @@ import { type Timer, timer } from '../../pkg_common/timer';
 import { queryPackageInfo } from '../../platform/device';
 import { FocusNode } from '../../platform/focus';
 import { KeyCode } from '../../platform/keys';
-import { put } from '../../platform/state';
+import { putIfAbsent } from '../../platform/state';
 import { checkPhoneReg, LoginType, ScanQrcodePageLogic } from './scan_qrcode_page_logic';
 import type { ScanQrcodePageState } from './scan_qrcode_page_state';
 
@@ -41,7 +41,7 @@ export function rememberedPasswordKey(account: string): string | undefined {
 }
 
 export class _QRCodeWidgetState {
-  readonly logic: ScanQrcodePageLogic = put(new ScanQrcodePageLogic());
+  readonly logic: ScanQrcodePageLogic = putIfAbsent(ScanQrcodePageLogic, () => new ScanQrcodePageLogic());
   readonly state: ScanQrcodePageState = this.logic.state;
   readonly account = signal('');
   readonly password = signal('');

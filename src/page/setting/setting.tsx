@@ -8,7 +8,7 @@ import { KelvoFocus } from '../../components/kelvo_focus/kelvo_focus';
 import { KelvoLayoutBox } from '../../components/kelvo_layout/kelvo_layout';
 import { KelvoLayoutAdapt } from '../../components/kelvo_layout_adapt/kelvo_layout_adapt';
 import { RouteConfig } from '../../config/route_config';
-import { myLog } from '../../pkg_common/log';
+import { errorText, myLog } from '../../pkg_common/log';
 import { getStringByPrefs, PrefKeys, putSecureString2Prefs, putString2Prefs } from '../../pkg_common/preferences';
 import { showToast } from '../../pkg_common/string_ext';
 import { queryPackageInfo } from '../../platform/device';
@@ -16,7 +16,7 @@ import { fileStore } from '../../platform/files';
 import { FocusNode } from '../../platform/focus';
 import { navigation } from '../../platform/navigation';
 import { obtainSecureStore } from '../../platform/secure_store';
-import { put } from '../../platform/state';
+import { putIfAbsent } from '../../platform/state';
 import { CustomDialog } from './custom_dialog';
 import { SettingLogic } from './setting_logic';
 
@@ -34,7 +34,7 @@ export async function forgetRememberedPasswords(phone: string): Promise<void> {
 }
 
 export class _SettingView {
-  readonly logic: SettingLogic = put(new SettingLogic());
+  readonly logic: SettingLogic = putIfAbsent(SettingLogic, () => new SettingLogic());
   readonly version = signal('');
   readonly logoutNode = new FocusNode('logout');
   readonly clearCacheNode = new FocusNode('clearCache');
@@ -70,9 +70,7 @@ export class _SettingView {
       if (path === '') continue;
       fileStore()
         .delete(path)
-        .catch((error: unknown) =>
-          myLog(`删除缓存视频失败：${error instanceof Error ? error.message : String(error)}`),
-        );
+        .catch((error: unknown) => myLog(`删除缓存视频失败：${errorText(error)}`));
     }
   }
 

@@ -9,7 +9,7 @@ import { KelvoLayoutBox } from '../../components/kelvo_layout/kelvo_layout';
 import { vh, vw } from '../../components/kelvo_layout/size';
 import { ProgressWidget } from '../../components/progress_widget/progress_widget';
 import { arrowDirection, platformKeyCode } from '../../platform/keys';
-import { findOrNull, put } from '../../platform/state';
+import { putIfAbsent } from '../../platform/state';
 import { CustomProgressWidget } from './custom_progress_widget';
 import { KelvoLoading } from './kelvo_loading';
 import { ScanLoad } from './scan_load';
@@ -119,7 +119,7 @@ function Layers({ logic }: { logic: SingleMonitoringPageLogic }) {
 
 export function SingleMonitoringPage() {
   const [page] = useState<{ logic: SingleMonitoringPageLogic; state: SingleMonitoringPageState }>(() => {
-    const logic = findOrNull(SingleMonitoringPageLogic) ?? put(new SingleMonitoringPageLogic());
+    const logic = putIfAbsent(SingleMonitoringPageLogic, () => new SingleMonitoringPageLogic());
     return { logic, state: logic.state };
   });
   return (

@@ -2,10 +2,11 @@
 // never the page around it; leaving the screen stops the frames, and a new opening starts at 0.
 
 import type { ComponentChildren } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { AnimationController } from '../../components/kelvo_animate/animation_controller';
 import type { RouteEntry } from '../../platform/navigation';
 import { useRouteEntry } from '../../platform/router_view';
+import { useStateObject } from '../../platform/state_object';
 
 export const TURN_MS = 15_000;
 
@@ -50,11 +51,7 @@ export class _RotateProcessState {
 
 export function RotateProcess({ child, text, time }: RotateProcessProps) {
   const [, setFrame] = useState(0);
-  const [s] = useState(() => new _RotateProcessState(() => setFrame((n) => n + 1)));
+  const s = useStateObject(() => new _RotateProcessState(() => setFrame((n) => n + 1)));
   const context = useRouteEntry();
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
   return <>{child(s.value, context, text, time)}</>;
 }

@@ -2,7 +2,6 @@
 // the frame of the page type that opened it. It asks nothing of the cloud; the remote's back key
 // keeps its default (back one route).
 
-import { useEffect, useState } from 'preact/hooks';
 import { AILayoutBox } from '../../components/ai_layout/ai_layout';
 import { ConnectButton } from '../../components/button/ConnectButton';
 import { ImageButton } from '../../components/button/ImageButton';
@@ -16,6 +15,7 @@ import { px, rem } from '../../pkg_common/screen_units';
 import { type Timer, timer } from '../../pkg_common/timer';
 import { navigation, type RouteEntry } from '../../platform/navigation';
 import { useRouteEntry } from '../../platform/router_view';
+import { useStateObject } from '../../platform/state_object';
 import { openerLinkState } from '../report_analysis/report_link_state';
 import { GridLessWidget } from './grid_less_widget';
 import { RotateProcess } from './rotate_process';
@@ -321,13 +321,7 @@ function rateCard(cls: string, label: string, value = '', reference: string, cha
 }
 
 export function SleepReportPagePage() {
-  const [page] = useState(() => {
-    const s = new _SleepReportPagePageState();
-    s.initState();
-    s.didChangeDependencies();
-    return s;
-  });
-  useEffect(() => () => page.dispose(), [page]);
+  const page = useStateObject(() => new _SleepReportPagePageState(), { initBeforeBuild: true });
   const entry = useRouteEntry();
   setCurrentContext(entry);
   return (

@@ -5,7 +5,7 @@ import { assetUrl } from '../../components/kelvo_focus/asset_url';
 import { vh } from '../../components/kelvo_layout/size';
 import { px } from '../../pkg_common/screen_units';
 import type { RouteEntry } from '../../platform/navigation';
-import { findOrNull, put } from '../../platform/state';
+import { putIfAbsent } from '../../platform/state';
 import { SleepPieChart } from './sleep_report_chart/sleep_pie_chart';
 import { sleepReportPageLogic } from './sleep_report_page_logic';
 import type { SleepStage } from './sleep_report_samples';
@@ -26,7 +26,7 @@ export function legible(size: number): number {
  * (process exit, tests) makes the next read register a new one.
  */
 export function logic(): sleepReportPageLogic {
-  return findOrNull(sleepReportPageLogic) ?? put(new sleepReportPageLogic(), { owner: null });
+  return putIfAbsent(sleepReportPageLogic, () => new sleepReportPageLogic(), { owner: null });
 }
 
 /** The page's context at its last build; the persona tags and card titles are sized against it. */

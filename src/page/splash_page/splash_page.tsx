@@ -13,7 +13,7 @@ import { getBoolByPrefs, PrefKeys, putBool2Prefs } from '../../pkg_common/prefer
 import { type Timer, timer } from '../../pkg_common/timer';
 import { analytics } from '../../platform/analytics';
 import { exitProcess } from '../../platform/device';
-import { put } from '../../platform/state';
+import { putIfAbsent } from '../../platform/state';
 import { SplashPageLogic } from './splash_page_logic';
 
 const SPLASH_MS = 2000;
@@ -29,7 +29,7 @@ async function orDefault<T>(read: () => Promise<T>, fallback: T, what: string): 
 }
 
 export class _SplashPageFulState {
-  readonly logic = put(new SplashPageLogic());
+  readonly logic = putIfAbsent(SplashPageLogic, () => new SplashPageLogic());
   readonly showAgreement = signal(false);
   /** Consent is answered once: later presses of either control do nothing. */
   private answered = false;

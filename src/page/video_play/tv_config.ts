@@ -4,7 +4,7 @@
 
 import axios from 'axios';
 import { settings } from '../../config/settings';
-import { myLog } from '../../pkg_common/log';
+import { errorText, myLog } from '../../pkg_common/log';
 
 export const VIDEO_CONFIG_PATH = '/html/smart-sonmira-store-app/json/video-config.json';
 const CONFIG_TIMEOUT_MS = 15000;
@@ -98,7 +98,7 @@ export async function fetchVideoConfig(): Promise<TV_CONFIG> {
     myLog(`加载视频配置完成：${JSON.stringify(body)}`);
     return keepStorageUrls(config);
   } catch (error) {
-    myLog(`加载视频配置失败：${error instanceof Error ? error.message : String(error)}`);
+    myLog(`加载视频配置失败：${errorText(error)}`);
     return TV_CONFIG.builtIn();
   }
 }

@@ -2,26 +2,22 @@
 // the download percent until the file is ready, then looped playback. OK, the back key and the
 // app going to the background close it.
 
-import { useEffect, useState } from 'preact/hooks';
 import { KelvoFocus } from '../../components/kelvo_focus/kelvo_focus';
 import { navigation } from '../../platform/navigation';
 import { useRouteEntry, useWillPop } from '../../platform/router_view';
+import { useStateObject } from '../../platform/state_object';
 import { VideoPlayPageState } from './video_play_state';
 import { VideoPlay } from './video_player';
 
 export function VideoPlayPage() {
   const entry = useRouteEntry();
-  const [page] = useState(
+  const page = useStateObject(
     () =>
       new VideoPlayPageState((entry?.params ?? navigation.parameters).type ?? '', () => {
         // Only this page's own route; alone on the stack it leaves as going back does.
         if (entry) navigation.removeRoute(entry);
       }),
   );
-  useEffect(() => {
-    page.initState();
-    return () => page.dispose();
-  }, [page]);
   useWillPop(() => {
     page.close();
     return false;

@@ -4,7 +4,7 @@
 import { signal } from '@preact/signals';
 import type { DownloadObserver } from '../../components/cache_video/cache_video';
 import { CacheVideo } from '../../components/cache_video/cache_video';
-import { myLog } from '../../pkg_common/log';
+import { errorText, myLog } from '../../pkg_common/log';
 import { FocusNode } from '../../platform/focus';
 import { putIfAbsent } from '../../platform/state';
 import { MonitoringPageLogic } from '../monitoring_page/monitoring_page_logic';
@@ -52,7 +52,7 @@ export class VideoPlayPageState implements DownloadObserver {
     try {
       path = await CacheVideo.checkAndDownVideo(url, this.type, this);
     } catch (error) {
-      myLog(`视频缓存出错：${error instanceof Error ? error.message : String(error)}`);
+      myLog(`视频缓存出错：${errorText(error)}`);
       this.showFailure();
       return;
     }

@@ -2,9 +2,9 @@
 import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KelvoFocus } from '../../../src/components/kelvo_focus/kelvo_focus';
-import { KelvoFocusInputLogic } from '../../../src/components/kelvo_focus/kelvo_focus_input_logic';
 import { KelvoFocusMainLogic } from '../../../src/components/kelvo_focus/kelvo_focus_main_logic';
 import { InputDevicePageLogic } from '../../../src/page/input_device_page/input_device_page_logic';
+import { kelvoFocusInputLogic } from '../../../src/page/input_device_page/input_device_page_view';
 import { PrefKeys, putStringList2Prefs } from '../../../src/pkg_common/preferences';
 import { find, put } from '../../../src/platform/state';
 
@@ -30,7 +30,7 @@ describe('focus controllers', () => {
     [['A1', 'B2', 'C3'], 3],
   ])('reads the history %j into as many codes and tile nodes', async (stored, n) => {
     if (stored.length) await putStringList2Prefs(PrefKeys.history, stored);
-    const logic = put(new KelvoFocusInputLogic());
+    const logic = kelvoFocusInputLogic();
     await vi.advanceTimersByTimeAsync(0);
     expect(logic.historyCodes.value).toEqual(stored);
     expect(logic.recordFocusNodes).toHaveLength(n);
@@ -38,8 +38,8 @@ describe('focus controllers', () => {
   });
 
   it('clears the entry text and device code when the text field gains focus, not when it loses it', async () => {
-    const logic = put(new KelvoFocusInputLogic());
-    const page = logic.inputDevicePageLogic;
+    const logic = kelvoFocusInputLogic();
+    const page = find(InputDevicePageLogic);
     render(
       <div>
         <KelvoFocus focusNode={logic.editTextFocusNode} onTap={() => {}} child="field" />
@@ -56,7 +56,7 @@ describe('focus controllers', () => {
   });
 
   it('hides the history row until 500 ms after the first of two quick updates', () => {
-    const logic = put(new KelvoFocusInputLogic());
+    const logic = kelvoFocusInputLogic();
     logic.updateHistroy();
     vi.advanceTimersByTime(300);
     logic.updateHistroy();

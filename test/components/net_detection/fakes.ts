@@ -1,7 +1,8 @@
 // Scripted stand-ins for the network test's peers, driven by fake timers.
 
 import { vi } from 'vitest';
-import type { NetDetectionDeps, UploadHooks } from '../../../src/components/net_detection/net_detection_state';
+import type { NetDetectionDeps } from '../../../src/components/net_detection/net_detection_state';
+import type { UploadHooks } from '../../../src/components/net_detection/upload_step';
 import { MemoryFileStore } from '../../../src/platform/files';
 import type { PingEvent, PingListener, PingOptions } from '../../../src/platform/ping';
 

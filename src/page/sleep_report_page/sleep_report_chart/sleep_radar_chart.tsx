@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { AnimationController } from '../../../components/kelvo_animate/animation_controller';
 import { vh } from '../../../components/kelvo_layout/size';
 import { px } from '../../../pkg_common/screen_units';
+import { useStateObject } from '../../../platform/state_object';
 import { CHART_FONT, cssColor } from './chart_style';
 
 /** The values shown when the page gives none. */
@@ -252,12 +253,7 @@ interface Painted {
 }
 
 export function SleepRadarChart({ sleepDimension }: { sleepDimension?: readonly number[] | null }) {
-  const [state] = useState(() => {
-    const s = new SleepRadarChartState();
-    s.initState();
-    return s;
-  });
-  useEffect(() => () => state.dispose(), [state]);
+  const state = useStateObject(() => new SleepRadarChartState(), { initBeforeBuild: true });
   const area = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const painted = useRef<Painted | undefined>(undefined);

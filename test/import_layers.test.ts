@@ -1,0 +1,130 @@
+// The layers of src/ import downwards only: a file may import its own layer and the layers below
+// it, never one above, so the cloud client never pulls in a view and the kit never a page.
+
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, normalize, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+/**
+ * Lowest first. A file's layer is the one with the longest path prefix that matches it.
+ * - settings: the deployment settings from the build's environment; they import nothing, and the
+ *   platform reads its host addresses from them.
+ * - platform: everything that touches the browser or the host.
+ * - config: the route names (the table of pages is in `app`).
+ * - entity: the cloud reply and device message records.
+ * - pkg_common: preferences, log, timer, screen units, extensions, the HTTP transport and the
+ *   session seat it reads the token from.
+ * - net: the cloud API client, the request hook, the service configuration.
+ * - utils: the object-storage upload (through the cloud client), the Bluetooth link and its frame
+ *   cipher, debounce, device information, colours.
+ * - pkg_iot: the MQTT connection.
+ * - components: the TV interface kit and the session store.
+ * - page: the pages.
+ * - app: start-up, the root application and the route table that loads every page.
+ */
+const LAYERS: readonly { name: string; paths: readonly string[] }[] = [
+  { name: 'settings', paths: ['src/config/settings.ts', 'src/env.d.ts'] },
+  { name: 'platform', paths: ['src/platform/'] },
+  { name: 'config', paths: ['src/config/'] },
+  { name: 'entity', paths: ['src/entity/'] },
+  { name: 'pkg_common', paths: ['src/pkg_common/'] },
+  { name: 'net', paths: ['src/net/'] },
+  { name: 'utils', paths: ['src/utils/'] },
+  { name: 'pkg_iot', paths: ['src/pkg_iot/'] },
+  { name: 'components', paths: ['src/components/'] },
+  { name: 'page', paths: ['src/page/'] },
+  { name: 'app', paths: ['src/main.ts', 'src/main_page.tsx', 'src/boot.ts', 'src/route_table.ts', 'src/styles.css'] },
+];
+
+function layerOf(file: string): number | undefined {
+  let best: { index: number; length: number } | undefined;
+  LAYERS.forEach((layer, index) => {
+    for (const p of layer.paths) {
+      const hit = p.endsWith('/') ? file.startsWith(p) : file === p;
+      if (hit && (!best || p.length > best.length)) best = { index, length: p.length };
+    }
+  });
+  return best?.index;
+}
+
+/** The module specifiers a source imports: static, type-only, re-exported, bare and dynamic. */
+function importsOf(source: string): string[] {
+  const code = source.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|\s)\/\/.*$/gm, '$1');
+  const patterns = [
+    /\bimport\s+(?:type\s+)?[\w$*{}\s,]*?\bfrom\s*['"]([^'"]+)['"]/g,
+    /\bexport\s+(?:type\s+)?(?:\*(?:\s+as\s+[\w$]+)?|\{[^}]*\})\s*from\s*['"]([^'"]+)['"]/g,
+    /\bimport\s*['"]([^'"]+)['"]/g,
+    /\bimport\s*\(\s*['"]([^'"]+)['"]\s*\)/g,
+  ];
+  return patterns.flatMap((re) => [...code.matchAll(re)].map((m) => m[1]));
+}
+
+function sourcesUnder(dir: string): string[] {
+  return readdirSync(join(ROOT, dir)).flatMap((name) => {
+    const path = `${dir}/${name}`;
+    if (statSync(join(ROOT, path)).isDirectory()) return sourcesUnder(path);
+    return /\.tsx?$/.test(name) ? [path] : [];
+  });
+}
+
+/** The file a relative specifier names, as a path from the repository root. */
+function resolve(from: string, specifier: string): string {
+  const base = normalize(join(dirname(from), specifier));
+  const found = ['', '.ts', '.tsx', '/index.ts', '/index.tsx'].find((ext) => {
+    const p = join(ROOT, base + ext);
+    return existsSync(p) && statSync(p).isFile();
+  });
+  return relative(ROOT, join(ROOT, base + (found ?? ''))).replaceAll('\\', '/');
+}
+
+function importGraph(): { from: string; to: string }[] {
+  return sourcesUnder('src').flatMap((from) =>
+    importsOf(readFileSync(join(ROOT, from), 'utf8'))
+      .filter((s) => s.startsWith('.'))
+      .map((s) => ({ from, to: resolve(from, s) })),
+  );
+}
+
+describe('import parser', () => {
+  it.each([
+    ["import { a } from '../x';", ['../x']],
+    ["import type { A } from './t';", ['./t']],
+    ["import d, { type B, c } from '../y';", ['../y']],
+    ["import * as ns from './ns';", ['./ns']],
+    ["import {\n  a,\n  b,\n} from './multi';", ['./multi']],
+    ["export { C } from './c';\nexport * from './star';\nexport type { D } from './d';", ['./c', './star', './d']],
+    ["import './styles.css';", ['./styles.css']],
+    ["const m = () => import('./page/p').then((x) => x.P);", ['./page/p']],
+    ["import { signal } from '@preact/signals';", ['@preact/signals']],
+    ["// import { gone } from './commented';\n/* import './block'; */", []],
+    ["const url = 'http://host/x'; import { a } from './after_url';", ['./after_url']],
+  ])('reads %j', (source, specifiers) => {
+    expect(importsOf(source).sort()).toEqual([...specifiers].sort());
+  });
+});
+
+describe('layers', () => {
+  const graph = importGraph();
+
+  it('places every source file in a layer', () => {
+    const files = new Set([...sourcesUnder('src'), ...graph.map((e) => e.to)]);
+    expect([...files].filter((f) => layerOf(f) === undefined)).toEqual([]);
+  });
+
+  it('sees the lazy imports of the route table', () => {
+    expect(graph).toContainEqual({ from: 'src/route_table.ts', to: 'src/page/splash_page/splash_page.tsx' });
+  });
+
+  it('has no import from a lower layer to a higher one', () => {
+    const upward = graph.flatMap(({ from, to }) => {
+      const a = layerOf(from);
+      const b = layerOf(to);
+      if (a === undefined || b === undefined || b <= a) return [];
+      return [`${from} (${LAYERS[a].name}) imports ${to} (${LAYERS[b].name}), a higher layer`];
+    });
+    expect(upward).toEqual([]);
+  });
+});
