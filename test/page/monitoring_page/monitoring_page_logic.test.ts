@@ -94,7 +94,7 @@ describe('opening', () => {
     const logic = await opened({ machineCode: CODE, topic: '', isConnect: '0', mac: CODE });
     expect(paths()).toContain('/vyn/V2.0/device/mqttSubTopic');
     expect(subscribe).toHaveBeenCalledWith(TOPIC);
-    expect(logic.ownTopics).toEqual([TOPIC]);
+    expect(logic.ownTopics).toEqual([STATUS, TOPIC]);
     expect(logic.topic).toBe(TOPIC);
     expect(logic.topicSource).toBe('app_cache');
     expect(logic.isConnected.value).toBe(false);
@@ -346,14 +346,14 @@ describe('adjustment run', () => {
     expect(logic.rightAdjustComplete.value).toBe(false);
   });
 
-  it('an index the status lacks or cannot read keeps its previous value', async () => {
+  it('an index the status lacks or cannot read keeps its previous value, on the page and in the report', async () => {
     const logic = await opened();
     feed(logic, msg.realtime({ left: { inBed: true } }));
     feed(logic, msg.adjust('left', { status: 1, sd: 61, emd: '六十二', wsd: 59 }));
     expect([logic.leftSd.value, logic.leftEmd.value, logic.leftWsd.value]).toEqual([61, 65, 59]);
-    expect(logic.leftIndexMap).toEqual({ sd: [61, 0], emd: [0, 0], wsd: [59, 0] });
+    expect(logic.leftIndexMap).toEqual({ sd: [61, 0], emd: [65, 0], wsd: [59, 0] });
     feed(logic, msg.adjust('left', { status: 2, sd: 90 }));
-    expect(logic.leftIndexMap).toEqual({ sd: [61, 90], emd: [0, 0], wsd: [59, 0] });
+    expect(logic.leftIndexMap).toEqual({ sd: [61, 90], emd: [65, 65], wsd: [59, 59] });
     expect([logic.leftEmd.value, logic.leftWsd.value]).toEqual([65, 59]);
     logic.toJumpReportAnalysis('left');
     expect(JSON.stringify(logic.report_analysisState.reportData)).not.toContain('NaN');
