@@ -149,6 +149,20 @@ describe('opening', () => {
     expect(MqttManager.getInstance().observers).toContain(logic);
   });
 
+  it.each([
+    ['by address or reloaded: its status and data topics', [], [STATUS, TOPIC]],
+    ['from the device list, which holds both: none', [TOPIC, STATUS], []],
+  ])('subscribes the topics it shows that the connection lacks, %s', async (_name, held, subscribed) => {
+    const mqtt = MqttManager.getInstance();
+    for (const t of held) mqtt.subscribe(t);
+    const subscribe = vi.spyOn(mqtt, 'subscribe');
+    await opened();
+    remove(AIMattressLogic);
+    await opened();
+    expect(subscribe.mock.calls.map((c) => c[0])).toEqual(subscribed);
+    expect([mqtt.holds(TOPIC), mqtt.holds(STATUS)]).toEqual([true, true]);
+  });
+
   it('from start-up with an empty topic: fetches and subscribes the topics, the last one is the data topic', async () => {
     const subscribe = vi.spyOn(MqttManager.getInstance(), 'subscribe');
     const logic = await opened({ machineCode: CODE, topic: '', isConnect: '0', mac: CODE });

@@ -100,6 +100,24 @@ describe('opening', () => {
     expect(logic.isConnected.value).toBe(false);
   });
 
+  it.each([
+    ['by address or reloaded: its status and data topics', [], [STATUS, TOPIC]],
+    ['from the device list, which holds both: none', [TOPIC, STATUS], []],
+    ['only the data topic held: the status topic', [TOPIC], [STATUS]],
+  ])('subscribes the topics it shows that the connection lacks, %s', async (_name, held, subscribed) => {
+    const mqtt = MqttManager.getInstance();
+    for (const t of held) mqtt.subscribe(t);
+    const subscribe = vi.spyOn(mqtt, 'subscribe');
+    const logic = await opened();
+    expect(subscribe.mock.calls.map((c) => c[0])).toEqual(subscribed);
+    expect(logic.ownTopics).toEqual(subscribed);
+    // Closing keeps them; opening again asks for nothing more.
+    remove(Logic);
+    expect([mqtt.holds(TOPIC), mqtt.holds(STATUS)]).toEqual([true, true]);
+    await opened();
+    expect(subscribe.mock.calls.map((c) => c[0])).toEqual(subscribed);
+  });
+
   it('the demo machine code subscribes the fixed topic and asks for no phone or configuration', async () => {
     const subscribe = vi.spyOn(MqttManager.getInstance(), 'subscribe');
     const logic = await opened({ machineCode: 'SONMIRA', topic: 'T1', isConnect: '1' });
