@@ -1,3 +1,4 @@
+import { effect } from '@preact/signals';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevStack } from '../../../devstack/stack';
 import {
@@ -156,6 +157,23 @@ describe('opening', () => {
 });
 
 describe('message dispatch', () => {
+  it('a message redraws a side column once, and one that changes nothing not at all', async () => {
+    const logic = await opened();
+    let draws = 0;
+    const stop = effect(() => {
+      const s = logic.side('left');
+      void [s.hartRate.value, s.breathRate.value, s.shoulder.value, s.waist.value, s.hip.value, s.inBed.value];
+      void [s.inBedTemp.value, s.avgHeartRate.value, s.avgBreathRate.value, s.sd.value, s.status.value];
+      draws++;
+    });
+    const reading = { inBed: true, heartRate: 61, breathRate: 17, bothMax: 33, loinMax: 27 };
+    feed(logic, msg.realtime({ left: reading }));
+    feed(logic, msg.realtime({ left: reading }));
+    feed(logic, msg.realtime({ left: { inBed: false } }));
+    stop();
+    expect(draws).toBe(3);
+  });
+
   it('status topic: "mqtt_online" shows online without the silence timer; anything else offline', async () => {
     useFakeTime();
     const logic = await opened({ ...fromList, isConnect: '0' });
@@ -375,6 +393,39 @@ describe('adjustment run', () => {
     expect([logic.leftEmd.value, logic.leftWsd.value]).toEqual([65, 59]);
     logic.toJumpReportAnalysis('left');
     expect(JSON.stringify(logic.report_analysisState.reportData)).not.toContain('NaN');
+  });
+
+  it.each([
+    [
+      'a finish without indices',
+      [
+        { status: 1, sd: 60, emd: 62, wsd: 64 },
+        { status: 2, pt: 1 },
+      ],
+      ['60', '62', '64'],
+    ],
+    [
+      'a finish without wsd after the ring showed it',
+      [
+        { status: 0, pt: 0, sd: 55, emd: 60, wsd: 61 },
+        { status: 1, sd: 60, emd: 62, wsd: 64 },
+        { status: 2, sd: 80, emd: 82 },
+      ],
+      ['80', '82', '64'],
+    ],
+  ])('page and report agree: %s', async (_name, statuses, rings) => {
+    useFakeTime();
+    const logic = await opened();
+    feed(logic, msg.realtime({ left: { inBed: true } }));
+    for (const st of statuses) {
+      feed(logic, msg.adjust('left', st));
+      vi.advanceTimersByTime(1000);
+    }
+    expect([logic.leftSd.value, logic.leftEmd.value, logic.leftWsd.value].map(String)).toEqual(rings);
+    logic.toJumpReportAnalysis('left');
+    const route = top();
+    expect(route?.kind === 'page' ? [route.params.sd, route.params.emd, route.params.wsd] : []).toEqual(rings);
+    expect(logic.report_analysisState.items.map((i) => String(i.cricleV))).toEqual(rings);
   });
 
   it('air-bag notices switch the animations 1 s later; a bed-state update switches them off', async () => {
