@@ -4,7 +4,7 @@
 // while nobody is in bed, and carries out the page's buttons.
 //
 // The side models change silently; every message on the data topic and every delayed air-bag
-// update ends with a refresh of both, which is when the screen redraws them.
+// update ends with a refresh of both, which is when the screen redraws a side that changed.
 
 import { RouteConfig } from '../../config/route_config';
 import { settings } from '../../config/settings';
