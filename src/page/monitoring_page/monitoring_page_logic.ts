@@ -1,7 +1,11 @@
-// Controller of the main mattress page ("/monitoringPage"): resolves and subscribes the device's
-// data topic, follows its online state, turns the broker's messages into per-side values (the
-// screen shows the right sleeper on its left unless swapped), follows adjustment runs to their
-// report, promotes the product video while nobody is in bed, and opens the reports.
+// Controller of the main mattress page ("/monitoringPage"): resolves the device's data topic and
+// makes sure its status and data topics are subscribed, follows its online state, turns the
+// broker's messages into per-side values (the screen shows the right sleeper on its left unless
+// swapped), follows adjustment runs to their report, promotes the product video while nobody is in
+// bed, and opens the reports.
+//
+// Messages take the shared mattress pipeline; each side's values and rules are a MonitoringSide,
+// whose signals the controller's named fields are.
 //
 // Invariants: a side's after indices are written only while its debounced in-bed flag is true;
 // the leave-timer counts are never positive; the averages change only on positive rates.
