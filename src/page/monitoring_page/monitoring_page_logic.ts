@@ -40,9 +40,10 @@ import {
 } from '../report_analysis/report_analysis_state';
 import { backFromMattressPage, postSmartSense } from './mattress_page_actions';
 import { MonitoringPageState } from './monitoring_page_state';
-import { isPromoRoute, MONITORING_ROUTE, maskPhone, promoDelay } from './monitoring_rules';
+import { maskPhone } from './monitoring_rules';
 import { type AdjustEvent, MonitoringSide, type SideFields } from './monitoring_side';
 import { NetInfoRequest } from './net_info_request';
+import { ProductVideoPromotion } from './product_video_promotion';
 
 export type { SideFields } from './monitoring_side';
 
@@ -77,6 +78,7 @@ export class MonitoringPageLogic extends Controller implements MqttObserver, Mat
   );
   private readonly pipeline = new MattressMessagePipeline(this, DIALECT, this.clock);
   private readonly leaveBed = new LeaveBedDebounce(this.clock);
+  private readonly promotion = new ProductVideoPromotion(this.clock);
 
   topic: string | undefined;
   machineCode: string | undefined;
@@ -117,7 +119,6 @@ export class MonitoringPageLogic extends Controller implements MqttObserver, Mat
   readonly rightStep = this.rightSide.step;
   readonly leftDataReady = this.leftSide.dataReady;
   readonly rightDataReady = this.rightSide.dataReady;
-  promoFromReport = false;
   readonly leftAvgHeartRate = this.leftSide.avgHeartRate;
   readonly rightAvgHeartRate = this.rightSide.avgHeartRate;
   readonly leftAvgBreathRate = this.leftSide.avgBreathRate;
@@ -132,10 +133,6 @@ export class MonitoringPageLogic extends Controller implements MqttObserver, Mat
   readonly rightBothArea = this.rightSide.bothArea;
   readonly leftWaistArea = this.leftSide.waistArea;
   readonly rightWaistArea = this.rightSide.waistArea;
-  promoTimer: Timer | undefined;
-  countdownRunning = false;
-  /** The product video on top was opened by the in-bed countdown; the video page clears it when it closes. */
-  promoShowing = false;
   /** "app_cache" when the page fetched its topics itself; decides the back action. */
   topicSource = 'equipment_list';
   readonly netInfo = new NetInfoRequest();
@@ -149,6 +146,27 @@ export class MonitoringPageLogic extends Controller implements MqttObserver, Mat
     this.reportAnalysisLogic = reportAnalysisLogic();
     this.report_analysisState = this.reportAnalysisLogic.state;
     this.kelvoFocusMainLogic = findOrNull(KelvoFocusMainLogic) ?? put(new KelvoFocusMainLogic());
+  }
+
+  /** The promotion's countdown and the video it opened (the video page clears `promoShowing`). */
+  get promoTimer(): Timer | undefined {
+    return this.promotion.promoTimer;
+  }
+
+  get countdownRunning(): boolean {
+    return this.promotion.countdownRunning;
+  }
+
+  get promoShowing(): boolean {
+    return this.promotion.promoShowing;
+  }
+
+  set promoShowing(showing: boolean) {
+    this.promotion.promoShowing = showing;
+  }
+
+  get promoFromReport(): boolean {
+    return this.promotion.promoFromReport;
   }
 
   /** Index history of the left side's adjustment run: element 0 before, element 1 after. */
@@ -191,7 +209,7 @@ export class MonitoringPageLogic extends Controller implements MqttObserver, Mat
   override onClose(): void {
     this.closed = true;
     this.ownTopics = [];
-    this.promoTimer?.cancel();
+    this.promotion.promoTimer?.cancel();
     this.netInfo.close();
     this.clock.cancelAll();
     MqttManager.getInstance().removeObserver(this);
@@ -350,53 +368,7 @@ export class MonitoringPageLogic extends Controller implements MqttObserver, Mat
 
   /** The promotion rule: nobody in bed (or the device offline) arms the countdown to the video. */
   _setInBedStatus(left: boolean, right: boolean): void {
-    const someoneInBed = this.isConnected.peek() && (left || right);
-    if (someoneInBed) {
-      this.stopPromoCountdown();
-      if (this.promoShowing) {
-        this.promoShowing = false;
-        this.closePromoVideo();
-      }
-      return;
-    }
-    if (this.countdownRunning) return;
-    this.countdownRunning = true;
-    myLog('进入宣传页面倒计时');
-    this.promoTimer = this.clock.after(promoDelay(navigation.currentRoute), () => this.onPromoCountdownEnd());
-  }
-
-  private stopPromoCountdown(): void {
-    this.promoTimer?.cancel();
-    this.promoTimer = undefined;
-    this.countdownRunning = false;
-  }
-
-  private closePromoVideo(): void {
-    const back = () => {
-      try {
-        navigation.back();
-      } catch (e) {
-        myLog(`Something really unknown: ${e instanceof Error ? e.message : String(e)}`);
-      }
-    };
-    if (navigation.currentRoute === MONITORING_ROUTE) return;
-    back();
-    // The report the video was opened over goes too, never the live page itself.
-    if (!this.promoFromReport) return;
-    this.clock.after(500, () => {
-      if (navigation.currentRoute !== MONITORING_ROUTE) back();
-    });
-  }
-
-  private onPromoCountdownEnd(): void {
-    const route = navigation.currentRoute;
-    myLog(route);
-    // Elsewhere (the video itself, another page) the countdown stays armed and opens nothing.
-    if (!isPromoRoute(route)) return;
-    this.promoFromReport = !route.includes(MONITORING_ROUTE);
-    this.promoShowing = true;
-    this.countdownRunning = false;
-    void navigation.push(RouteConfig.videoPlayPage, { type: 'kelvo' });
+    this.promotion.update(this.isConnected.peek() && (left || right));
   }
 
   /**
@@ -404,7 +376,7 @@ export class MonitoringPageLogic extends Controller implements MqttObserver, Mat
    * arms no new countdown here, so no video opens over the report.
    */
   removeInBedStatus(): void {
-    this.stopPromoCountdown();
+    this.promotion.stop();
     if (this.isConnected.peek()) this._setInBedStatus(true, true);
   }
 
