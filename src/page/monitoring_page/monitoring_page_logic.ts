@@ -186,8 +186,9 @@ export class MonitoringPageLogic extends Controller implements MqttObserver, Mat
     this.rightSide.indexMap = history;
   }
 
+  /** One side's values, by role, for the screen. */
   side(side: Side): SideFields {
-    return side === 'left' ? this.leftSide : this.rightSide;
+    return this.sideModel(side);
   }
 
   sideModel(side: Side): MonitoringSide {
