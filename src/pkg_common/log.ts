@@ -56,6 +56,11 @@ function text(obj: unknown): string {
   return String(obj);
 }
 
+/** Never pass a secret. */
+export function myLog(obj: unknown): void {
+  console.log(`${cachedLocation(callerStack(myLog))} -> ${text(obj)}`);
+}
+
 type V8ErrorConstructor = ErrorConstructor & {
   captureStackTrace?: (target: object, below?: (...args: never) => unknown) => void;
   stackTraceLimit?: number;
@@ -96,9 +101,4 @@ function cachedLocation(stack: string | undefined): string {
     locations.set(stack, location);
   }
   return location;
-}
-
-/** Never pass a secret. */
-export function myLog(obj: unknown): void {
-  console.log(`${cachedLocation(callerStack(myLog))} -> ${text(obj)}`);
 }
