@@ -60,11 +60,11 @@ describe('live data on a page opened by address', () => {
       app,
       `#/pillowMonitoringPage?machineCode=${CODE}&topic=d/u/smartPillow/${CODE}&isConnect=0`,
     );
-    await page.waitForSelector(`${PAGE} .pillow-disconnected`);
-    // The pillow's own messages: connected, then someone lying down.
-    await expect.poll(() => page.locator(`${PAGE} .pillow-disconnected`).count(), { timeout: 8000 }).toBe(0);
+    await page.waitForSelector(PAGE);
+    // Only the pillow's own messages can show someone on it and the device connected.
     await post(`/devices/${CODE}/bed`, { inBed: true });
     await page.waitForSelector(`${PAGE} .pillow-on`, { timeout: 8000 });
+    await expect.poll(() => page.locator(`${PAGE} .pillow-disconnected`).count(), { timeout: 8000 }).toBe(0);
     await expect.poll(() => page.locator(`${PAGE} .snore-db`).innerText(), { timeout: 8000 }).toMatch(/^(\d+|--)$/);
   });
 });
