@@ -281,8 +281,8 @@ describe('AI mattress page opened by the start-up routing', () => {
     await expect.poll(() => focusedControl(page)).toBe('connect');
 
     // The device stops talking: 30 s later it shows offline, and the button gives the offline notice.
-    await post('/devices/pace', { realtimeMs: 500, statusMs: 60_000, stepMs: 400, wifiDelayMs: 200 });
-    await post(`/devices/${CODE}/offline`);
+    // (No status message either: the page holds the status topic too, whose "offline" would show at once.)
+    await post('/devices/pace', { realtimeMs: 3_600_000, statusMs: 3_600_000, stepMs: 400, wifiDelayMs: 200 });
     await tv.context.clock.fastForward(29_000);
     expect(await connection(page)).toBe('已连接');
     // A message already on its way when the device stopped restarts the 30 s; step on until it ends.
@@ -299,7 +299,6 @@ describe('AI mattress page opened by the start-up routing', () => {
     await press(page, 'ok');
     await page.waitForSelector('.net-offline', { state: 'detached' });
     await expect.poll(() => focusedControl(page)).toBe('connect');
-    await post(`/devices/${CODE}/online`);
     await post('/devices/pace', { realtimeMs: 500, statusMs: 1000, stepMs: 400, wifiDelayMs: 200 });
 
     // Opened at start-up: the back button leads to the stored family's device list, alone on the stack.

@@ -4,10 +4,40 @@
 
 import { type ReadonlySignal, signal } from '@preact/signals';
 
-export class ModelValue<T> {
-  private readonly version = signal(0);
+/** Plain records and lists are compared by their contents; anything else by identity. */
+function isPlain(v: unknown): v is Record<string, unknown> | unknown[] {
+  if (v === null || typeof v !== 'object') return false;
+  if (Array.isArray(v)) return true;
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
 
-  constructor(private readonly model: T) {}
+/** The model's field values in order, its plain records and lists spelled out. */
+function fieldValues(model: object, out: unknown[]): unknown[] {
+  for (const v of Object.values(model)) {
+    if (isPlain(v)) {
+      out.push(Array.isArray(v) ? v.length : Object.keys(v).length);
+      fieldValues(v, out);
+    } else {
+      out.push(v);
+    }
+  }
+  return out;
+}
+
+function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (!Object.is(a[i], b[i])) return false;
+  return true;
+}
+
+export class ModelValue<T extends object> {
+  private readonly version = signal(0);
+  private shown: unknown[];
+
+  constructor(private readonly model: T) {
+    this.shown = fieldValues(model, []);
+  }
 
   /** The model, subscribing the reader to the next refresh. */
   get value(): T {
@@ -20,12 +50,22 @@ export class ModelValue<T> {
     return this.model;
   }
 
-  /** Changes with every refresh. */
+  /** Changes with every redraw. */
   get changes(): ReadonlySignal<number> {
     return this.version;
   }
 
+  /** Redraws the readers. */
   refresh(): void {
+    this.shown = fieldValues(this.model, []);
+    this.version.value = this.version.peek() + 1;
+  }
+
+  /** Redraws the readers only when the model differs from what they last drew. */
+  refreshIfChanged(): void {
+    const now = fieldValues(this.model, []);
+    if (sameValues(now, this.shown)) return;
+    this.shown = now;
     this.version.value = this.version.peek() + 1;
   }
 }

@@ -1,4 +1,7 @@
 // One console line that names its caller: "scheme:package/path:line:method -> text".
+//
+// It runs for every realtime message, so it stays cheap: where the engine can (V8), only the
+// caller's own frame is captured, and each call site's location is worked out once.
 
 const SCHEME = 'package';
 const PACKAGE = 'kelvo_tv';
@@ -60,11 +63,47 @@ export function errorText(error: unknown): string {
 
 /** Never pass a secret. */
 export function myLog(obj: unknown): void {
-  let stack: string | undefined;
+  console.log(`${cachedLocation(callerStack(myLog))} -> ${text(obj)}`);
+}
+
+type V8ErrorConstructor = ErrorConstructor & {
+  captureStackTrace?: (target: object, below?: (...args: never) => unknown) => void;
+  stackTraceLimit?: number;
+};
+
+/**
+ * The stack from the frame that called `below` on: that frame alone where the engine can capture
+ * it so, the whole stack otherwise (its reader skips the log's own frames).
+ */
+export function callerStack(below: (...args: never) => unknown): string | undefined {
   try {
-    stack = new Error().stack;
+    const E = Error as V8ErrorConstructor;
+    if (typeof E.captureStackTrace !== 'function') return new Error().stack;
+    const limit = E.stackTraceLimit;
+    const holder: { stack?: string } = {};
+    E.stackTraceLimit = 1;
+    try {
+      E.captureStackTrace(holder, below);
+    } finally {
+      E.stackTraceLimit = limit;
+    }
+    return holder.stack;
   } catch {
-    stack = undefined;
+    return undefined;
   }
-  console.log(`${callerLocation(stack)} -> ${text(obj)}`);
+}
+
+const MAX_CACHED_SITES = 512;
+const locations = new Map<string, string>();
+
+/** `callerLocation` of a one-frame stack, remembered per call site. */
+function cachedLocation(stack: string | undefined): string {
+  if (stack === undefined) return '';
+  let location = locations.get(stack);
+  if (location === undefined) {
+    if (locations.size >= MAX_CACHED_SITES) locations.clear();
+    location = callerLocation(stack);
+    locations.set(stack, location);
+  }
+  return location;
 }

@@ -157,15 +157,16 @@ describe('adjustment statuses', () => {
     expect([m.sd, m.emd, m.wsd]).toEqual([30, 31, 32]);
   });
 
-  it('a missing index is recorded as 0 before, and a finish without one keeps the earlier after value', () => {
+  it('a missing index keeps its shown value, and the history records the values shown', () => {
     const m = new BodyData('left', 'UA1');
     m.addData(inBed());
     m.setAdjustStatusData(ContentData.fromJson({ status: 1, step: 1, sd: 60, wsd: 72 }));
-    expect(m.indexHistory.emd[0]).toBe(0);
-    expect(m.emd).toBeUndefined();
+    expect(m.emd).toBe(65);
+    expect(m.indexHistory.emd[0]).toBe(65);
     m.setAdjustStatusData(status({ status: 2, pt: 1, sd: 90, emd: 91, wsd: 92 }));
     m.setAdjustStatusData(ContentData.fromJson({ status: 2, pt: 1, sd: 95 }));
-    expect(m.indexHistory).toEqual({ sd: [60, 95], emd: [0, 91], wsd: [72, 92] });
+    expect([m.sd, m.emd, m.wsd]).toEqual([95, 91, 92]);
+    expect(m.indexHistory).toEqual({ sd: [60, 95], emd: [65, 91], wsd: [72, 92] });
     expect(m.step).toBe(5);
   });
 

@@ -149,6 +149,20 @@ describe('opening', () => {
     expect(MqttManager.getInstance().observers).toContain(logic);
   });
 
+  it.each([
+    ['by address or reloaded: its status and data topics', [], [STATUS, TOPIC]],
+    ['from the device list, which holds both: none', [TOPIC, STATUS], []],
+  ])('subscribes the topics it shows that the connection lacks, %s', async (_name, held, subscribed) => {
+    const mqtt = MqttManager.getInstance();
+    for (const t of held) mqtt.subscribe(t);
+    const subscribe = vi.spyOn(mqtt, 'subscribe');
+    await opened();
+    remove(AIMattressLogic);
+    await opened();
+    expect(subscribe.mock.calls.map((c) => c[0])).toEqual(subscribed);
+    expect([mqtt.holds(TOPIC), mqtt.holds(STATUS)]).toEqual([true, true]);
+  });
+
   it('from start-up with an empty topic: fetches and subscribes the topics, the last one is the data topic', async () => {
     const subscribe = vi.spyOn(MqttManager.getInstance(), 'subscribe');
     const logic = await opened({ machineCode: CODE, topic: '', isConnect: '0', mac: CODE });
@@ -249,14 +263,24 @@ describe('message dispatch', () => {
     expect([left(logic).inBedState, right(logic).inBedState]).toEqual([true, true]);
   });
 
-  it('every data message refreshes both side models, also one with no known kind', async () => {
+  it('every data message refreshes the side models; only a side it changed redraws', async () => {
     const logic = await opened();
+    // The modes loaded at opening show with the first message.
+    feed(logic, { hello: 1 });
     const l = logic.leftBodyData.changes.peek();
     const r = logic.rightBodyData.changes.peek();
     feed(logic, { hello: 1 });
-    expect([logic.leftBodyData.changes.peek(), logic.rightBodyData.changes.peek()]).toEqual([l + 1, r + 1]);
     feed(logic, { hello: 1 }, 'd/u/other');
+    expect([logic.leftBodyData.changes.peek(), logic.rightBodyData.changes.peek()]).toEqual([l, r]);
+    fakeTime();
+    feed(logic, msg.adjust('left', { status: 1, step: 2 }));
+    expect([logic.leftBodyData.changes.peek(), logic.rightBodyData.changes.peek()]).toEqual([l + 1, r]);
+    // A change of the model's own delay shows with the next message, whatever its kind.
+    vi.advanceTimersByTime(100);
     expect(logic.leftBodyData.changes.peek()).toBe(l + 1);
+    feed(logic, { hello: 1 });
+    expect(left(logic).dataReady).toBe(true);
+    expect(logic.leftBodyData.changes.peek()).toBe(l + 2);
   });
 
   it('an air-bag notice is applied 100 ms after its message, with a redraw then; a bed-state update turns the bags off', async () => {
@@ -272,7 +296,7 @@ describe('message dispatch', () => {
     expect(left(logic).waistAnimating).toBe(false);
     vi.advanceTimersByTime(1);
     expect([left(logic).bothAnimating, left(logic).waistAnimating]).toEqual([true, true]);
-    expect(logic.leftBodyData.changes.peek()).toBe(before + 2);
+    expect(logic.leftBodyData.changes.peek()).toBe(before + 1);
     feed(logic, bedStateUpdateMessage(CODE, MODEL));
     expect([left(logic).bothAnimating, left(logic).waistAnimating]).toEqual([false, false]);
   });

@@ -133,6 +133,21 @@ describe('opening and closing', () => {
     expect(logic.isConnected.value).toBe(true);
   });
 
+  it.each([
+    ['by address: subscribes its topic, kept after the page closes', false, [TOPIC]],
+    ['the topic held already (the device list): no second subscription', true, []],
+  ])('%s', (_name, held, subscribed) => {
+    const mqtt = MqttManager.getInstance();
+    if (held) mqtt.subscribe(TOPIC);
+    const subscribe = vi.spyOn(mqtt, 'subscribe');
+    open();
+    expect(subscribe.mock.calls.map((c) => c[0])).toEqual(subscribed);
+    navigation.back();
+    expect(mqtt.holds(TOPIC)).toBe(true);
+    open({ machineCode: CODE });
+    expect(subscribe.mock.calls.map((c) => c[0])).toEqual(subscribed);
+  });
+
   it('leaving the page stops the watchdog and the listening; later messages request nothing', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     const logic = open();

@@ -245,6 +245,27 @@ describe('subscriptions', () => {
     expect(isSubscribableTopic(topic)).toBe(false);
   });
 
+  it('a page makes sure of a topic: subscribed only when not held, pending or acknowledged, so the broker sees it once', async () => {
+    const m = manager();
+    const events: string[] = [];
+    m.addObserver(recorder(events));
+    const subscribed: string[] = [];
+    broker.aedes.on('subscribe', (subs) => subscribed.push(...subs.map((s) => s.topic)));
+    // Down: the first asks, the second finds it pending.
+    expect([m.ensureSubscribed('d/u/a/1'), m.ensureSubscribed('d/u/a/1')]).toEqual([true, false]);
+    await m.connect();
+    await until(() => expect(events).toContain('subscribed d/u/a/1'));
+    // Up: on its way, then acknowledged.
+    expect([m.ensureSubscribed('d/u/b/1'), m.ensureSubscribed('d/u/b/1')]).toEqual([true, false]);
+    await until(() => expect(events).toContain('subscribed d/u/b/1'));
+    expect([m.ensureSubscribed('d/u/a/1'), m.ensureSubscribed('d/u/b/1'), m.ensureSubscribed('d/u/#')]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(subscribed).toEqual(['d/u/a/1', 'd/u/b/1']);
+  });
+
   it('a subscription cut off by a drop goes out again once; cut off twice, it fails and is not remembered', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     // aedes answers a refused MQTT 3.1 subscription by closing the connection.

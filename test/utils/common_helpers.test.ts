@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { callerLocation, myLog } from '../../src/pkg_common/log';
+import { callerLocation, callerStack, myLog } from '../../src/pkg_common/log';
 import { timer } from '../../src/pkg_common/timer';
 import { setDeviceRecordOverride } from '../../src/platform/device';
 import { ColorsUtil } from '../../src/utils/ColorsUtil';
@@ -89,6 +89,38 @@ describe('myLog', () => {
     expect(callerLocation(stack)).toBe(expected);
   });
 
+  it('an engine without captureStackTrace: the whole stack is read, and the line is the same', () => {
+    const spy = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const E = Error as unknown as { captureStackTrace?: unknown };
+    const capture = E.captureStackTrace;
+    function wifiReport() {
+      myLog('同一行');
+    }
+    try {
+      wifiReport();
+      E.captureStackTrace = undefined;
+      wifiReport();
+    } finally {
+      E.captureStackTrace = capture;
+    }
+    const [cheap, full] = spy.mock.calls.map((c) => String(c[0]));
+    spy.mockRestore();
+    expect(cheap).toMatch(/^package:kelvo_tv\/.*common_helpers\.test\.ts:\d+:wifiReport -> 同一行$/);
+    expect(full).toBe(cheap);
+  });
+
+  it('captures only the caller frame and leaves the stack limit as it was', () => {
+    const E = Error as ErrorConstructor & { stackTraceLimit: number };
+    const limit = E.stackTraceLimit;
+    function deep(n: number): string | undefined {
+      return n === 0 ? callerStack(deep) : deep(n - 1);
+    }
+    const stack = deep(5) ?? '';
+    expect(stack.split('\n').filter((l) => l.trim().startsWith('at '))).toHaveLength(1);
+    expect(stack).toContain('deep');
+    expect(E.stackTraceLimit).toBe(limit);
+  });
+
   it('still writes " -> " and the text without a readable stack', () => {
     const spy = vi.spyOn(console, 'log').mockImplementation(() => {});
     const original = Error;
@@ -98,6 +130,7 @@ describe('myLog', () => {
         this.stack = undefined;
       }
     }
+    Object.defineProperty(NoStack, 'captureStackTrace', { value: undefined });
     globalThis.Error = NoStack as ErrorConstructor;
     try {
       myLog({ a: 1 });

@@ -4,27 +4,16 @@
 // while nobody is in bed, and carries out the page's buttons.
 //
 // The side models change silently; every message on the data topic and every delayed air-bag
-// update ends with a refresh of both, which is when the screen redraws them.
+// update ends with a refresh of both, which is when the screen redraws a side that changed.
 
 import { RouteConfig } from '../../config/route_config';
 import { settings } from '../../config/settings';
-import { KelvoMqttAdjustEntity } from '../../entity/mqtt_entity/kelvo_mqtt_adjust_entity';
-import { KelvoMqttEntity } from '../../entity/mqtt_entity/kelvo_mqtt_entity';
-import { KelvoWifiState, type KelvoWifiStateState } from '../../entity/mqtt_entity/kelvo_mqtt_wifi_state';
-import { KelvoSendAdjustData } from '../../entity/mqtt_entity/kelvo_send_adjust_data';
-import {
-  isOnlineStatus,
-  KelvoMessageKind,
-  type KelvoMessageKindKey,
-  messageKinds,
-  payloadObject,
-  payloadText,
-  statusTopic,
-} from '../../entity/mqtt_entity/mqtt_message';
+import type { KelvoWifiStateState } from '../../entity/mqtt_entity/kelvo_mqtt_wifi_state';
+import { statusTopic } from '../../entity/mqtt_entity/mqtt_message';
 import { NetManger } from '../../net/net_manger';
 import { myLog } from '../../pkg_common/log';
 import { getBoolByPrefs, PrefKeys, putBool2Prefs } from '../../pkg_common/preferences';
-import { type Timer, TimerGroup, timer } from '../../pkg_common/timer';
+import type { Timer } from '../../pkg_common/timer';
 import { MqttManager } from '../../pkg_iot/manager/mqtt/mqtt_manager';
 import type { MqttObserver } from '../../pkg_iot/manager/mqtt/mqtt_observer';
 import { analytics } from '../../platform/analytics';
@@ -32,9 +21,12 @@ import { FocusNode } from '../../platform/focus';
 import { navigation } from '../../platform/navigation';
 import { Controller } from '../../platform/state';
 import { checkDeviceAccess, type PageContext } from '../device_access';
+import { PageClock } from '../mattress/clock';
+import { type MattressDialect, MattressMessagePipeline, type MattressPage } from '../mattress/message_pipeline';
+import { type Side, sideOfPartCode, sidesOfPartCode } from '../mattress/side_rules';
 import { ModelValue } from '../model_value';
 import { backFromMattressPage, postSmartSense } from '../monitoring_page/mattress_page_actions';
-import { isReportRoute, sideOfPartCode } from '../monitoring_page/monitoring_rules';
+import { isReportRoute } from '../monitoring_page/monitoring_rules';
 import { NetInfoRequest } from '../monitoring_page/net_info_request';
 import { type report_analysisLogic, reportAnalysisLogic } from '../report_analysis/report_analysis_logic';
 import { computeReport, type report_analysisState, reportIndexTexts } from '../report_analysis/report_analysis_state';
@@ -52,7 +44,16 @@ const EMPTY_ON_PAGE = 5;
 /** The same over a report page opened from this page. */
 const EMPTY_ON_REPORT = 59;
 
-export class AIMattressLogic extends Controller implements MqttObserver {
+/** Every code names the sides it contains, in any case; a status without data ends its message. */
+const DIALECT: MattressDialect = {
+  sidesOfPart: sidesOfPartCode,
+  sidesOfAirBagPart: sidesOfPartCode,
+  airBagDelayMs: AIR_BAG_DELAY_MS,
+  readableIndices: false,
+  adjustWithoutDataEnds: true,
+};
+
+export class AIMattressLogic extends Controller implements MqttObserver, MattressPage {
   readonly state = new AIMattressState();
   readonly reportAnalysisLogic: report_analysisLogic;
   readonly report_analysisState: report_analysisState;
@@ -62,8 +63,10 @@ export class AIMattressLogic extends Controller implements MqttObserver {
   machineCode: string | undefined;
   /** The data topic: only messages on it are decoded. */
   topic: string | undefined;
-  leftBodyData = new ModelValue(new BodyData('left', ''));
-  rightBodyData = new ModelValue(new BodyData('right', ''));
+  /** The one-shot timers the closing cancels, the side models' included. */
+  private readonly clock = new PageClock();
+  leftBodyData = new ModelValue(new BodyData('left', '', this.clock));
+  rightBodyData = new ModelValue(new BodyData('right', '', this.clock));
   /** Page-topic messages in a row that found both sides out of bed. */
   emptyCount = 0;
   /** A product video opened by `jumpVideoPlay` is still open. */
@@ -75,8 +78,7 @@ export class AIMattressLogic extends Controller implements MqttObserver {
   connectedTimer: Timer | undefined;
   readonly netInfo = new NetInfoRequest();
 
-  /** The one-shot timers the closing cancels. */
-  private readonly timers = new TimerGroup();
+  private readonly pipeline = new MattressMessagePipeline(this, DIALECT, this.clock);
   private closed = false;
 
   constructor() {
@@ -96,8 +98,8 @@ export class AIMattressLogic extends Controller implements MqttObserver {
     this.state.isConnected.value = params.isConnect === '1';
     void this.postSmartSenne(params.machineCode);
     this.topic = params.topic;
-    this.leftBodyData = new ModelValue(new BodyData('left', this.machineCode ?? ''));
-    this.rightBodyData = new ModelValue(new BodyData('right', this.machineCode ?? ''));
+    this.leftBodyData = new ModelValue(new BodyData('left', this.machineCode ?? '', this.clock));
+    this.rightBodyData = new ModelValue(new BodyData('right', this.machineCode ?? '', this.clock));
     void this.getLoadConfig(this.machineCode);
     void this.readData();
     void this._getMqttTopicAndSubTopic(this.machineCode);
@@ -108,10 +110,10 @@ export class AIMattressLogic extends Controller implements MqttObserver {
     this.closed = true;
     MqttManager.getInstance().removeObserver(this);
     this.netInfo.close();
-    // Nothing of a closed page may still act: the silence timer, delayed air-bag updates and
-    // the second back of a closing video.
+    // Nothing of a closed page may still act: the silence timer, delayed air-bag updates, the
+    // side models' delays and the second back of a closing video.
     this.connectedTimer?.cancel();
-    this.timers.cancelAll();
+    this.clock.cancelAll();
     this.focusNode1.dispose();
     this.focusNode2.dispose();
     super.onClose();
@@ -122,9 +124,14 @@ export class AIMattressLogic extends Controller implements MqttObserver {
     return side === 'left' ? this.leftBodyData : this.rightBodyData;
   }
 
-  private refreshSides(): void {
-    this.leftBodyData.refresh();
-    this.rightBodyData.refresh();
+  sideModel(side: Side): BodyData {
+    return this.bodyData(side).peek();
+  }
+
+  /** The screen shows the side models as they are now; an unchanged model redraws nothing. */
+  refreshSides(): void {
+    this.leftBodyData.refreshIfChanged();
+    this.rightBodyData.refreshIfChanged();
   }
 
   // ---- online state ------------------------------------------------------------------------
@@ -133,7 +140,7 @@ export class AIMattressLogic extends Controller implements MqttObserver {
   setConnectedTimer(): void {
     this.connectedTimer?.cancel();
     this.state.isConnected.value = true;
-    this.connectedTimer = timer(SILENCE_MS, () => {
+    this.connectedTimer = this.clock.after(SILENCE_MS, () => {
       this.state.isConnected.value = false;
     });
   }
@@ -160,6 +167,10 @@ export class AIMattressLogic extends Controller implements MqttObserver {
   }
 
   async _getMqttTopicAndSubTopic(machineCode: string | undefined): Promise<void> {
+    const mqtt = MqttManager.getInstance();
+    // Opened by address or reloaded, nothing else may hold the topics this page shows.
+    if (machineCode) mqtt.ensureSubscribed(statusTopic(machineCode));
+    if (this.topic) mqtt.ensureSubscribed(this.topic);
     // Opened from the device list (or with no topic at all): nothing to fetch.
     if (this.topic !== '') return;
     this.topicSource = 'app_cache';
@@ -167,10 +178,9 @@ export class AIMattressLogic extends Controller implements MqttObserver {
     try {
       const reply = await NetManger.getMqttTopic(machineCode);
       if (this.closed || (reply.code ?? '').toLowerCase() !== 'ok') return;
-      const mqtt = MqttManager.getInstance();
       for (const entry of reply.obj ?? []) {
         if (!entry.topic) continue;
-        mqtt.subscribe(entry.topic);
+        mqtt.ensureSubscribed(entry.topic);
         this.topic = entry.topic;
       }
     } catch {
@@ -198,74 +208,20 @@ export class AIMattressLogic extends Controller implements MqttObserver {
   // ---- messages ----------------------------------------------------------------------------
 
   onData(data: Uint8Array, topic: string): void {
-    let text: string;
-    try {
-      text = payloadText(data);
-    } catch {
-      return;
-    }
-    if (this.machineCode && topic === statusTopic(this.machineCode)) {
-      try {
-        this.state.isConnected.value = isOnlineStatus(payloadObject(text));
-      } catch {
-        // Not a JSON object: dropped.
-      }
-    }
-    if (!this.topic || topic !== this.topic) return;
-    this.setConnectedTimer();
-    this.updateVideo();
-    try {
-      for (const kind of messageKinds(text)) this.handleKind(kind, text);
-    } catch (e) {
-      myLog(`消息无法解析，已丢弃：${e instanceof Error ? e.message : String(e)}`);
-    } finally {
-      this.refreshSides();
-    }
+    this.pipeline.onData(data, topic);
   }
 
-  private handleKind(kind: KelvoMessageKindKey, text: string): void {
-    const left = this.leftBodyData.peek();
-    const right = this.rightBodyData.peek();
-    switch (kind) {
-      case KelvoMessageKind.realtime:
-        for (const part of KelvoMqttEntity.fromJson(payloadObject(text)).obj?.parts ?? []) {
-          const code = (part.machineEntityPartCode ?? '').toLowerCase();
-          if (code.includes('left')) left.addData(part);
-          if (code.includes('right')) right.addData(part);
-        }
-        break;
-      case KelvoMessageKind.smartAdjustStatus: {
-        const obj = KelvoMqttAdjustEntity.fromJson(payloadObject(text)).obj;
-        const data = obj?.data;
-        if (!data) throw new Error('adjustment status without data');
-        const code = (obj?.machineEntityPartCode ?? '').toLowerCase();
-        if (code.includes('left')) left.setAdjustStatusData(data);
-        if (code.includes('right')) right.setAdjustStatusData(data);
-        break;
-      }
-      case KelvoMessageKind.bedStateUpdate:
-        left.initAdjustData();
-        right.initAdjustData();
-        break;
-      case KelvoMessageKind.sendAdjust: {
-        const parts = KelvoSendAdjustData.fromJson(payloadObject(text)).obj?.parts ?? [];
-        this.timers.after(AIR_BAG_DELAY_MS, () => {
-          for (const part of parts) {
-            const code = (part.machineEntityPartCode ?? '').toLowerCase();
-            if (code.includes('left')) left.setAdjustData(part.setupBoth, part.setupWaist);
-            if (code.includes('right')) right.setAdjustData(part.setupBoth, part.setupWaist);
-          }
-          this.refreshSides();
-        });
-        break;
-      }
-      case KelvoMessageKind.configChange:
-        void this.getLoadConfig(this.machineCode);
-        break;
-      case KelvoMessageKind.wifiNotify:
-        this.putNetInfo(KelvoWifiState.fromJson(payloadObject(text)).obj?.state);
-        break;
-    }
+  setOnline(online: boolean): void {
+    this.state.isConnected.value = online;
+  }
+
+  messageArrived(): void {
+    this.setConnectedTimer();
+    this.updateVideo();
+  }
+
+  configChanged(): void {
+    void this.getLoadConfig(this.machineCode);
   }
 
   // ---- product video -----------------------------------------------------------------------
@@ -295,7 +251,7 @@ export class AIMattressLogic extends Controller implements MqttObserver {
     navigation.back();
     if (!this.videoFromReport) return;
     // The report under the video goes too, never this page itself.
-    this.timers.after(SECOND_BACK_MS, () => {
+    this.clock.after(SECOND_BACK_MS, () => {
       if (isReportRoute(navigation.currentRoute)) navigation.back();
     });
   }

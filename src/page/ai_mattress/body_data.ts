@@ -2,8 +2,9 @@
 // the smart adjustment's step, status and indices with their history, and the badge, tip and
 // air-bag flags.
 //
-// The model changes silently, its own timers included: the controller refreshes the reactive
-// value holding it when the screen is to redraw.
+// The model changes silently, its own delays included: the controller refreshes the reactive
+// value holding it when the screen is to redraw. Its delays run on the clock it is given (the
+// page controller's, which closing cancels).
 //
 // Invariants: `hipPressure` equals `shoulderPressure`; `occupied` is false once `absentCount` is
 // 3 or more; `indexHistory` and the averages are never reset while the model lives.
@@ -12,7 +13,9 @@ import type { ContentData } from '../../entity/mqtt_entity/kelvo_mqtt_adjust_ent
 import type { Parts } from '../../entity/mqtt_entity/kelvo_mqtt_entity';
 import { timer } from '../../pkg_common/timer';
 import { analytics } from '../../platform/analytics';
-import { nextAverage, rateText } from '../monitoring_page/monitoring_rules';
+import type { Clock } from '../mattress/clock';
+import type { MattressSideModel } from '../mattress/message_pipeline';
+import { nextAverage, rateText } from '../mattress/side_rules';
 import { emptyIndexHistory, type IndexHistory, type IndexKey } from '../report_analysis/report_analysis_state';
 
 /** Absent parts in a row after which the side counts as out of bed. */
@@ -20,8 +23,9 @@ export const ABSENT_LIMIT = 3;
 const DATA_READY_DELAY_MS = 100;
 const BADGE_MS = 6000;
 const INDEX_KEYS: readonly IndexKey[] = ['sd', 'emd', 'wsd'];
+const SYSTEM_CLOCK: Clock = { after: timer };
 
-export class BodyData {
+export class BodyData implements MattressSideModel {
   readonly machineCode: string;
   readonly direction: string;
   /** 0 shows the data cards; any other value the hint to switch the smart adjustment on in the app. */
@@ -49,15 +53,19 @@ export class BodyData {
   step: number | undefined = 1;
   /** 0 not running, 1 adjusting, 2 finished; absent until the first status. */
   status: number | undefined = undefined;
-  sd: number | undefined = 55;
-  emd: number | undefined = 65;
-  wsd: number | undefined = 65;
+  sd = 55;
+  emd = 65;
+  wsd = 65;
   /** The data cards show values instead of the loading picture. */
   dataReady = false;
   /** Per index: [before the first run, after the latest finished run]. */
   readonly indexHistory: IndexHistory = emptyIndexHistory();
 
-  constructor(direction: string, machineCode: string) {
+  constructor(
+    direction: string,
+    machineCode: string,
+    private readonly clock: Clock = SYSTEM_CLOCK,
+  ) {
     this.direction = direction;
     this.machineCode = machineCode;
   }
@@ -101,13 +109,13 @@ export class BodyData {
   setAdjustStatusData(data: ContentData): void {
     this.step = data.step;
     this.status = data.status;
-    this.sd = data.sd;
-    this.emd = data.emd;
-    this.wsd = data.wsd;
+    // An index the status does not carry (or that no sane reading has) keeps its value.
+    this.sd = data.sd ?? this.sd;
+    this.emd = data.emd ?? this.emd;
+    this.wsd = data.wsd ?? this.wsd;
     this.bothAnimating = false;
     this.waistAnimating = false;
     this.adjustForced = false;
-    const indices: Record<IndexKey, number | undefined> = { sd: data.sd, emd: data.emd, wsd: data.wsd };
     if (this.status === 0 || this.status === 1) {
       if (this.status === 0 && data.pt === 0) {
         this.dataReady = false;
@@ -118,22 +126,20 @@ export class BodyData {
         this.adjustForced = true;
       }
       // The before values are recorded once while the model lives.
-      if (this.indexHistory.sd[0] === 0) for (const k of INDEX_KEYS) this.indexHistory[k][0] = indices[k] ?? 0;
-      timer(DATA_READY_DELAY_MS, () => {
+      if (this.indexHistory.sd[0] === 0) this.recordIndices(0);
+      this.clock.after(DATA_READY_DELAY_MS, () => {
         this.dataReady = true;
       });
     } else if (this.status === 2) {
       this.adjustComplete = true;
       if (this.inBedState) {
         this.adjustReportComplete = true;
-        // An index the finish does not carry keeps its earlier after value, so the report never
-        // computes with a missing number.
-        for (const k of INDEX_KEYS) this.indexHistory[k][1] = indices[k] ?? this.indexHistory[k][1];
+        this.recordIndices(1);
       }
       this.sendEvent('kelvoReportGenerate');
       if (data.pt === 1) this.step = 5;
       // Each finish clears its own badge; a later one does not postpone it.
-      timer(BADGE_MS, () => {
+      this.clock.after(BADGE_MS, () => {
         this.adjustComplete = false;
       });
     }
@@ -153,6 +159,11 @@ export class BodyData {
 
   setMode(mode: number | undefined): void {
     this.mode = mode;
+  }
+
+  /** The report reads the indices the rings show, so page and report never disagree. */
+  private recordIndices(which: 0 | 1): void {
+    for (const k of INDEX_KEYS) this.indexHistory[k][which] = this[k];
   }
 
   private sendEvent(name: 'kelvoReportStart' | 'kelvoReportGenerate'): void {

@@ -1,37 +1,15 @@
-// The rules with numbers in them that the main mattress controller applies to the bed's
-// messages. Pure: no timers, no signals.
+// The main mattress page's own rules: which sleeper a screen column shows, the masked phone, the
+// promotion's routes and delays, and the adjustment indices it can read. Pure: no timers, no
+// signals.
 
-export type Side = 'left' | 'right';
+import type { Side } from '../mattress/side_rules';
 
-/** The side a part code names: "left" is tested before "right". */
-export function sideOfPartCode(code: string | undefined, lowerCase: boolean): Side | undefined {
-  if (code === undefined) return undefined;
-  const c = lowerCase ? code.toLowerCase() : code;
-  if (c.includes('left')) return 'left';
-  if (c.includes('right')) return 'right';
-  return undefined;
-}
+export type { Side };
 
 /** The sleeper a screen column shows: unswapped the right sleeper is on the screen's left. */
 export function sideOfColumn(column: 'screenLeft' | 'screenRight', isMirror: boolean): Side {
   if (column === 'screenLeft') return isMirror ? 'left' : 'right';
   return isMirror ? 'right' : 'left';
-}
-
-/** A rate as shown: "--" when the bed measured none. */
-export function rateText(rate: number | undefined): string {
-  return rate === undefined || rate <= 0 ? '--' : String(rate);
-}
-
-/**
- * The running average after one more rate: the first positive rate starts it, each later one is
- * averaged in (the fraction dropped), and it stays put while the side's report is available.
- */
-export function nextAverage(average: number, rate: number | undefined, frozen: boolean): number {
-  if (rate === undefined || rate <= 0) return average;
-  if (average === 0) return rate;
-  if (frozen) return average;
-  return Math.trunc((average + rate) / 2);
 }
 
 /** An 11-character number shows its first three and last four characters only. */

@@ -21,6 +21,10 @@ const SILENCE_MS = 30_000;
 const ON_PILLOW = 1;
 const OFF_PILLOW = 0;
 
+function sameGroups(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((g, i) => g === b[i]);
+}
+
 export class PillowMonitoringLogic extends Controller implements MqttObserver {
   /** Sent as the device address of the report requests. */
   machineCode = '';
@@ -47,8 +51,10 @@ export class PillowMonitoringLogic extends Controller implements MqttObserver {
     this.machineCode = params.machineCode ?? '';
     this.topic = params.topic;
     this.isConnected.value = params.isConnect === '1';
-    // The device list keeps this device's topics subscribed while the page is on top.
-    MqttManager.getInstance().addObserver(this);
+    const mqtt = MqttManager.getInstance();
+    mqtt.addObserver(this);
+    // Opened by address or reloaded, nothing else holds the topic; it stays subscribed after closing.
+    if (this.topic) mqtt.ensureSubscribed(this.topic);
     super.onInit();
   }
 
@@ -75,7 +81,9 @@ export class PillowMonitoringLogic extends Controller implements MqttObserver {
     console.log(`mqtt是否在枕状态：${status ?? null}`);
     batch(() => {
       this.isConnected.value = true;
-      this.airBags.value = this.getGasbagByValue(record.Base_Ext_Value_Null);
+      const groups = this.getGasbagByValue(record.Base_Ext_Value_Null);
+      // The same groups keep the list shown (and any list a report holds) as it is.
+      if (!sameGroups(groups, this.airBags.peek())) this.airBags.value = groups;
       this.snoreDb.value = record.Voice_Mac_Value_Null ?? 0;
       this.inPillow.value = status === ON_PILLOW;
     });

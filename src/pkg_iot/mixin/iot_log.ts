@@ -1,7 +1,7 @@
 // The device link's console line: the caller's location, " -> ", then the items joined by " - ".
 // Callers never pass a secret.
 
-import { callerLocation } from '../../pkg_common/log';
+import { callerLocation, callerStack } from '../../pkg_common/log';
 import type { Constructor } from './mixin';
 
 function itemText(item: unknown): string {
@@ -28,7 +28,7 @@ export function iotLogLine(items: readonly unknown[], stack: string | undefined)
 export function IotLog<TBase extends Constructor>(Base: TBase) {
   return class IotLogMixin extends Base {
     myLog(items: readonly unknown[]): void {
-      console.log(iotLogLine(items, new Error().stack));
+      console.log(iotLogLine(items, callerStack(this.myLog)));
     }
   };
 }

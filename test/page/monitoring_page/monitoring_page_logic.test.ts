@@ -1,3 +1,4 @@
+import { effect } from '@preact/signals';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevStack } from '../../../devstack/stack';
 import {
@@ -94,10 +95,28 @@ describe('opening', () => {
     const logic = await opened({ machineCode: CODE, topic: '', isConnect: '0', mac: CODE });
     expect(paths()).toContain('/vyn/V2.0/device/mqttSubTopic');
     expect(subscribe).toHaveBeenCalledWith(TOPIC);
-    expect(logic.ownTopics).toEqual([TOPIC]);
+    expect(logic.ownTopics).toEqual([STATUS, TOPIC]);
     expect(logic.topic).toBe(TOPIC);
     expect(logic.topicSource).toBe('app_cache');
     expect(logic.isConnected.value).toBe(false);
+  });
+
+  it.each([
+    ['by address or reloaded: its status and data topics', [], [STATUS, TOPIC]],
+    ['from the device list, which holds both: none', [TOPIC, STATUS], []],
+    ['only the data topic held: the status topic', [TOPIC], [STATUS]],
+  ])('subscribes the topics it shows that the connection lacks, %s', async (_name, held, subscribed) => {
+    const mqtt = MqttManager.getInstance();
+    for (const t of held) mqtt.subscribe(t);
+    const subscribe = vi.spyOn(mqtt, 'subscribe');
+    const logic = await opened();
+    expect(subscribe.mock.calls.map((c) => c[0])).toEqual(subscribed);
+    expect(logic.ownTopics).toEqual(subscribed);
+    // Closing keeps them; opening again asks for nothing more.
+    remove(Logic);
+    expect([mqtt.holds(TOPIC), mqtt.holds(STATUS)]).toEqual([true, true]);
+    await opened();
+    expect(subscribe.mock.calls.map((c) => c[0])).toEqual(subscribed);
   });
 
   it('the demo machine code subscribes the fixed topic and asks for no phone or configuration', async () => {
@@ -138,6 +157,23 @@ describe('opening', () => {
 });
 
 describe('message dispatch', () => {
+  it('a message redraws a side column once, and one that changes nothing not at all', async () => {
+    const logic = await opened();
+    let draws = 0;
+    const stop = effect(() => {
+      const s = logic.side('left');
+      void [s.hartRate.value, s.breathRate.value, s.shoulder.value, s.waist.value, s.hip.value, s.inBed.value];
+      void [s.inBedTemp.value, s.avgHeartRate.value, s.avgBreathRate.value, s.sd.value, s.status.value];
+      draws++;
+    });
+    const reading = { inBed: true, heartRate: 61, breathRate: 17, bothMax: 33, loinMax: 27 };
+    feed(logic, msg.realtime({ left: reading }));
+    feed(logic, msg.realtime({ left: reading }));
+    feed(logic, msg.realtime({ left: { inBed: false } }));
+    stop();
+    expect(draws).toBe(3);
+  });
+
   it('status topic: "mqtt_online" shows online without the silence timer; anything else offline', async () => {
     useFakeTime();
     const logic = await opened({ ...fromList, isConnect: '0' });
@@ -346,17 +382,50 @@ describe('adjustment run', () => {
     expect(logic.rightAdjustComplete.value).toBe(false);
   });
 
-  it('an index the status lacks or cannot read keeps its previous value', async () => {
+  it('an index the status lacks or cannot read keeps its previous value, on the page and in the report', async () => {
     const logic = await opened();
     feed(logic, msg.realtime({ left: { inBed: true } }));
     feed(logic, msg.adjust('left', { status: 1, sd: 61, emd: '六十二', wsd: 59 }));
     expect([logic.leftSd.value, logic.leftEmd.value, logic.leftWsd.value]).toEqual([61, 65, 59]);
-    expect(logic.leftIndexMap).toEqual({ sd: [61, 0], emd: [0, 0], wsd: [59, 0] });
+    expect(logic.leftIndexMap).toEqual({ sd: [61, 0], emd: [65, 0], wsd: [59, 0] });
     feed(logic, msg.adjust('left', { status: 2, sd: 90 }));
-    expect(logic.leftIndexMap).toEqual({ sd: [61, 90], emd: [0, 0], wsd: [59, 0] });
+    expect(logic.leftIndexMap).toEqual({ sd: [61, 90], emd: [65, 65], wsd: [59, 59] });
     expect([logic.leftEmd.value, logic.leftWsd.value]).toEqual([65, 59]);
     logic.toJumpReportAnalysis('left');
     expect(JSON.stringify(logic.report_analysisState.reportData)).not.toContain('NaN');
+  });
+
+  it.each([
+    [
+      'a finish without indices',
+      [
+        { status: 1, sd: 60, emd: 62, wsd: 64 },
+        { status: 2, pt: 1 },
+      ],
+      ['60', '62', '64'],
+    ],
+    [
+      'a finish without wsd after the ring showed it',
+      [
+        { status: 0, pt: 0, sd: 55, emd: 60, wsd: 61 },
+        { status: 1, sd: 60, emd: 62, wsd: 64 },
+        { status: 2, sd: 80, emd: 82 },
+      ],
+      ['80', '82', '64'],
+    ],
+  ])('page and report agree: %s', async (_name, statuses, rings) => {
+    useFakeTime();
+    const logic = await opened();
+    feed(logic, msg.realtime({ left: { inBed: true } }));
+    for (const st of statuses) {
+      feed(logic, msg.adjust('left', st));
+      vi.advanceTimersByTime(1000);
+    }
+    expect([logic.leftSd.value, logic.leftEmd.value, logic.leftWsd.value].map(String)).toEqual(rings);
+    logic.toJumpReportAnalysis('left');
+    const route = top();
+    expect(route?.kind === 'page' ? [route.params.sd, route.params.emd, route.params.wsd] : []).toEqual(rings);
+    expect(logic.report_analysisState.items.map((i) => String(i.cricleV))).toEqual(rings);
   });
 
   it('air-bag notices switch the animations 1 s later; a bed-state update switches them off', async () => {

@@ -7,50 +7,17 @@ import {
 } from '../../../src/page/monitoring_page/monitoring_focus';
 import {
   maskPhone,
-  nextAverage,
   promoDelay,
-  rateText,
   sideOfColumn,
-  sideOfPartCode,
   withReadableIndices,
 } from '../../../src/page/monitoring_page/monitoring_rules';
 
 describe('live value rules', () => {
   it.each([
-    [undefined, '--'],
-    [0, '--'],
-    [16, '16'],
-  ])('rate %s shows %s', (rate, text) => expect(rateText(rate)).toBe(text));
-
-  it.each([
-    [0, 16, false, 16],
-    [16, 15, false, 15],
-    [60, 64, false, 62],
-    [62, 0, false, 62],
-    [62, undefined, false, 62],
-    [62, 80, true, 62],
-    [0, 70, true, 70],
-  ])('average %i with rate %s (frozen %s) becomes %i', (avg, rate, frozen, next) =>
-    expect(nextAverage(avg, rate, frozen)).toBe(next),
-  );
-
-  it.each([
     ['13912345678', '139****5678'],
     ['1391234567', '1391234567'],
     ['', ''],
   ])('phone %s shows %s', (mobile, shown) => expect(maskPhone(mobile)).toBe(shown));
-
-  it.each([
-    ['KV1_left', true, 'left'],
-    ['KV1_LEFT', true, 'left'],
-    ['KV1_LEFT', false, undefined],
-    ['KV1_right', false, 'right'],
-    ['leftright', true, 'left'],
-    ['middle', true, undefined],
-    [undefined, true, undefined],
-  ] as const)('part code %s (lower-cased %s) names %s', (code, lower, side) =>
-    expect(sideOfPartCode(code, lower)).toBe(side),
-  );
 
   it.each([
     ['/monitoringPage', 60_000],

@@ -328,6 +328,23 @@ export class MqttManager extends MqttManagerBase {
     }
   }
 
+  /** Whether the topic is subscribed or on its way to being subscribed. */
+  holds(topic: string): boolean {
+    return this.rememberedTopics.has(topic) || this.pendingTopics.has(topic);
+  }
+
+  /**
+   * Subscribes a topic the connection does not hold yet, so a page that needs it never sends a
+   * second subscription for one the device list (or the page itself) already asked for. Returns
+   * whether it asked for the subscription.
+   */
+  ensureSubscribed(topic: string): boolean {
+    if (this.holds(topic)) return false;
+    this.subscribe(topic);
+    // A topic it refuses (empty, wildcard) is not held.
+    return this.holds(topic);
+  }
+
   unsubscribe(topic: string): void {
     this.cutOffTopics.delete(topic);
     const wasPending = this.pendingTopics.delete(topic);
