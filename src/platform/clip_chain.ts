@@ -69,6 +69,7 @@ export class ClipView {
   private readonly rects = new Map<Element, DOMRect>();
   private readonly chains = new Map<Element, readonly DOMRect[]>();
   private readonly scrollers = new Map<Element, HTMLElement | null>();
+  private readonly inertBoxes = new Map<Element, boolean>();
 
   constructor(private readonly scope: HTMLElement) {}
 
@@ -106,6 +107,28 @@ export class ClipView {
       this.chains.set(p, chain);
     }
     return chain;
+  }
+
+  private inertFrom(p: Element | null): boolean {
+    if (!p) return false;
+    let inert = this.inertBoxes.get(p);
+    if (inert === undefined) {
+      inert = p.hasAttribute('inert') || this.inertFrom(p.parentElement);
+      this.inertBoxes.set(p, inert);
+    }
+    return inert;
+  }
+
+  /**
+   * Whether a person can see and use `el`: laid out, not hidden, and not inside content marked
+   * `inert` (say, fading out), which counts as gone: newer Chromium honours the attribute itself,
+   * Chrome 79 web views ignore it.
+   */
+  shown(el: HTMLElement): boolean {
+    if (this.inertFrom(el)) return false;
+    const r = this.rect(el);
+    if (r.width === 0 && r.height === 0 && el.getClientRects().length === 0) return false;
+    return getComputedStyle(el).visibility !== 'hidden';
   }
 
   /** Whether the centre of `el` lies inside every clipping box around it, i.e. a person can see it. */

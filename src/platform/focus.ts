@@ -60,7 +60,8 @@ export class FocusNode {
     }
     if (this.element?.isConnected) {
       this.pending = false;
-      if (!focusGate(this.element)) return;
+      // A control that follows its own focus asks again when it gains it: nothing more to do.
+      if (this.element === document.activeElement || !focusGate(this.element)) return;
       this.element.focus({ preventScroll: true });
       revealInScrollers(this.element);
     } else {
@@ -136,14 +137,9 @@ const FOCUSABLE = '[data-focusable]';
 /** How many of a scope's recently focused controls it keeps to fall back on. */
 const HISTORY = 16;
 
-/**
- * Whether a person can see and use `el`. Content marked `inert` (say, fading out) counts as gone:
- * newer Chromium honours the attribute itself, Chrome 79 web views ignore it.
- */
+/** Whether a person can see and use `el` (see `ClipView.shown`). */
 function isShown(el: HTMLElement): boolean {
-  if (!el.isConnected || el.closest('[inert]')) return false;
-  if (el.getClientRects().length === 0) return false;
-  return getComputedStyle(el).visibility !== 'hidden';
+  return el.isConnected && new ClipView(document.body).shown(el);
 }
 
 function isTextField(el: Element | null): el is HTMLInputElement | HTMLTextAreaElement {
@@ -257,7 +253,7 @@ export class FocusManager {
       if (scope.contains(el) && isShown(el)) return el;
     }
     const view = new ClipView(scope);
-    const shown = this.candidates(scope).filter((el) => view.unclipped(el));
+    const shown = this.candidates(scope, view).filter((el) => view.unclipped(el));
     const boxes = shown.map((el) => this.box(view, el));
     return shown[entryInDirection(boxes, 'down')];
   }
@@ -345,8 +341,8 @@ export class FocusManager {
     }
   };
 
-  private candidates(scope: HTMLElement): HTMLElement[] {
-    return [...scope.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.tabIndex >= 0 && isShown(el));
+  private candidates(scope: HTMLElement, view: ClipView): HTMLElement[] {
+    return [...scope.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.tabIndex >= 0 && view.shown(el));
   }
 
   /** An element's box in logical pixels, so the traversal's tolerances mean the same at every page scale. */
@@ -360,32 +356,41 @@ export class FocusManager {
   move(dir: Direction): boolean {
     const scope = this.topScope();
     if (!scope) return false;
-    const candidates = this.candidates(scope);
-    if (candidates.length === 0) return false;
     const view = new ClipView(scope);
-    const box = (el: Element) => this.box(view, el);
     const active = document.activeElement as HTMLElement | null;
     const from = active && scope.contains(active) && active.matches(FOCUSABLE) ? active : undefined;
+    const all = [...scope.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el !== from && el.tabIndex >= 0);
     // Controls scrolled out of sight count only for a move inside their own scrolling box, which
     // then brings them into view; from anywhere else the remote must not land on a hidden control.
     const fromBox = from ? view.scroller(from) : null;
-    const others = candidates.filter(
-      (el) => el !== from && (view.unclipped(el) || (fromBox !== null && view.scroller(el) === fromBox)),
-    );
+    const usable = (el: HTMLElement) =>
+      view.shown(el) && (view.unclipped(el) || (fromBox !== null && view.scroller(el) === fromBox));
+    const box = (el: Element) => this.box(view, el);
+    // Geometry first, the checks only for the control it picks (and the next, when that one is
+    // not usable): a key press then asks for styles of a few controls, not of every one.
+    const pick = (pool: HTMLElement[], choose: (boxes: Box[]) => number) => {
+      const rest = [...pool];
+      const boxes = rest.map(box);
+      for (let i = choose(boxes); i >= 0; i = choose(boxes)) {
+        if (usable(rest[i])) return rest[i];
+        rest.splice(i, 1);
+        boxes.splice(i, 1);
+      }
+      return undefined;
+    };
     let target: HTMLElement | undefined;
     if (from) {
-      // Inside a scrolling box the move stays in the box while the box has a control that way.
-      const inBox = fromBox ? others.filter((el) => fromBox.contains(el)) : [];
       const fromRect = box(from);
-      for (const pool of inBox.length > 0 ? [inBox, others] : [others]) {
-        const i = nextInDirection(fromRect, pool.map(box), dir);
-        if (i >= 0) {
-          target = pool[i];
-          break;
-        }
-      }
+      const toward = (boxes: Box[]) => nextInDirection(fromRect, boxes, dir);
+      // Inside a scrolling box the move stays in the box while the box has a control that way.
+      if (fromBox)
+        target = pick(
+          all.filter((el) => fromBox.contains(el)),
+          toward,
+        );
+      target ??= pick(all, toward);
     } else {
-      target = others[entryInDirection(others.map(box), dir)];
+      target = pick(all, (boxes) => entryInDirection(boxes, dir));
     }
     if (!target) return false;
     target.focus({ preventScroll: true });
