@@ -28,7 +28,7 @@ const SCREENS = [
   { name: '960 x 540 at ratio 2', width: 960, height: 540, ratio: 2 },
 ] as const;
 
-const PAGES = [
+const PAGES: readonly { name: string; route: string; signedIn: boolean; ready: string; keys?: string[] }[] = [
   { name: 'the login page', route: '#/scanQRCodePage', signedIn: false, ready: '.login-qr-code' },
   { name: 'the family list', route: '#/familyListPage', signedIn: true, ready: '.family-entry' },
   {
@@ -37,6 +37,14 @@ const PAGES = [
     signedIn: true,
     ready: '[data-node="8"]',
   },
+  // Two rows down from the header: the grid has scrolled its focused tile into view.
+  {
+    name: 'the device list',
+    route: '#/equipmentListPage',
+    signedIn: true,
+    ready: '.device-tile[data-code="KV20240005"]',
+    keys: ['ArrowDown', 'ArrowDown'],
+  },
   // Charts of every kind: chart.js lines and pie, the hand-painted radar.
   {
     name: 'the sleep report',
@@ -44,7 +52,7 @@ const PAGES = [
     signedIn: false,
     ready: '.dimension-card canvas',
   },
-] as const;
+];
 
 interface Shape {
   what: string;
@@ -125,6 +133,10 @@ async function look(screen: (typeof SCREENS)[number], target: (typeof PAGES)[num
     location.hash = r;
   }, target.route);
   await page.waitForSelector(target.ready);
+  if (target.keys) {
+    await page.waitForFunction(() => document.activeElement?.matches('[data-focusable]'));
+    for (const key of target.keys) await page.keyboard.press(key);
+  }
   const result = {
     shapes: await settledShapes(page),
     sharpness: await canvasSharpness(page),
