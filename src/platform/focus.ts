@@ -51,7 +51,10 @@ export class FocusNode {
     this.listeners.delete(fn);
   }
 
-  /** Focuses the bound element now, or as soon as one is bound. */
+  /**
+   * Focuses the bound element now, or as soon as one is bound. An element of a route under the top
+   * one is not focused: its route focuses it when it comes back on top.
+   */
   requestFocus(): void {
     if (this.disposed) return;
     if (this.element?.closest('[inert]')) {
