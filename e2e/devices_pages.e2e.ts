@@ -407,9 +407,9 @@ describe('journey', () => {
     await page.waitForSelector('.device-dialog', { state: 'detached' });
     await page.waitForSelector(`${list} .device-tile[data-code="KV20240005"]`);
 
+    // The reload took the focused tile away: the focus went back to the family switch button.
+    await expect.poll(() => focused(page)).toBe('/images/3.0x/opt/btn_switch_pre.png');
     // To the settings through the header, and out.
-    await press(page, 'right');
-    expect(await focused(page)).toBe('/images/3.0x/opt/btn_switch_pre.png');
     await press(page, 'right', 2);
     expect(await focused(page)).toBe('/images/3.0x/opt/btn_set_pre.png');
     await press(page, 'ok');

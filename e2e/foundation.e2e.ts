@@ -155,9 +155,10 @@ describe('focus and content that fades out', () => {
     // Effects run after an animation frame, which the paused clock hands out.
     await tv.context.clock.runFor(50);
     expect(await page.locator('.switcher-leaving [data-testid="middle"]').count()).toBe(1);
-    expect(await focused(page)).toBe('');
-    await press(page, 'right');
+    // The focus goes back to the control that had it before, and the fading one stays out of reach.
     expect(await focused(page)).toBe('toggle');
+    await press(page, 'right');
+    expect(await focused(page)).toBe('far');
     await tv.context.clock.runFor(300);
     expect(await page.locator('[data-testid="middle"]').count()).toBe(0);
     expect(tv.errors).toEqual([]);

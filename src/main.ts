@@ -13,6 +13,7 @@ import { installCrashCapture } from './platform/crash';
 import { hideSystemOverlays, onProcessExit, requestLandscape } from './platform/device';
 import { focusManager } from './platform/focus';
 import { navigation } from './platform/navigation';
+import { fitPageToScreen } from './platform/screen';
 
 export function _init(): void {
   ServerUrlManager._serviceType = ServiceType.RELEASE;
@@ -29,6 +30,7 @@ export function _init(): void {
 export function main(root: HTMLElement): void {
   requestLandscape();
   hideSystemOverlays();
+  fitPageToScreen(root);
   _init();
   installCrashCapture();
   const unbindKeys = focusManager.install();

@@ -5,35 +5,25 @@
 // the focused element's own handlers (they bubble), then, unless a handler called preventDefault,
 // to the top route's key listeners, and last to the defaults: arrows move the focus by geometry
 // inside the top route's scope, back runs the navigation's back action.
+//
+// Only the top route's scope may hold the focus: a control of a route under a dialog (a page's
+// own auto focus, say) never takes it; its request is kept for when that route comes back on top.
+// The focus stays in sight: a route that comes back on top, or a scope whose focused control went
+// away, gives it to the control focused there last that is still shown, else to its first control.
 
 import { effect, type ReadonlySignal, signal } from '@preact/signals';
+import { ClipView, revealInScrollers } from './clip_chain';
 import { arrowDirection, type Direction, isOkKey, KeyCode, platformKeyCode } from './keys';
 import { type Navigator, navigation, type RouteEntry } from './navigation';
+import { pageScale } from './screen';
 import { type Box, entryInDirection, nextInDirection } from './spatial';
 
-/** How far to scroll along one axis so that [start, end] lies inside [from, to]. */
-function shift(from: number, to: number, start: number, end: number): number {
-  if (start < from) return start - from;
-  if (end > to) return Math.min(end - to, start - from);
-  return 0;
-}
-
 /**
- * Scrolls every scrolling box around `el` the least distance that shows it. Focus itself never
- * scrolls (the route containers must not move), so a focused control is brought into view here.
+ * Decides whether an element may take the focus now; the focus manager installs it. An element
+ * it refuses is remembered for its scope instead.
  */
-export function revealInScrollers(el: HTMLElement): void {
-  for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
-    const st = getComputedStyle(p);
-    const sy = /auto|scroll/.test(st.overflowY);
-    const sx = /auto|scroll/.test(st.overflowX);
-    if (!sx && !sy) continue;
-    const outer = p.getBoundingClientRect();
-    const inner = el.getBoundingClientRect();
-    if (sy) p.scrollTop += shift(outer.top, outer.bottom, inner.top, inner.bottom);
-    if (sx) p.scrollLeft += shift(outer.left, outer.right, inner.left, inner.right);
-  }
-}
+type FocusGate = (el: HTMLElement) => boolean;
+let focusGate: FocusGate = () => true;
 
 export class FocusNode {
   private element: HTMLElement | null = null;
@@ -61,7 +51,10 @@ export class FocusNode {
     this.listeners.delete(fn);
   }
 
-  /** Focuses the bound element now, or as soon as one is bound. */
+  /**
+   * Focuses the bound element now, or as soon as one is bound. An element of a route under the top
+   * one is not focused: its route focuses it when it comes back on top.
+   */
   requestFocus(): void {
     if (this.disposed) return;
     if (this.element?.closest('[inert]')) {
@@ -69,9 +62,11 @@ export class FocusNode {
       return;
     }
     if (this.element?.isConnected) {
+      this.pending = false;
+      // A control that follows its own focus asks again when it gains it: nothing more to do.
+      if (this.element === document.activeElement || !focusGate(this.element)) return;
       this.element.focus({ preventScroll: true });
       revealInScrollers(this.element);
-      this.pending = false;
     } else {
       this.pending = true;
     }
@@ -142,49 +137,12 @@ function onBlur(e: FocusEvent): void {
 export type RouteKeyListener = (code: number, event: KeyboardEvent) => unknown;
 
 const FOCUSABLE = '[data-focusable]';
+/** How many of a scope's recently focused controls it keeps to fall back on. */
+const HISTORY = 16;
 
-/**
- * Whether a person can see and use `el`. Content marked `inert` (say, fading out) counts as gone:
- * newer Chromium honours the attribute itself, Chrome 79 web views ignore it.
- */
+/** Whether a person can see and use `el` (see `ClipView.shown`). */
 function isShown(el: HTMLElement): boolean {
-  if (el.closest('[inert]')) return false;
-  if (el.getClientRects().length === 0) return false;
-  return getComputedStyle(el).visibility !== 'hidden';
-}
-
-function clips(el: Element): boolean {
-  const st = getComputedStyle(el);
-  return st.overflowX !== 'visible' || st.overflowY !== 'visible';
-}
-
-function scrolls(el: Element): boolean {
-  const st = getComputedStyle(el);
-  return /auto|scroll/.test(st.overflowX) || /auto|scroll/.test(st.overflowY);
-}
-
-/** The nearest scrolling box around `el` inside `scope`. */
-function scrollingParent(el: HTMLElement, scope: HTMLElement): HTMLElement | null {
-  for (let p = el.parentElement; p && p !== scope; p = p.parentElement) if (scrolls(p)) return p;
-  return null;
-}
-
-/** Whether the centre of `el` lies inside every clipping box around it, i.e. a person can see it. */
-function unclipped(el: HTMLElement, scope: HTMLElement): boolean {
-  const r = el.getBoundingClientRect();
-  const x = r.left + r.width / 2;
-  const y = r.top + r.height / 2;
-  for (let p = el.parentElement; p && p !== scope; p = p.parentElement) {
-    if (!clips(p)) continue;
-    const c = p.getBoundingClientRect();
-    if (x < c.left || x > c.right || y < c.top || y > c.bottom) return false;
-  }
-  return true;
-}
-
-function boxOf(el: Element): Box {
-  const r = el.getBoundingClientRect();
-  return { left: r.left, top: r.top, width: r.width, height: r.height };
+  return el.isConnected && new ClipView(document.body).shown(el);
 }
 
 function isTextField(el: Element | null): el is HTMLInputElement | HTMLTextAreaElement {
@@ -200,10 +158,18 @@ function fieldKeepsArrow(el: HTMLInputElement | HTMLTextAreaElement, dir: Direct
   return !(start === el.value.length && end === el.value.length);
 }
 
+function nothingFocused(): boolean {
+  const active = document.activeElement;
+  return !active || active === document.body;
+}
+
 export class FocusManager {
   private readonly scopes = new Map<number, HTMLElement>();
-  private readonly lastFocused = new Map<number, HTMLElement>();
+  /** Per scope, the controls focused there, most recent last. */
+  private readonly history = new Map<number, HTMLElement[]>();
   private readonly keyListeners = new Map<number, Set<RouteKeyListener>>();
+  /** Routes that have been on top once: coming back, they get a focus again. */
+  private readonly entered = new Set<number>();
   private stopEffect: (() => void) | undefined;
   private topId: number | undefined;
 
@@ -212,10 +178,13 @@ export class FocusManager {
   install(): () => void {
     window.addEventListener('keydown', this.onKeyDown);
     document.addEventListener('focusin', this.onFocusIn);
+    document.addEventListener('focusout', this.onFocusOut);
+    focusGate = (el) => this.admits(el);
     this.stopEffect = effect(() => {
       const stack = this.nav.stack.value;
       const top = stack[stack.length - 1];
-      for (const id of [...this.lastFocused.keys()]) if (!stack.some((e) => e.id === id)) this.forget(id);
+      for (const id of new Set([...this.entered, ...this.history.keys()]))
+        if (!stack.some((e) => e.id === id)) this.forget(id);
       if (top?.id !== this.topId) {
         this.topId = top?.id;
         // After the new top has rendered (a page below becomes displayed again only then).
@@ -225,12 +194,15 @@ export class FocusManager {
     return () => {
       window.removeEventListener('keydown', this.onKeyDown);
       document.removeEventListener('focusin', this.onFocusIn);
+      document.removeEventListener('focusout', this.onFocusOut);
+      focusGate = () => true;
       this.stopEffect?.();
     };
   }
 
   private forget(id: number): void {
-    this.lastFocused.delete(id);
+    this.entered.delete(id);
+    this.history.delete(id);
     this.keyListeners.delete(id);
   }
 
@@ -254,29 +226,94 @@ export class FocusManager {
     return top ? this.scopes.get(top.id) : undefined;
   }
 
-  /** A route that comes (back) on top gets its last focused control again, or none. */
+  private scopeIdOf(el: Element): number | undefined {
+    for (const [id, scope] of this.scopes) if (scope.contains(el)) return id;
+    return undefined;
+  }
+
+  /** Inside the top scope, or in no scope at all (not yet drawn in one). */
+  private admits(el: HTMLElement): boolean {
+    const id = this.scopeIdOf(el);
+    if (id === undefined || id === this.nav.top?.id) return true;
+    this.remember(id, el);
+    return false;
+  }
+
+  private remember(id: number, el: HTMLElement): void {
+    const list = this.history.get(id) ?? [];
+    const i = list.indexOf(el);
+    if (i >= 0) list.splice(i, 1);
+    list.push(el);
+    if (list.length > HISTORY) list.shift();
+    this.history.set(id, list);
+  }
+
+  /** The control the scope focused last that is still shown in it, else its first control. */
+  private restoreTarget(id: number, scope: HTMLElement): HTMLElement | undefined {
+    const list = this.history.get(id) ?? [];
+    for (let i = list.length - 1; i >= 0; i--) {
+      const el = list[i];
+      if (scope.contains(el) && isShown(el)) return el;
+    }
+    const view = new ClipView(scope);
+    const shown = this.candidates(scope, view).filter((el) => view.unclipped(el));
+    const boxes = shown.map((el) => this.box(view, el));
+    return shown[entryInDirection(boxes, 'down')];
+  }
+
+  private restore(id: number, scope: HTMLElement): void {
+    const target = this.restoreTarget(id, scope);
+    if (!target) return;
+    target.focus({ preventScroll: true });
+    revealInScrollers(target);
+  }
+
+  /**
+   * A route that comes on top for the first time keeps what its controls ask for; one that comes
+   * back gets its focus again.
+   */
   private enterTop(): void {
     const top = this.nav.top;
     const scope = this.topScope();
     if (!top || !scope) return;
     const active = document.activeElement as HTMLElement | null;
-    if (active && scope.contains(active)) return;
-    const remembered = this.lastFocused.get(top.id);
-    if (remembered?.isConnected && scope.contains(remembered) && isShown(remembered)) {
-      remembered.focus({ preventScroll: true });
-    } else if (active && active !== document.body) {
-      active.blur();
+    if (active && scope.contains(active)) {
+      this.entered.add(top.id);
+      return;
     }
+    if (this.entered.has(top.id) || this.history.has(top.id)) {
+      this.restore(top.id, scope);
+      if (scope.contains(document.activeElement)) return;
+    }
+    this.entered.add(top.id);
+    if (active && active !== document.body && !scope.contains(document.activeElement)) active.blur();
   }
 
   private readonly onFocusIn = (e: FocusEvent) => {
     const target = e.target as HTMLElement;
-    for (const [id, scope] of this.scopes) {
-      if (scope.contains(target)) {
-        this.lastFocused.set(id, target);
-        return;
-      }
-    }
+    const id = this.scopeIdOf(target);
+    if (id === undefined) return;
+    this.remember(id, target);
+    const top = this.nav.top;
+    if (!top || id === top.id) return;
+    // Something focused a control of a covered route directly: the focus goes back on top.
+    const scope = this.scopes.get(top.id);
+    const back = scope ? this.restoreTarget(top.id, scope) : undefined;
+    if (back) back.focus({ preventScroll: true });
+    else target.blur();
+  };
+
+  /** A focused control that goes away (removed, hidden, inert) hands the focus on in its scope. */
+  private readonly onFocusOut = (e: FocusEvent) => {
+    if (e.relatedTarget) return;
+    const lost = e.target as HTMLElement;
+    const top = this.nav.top;
+    if (!top || !this.history.get(top.id)?.includes(lost)) return;
+    setTimeout(() => {
+      const scope = this.topScope();
+      if (this.nav.top !== top || !scope || !nothingFocused() || isShown(lost)) return;
+      this.restore(top.id, scope);
+    }, 0);
   };
 
   private readonly onKeyDown = (e: KeyboardEvent) => {
@@ -307,36 +344,56 @@ export class FocusManager {
     }
   };
 
+  private candidates(scope: HTMLElement, view: ClipView): HTMLElement[] {
+    return [...scope.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.tabIndex >= 0 && view.shown(el));
+  }
+
+  /** An element's box in logical pixels, so the traversal's tolerances mean the same at every page scale. */
+  private box(view: ClipView, el: Element): Box {
+    const r = view.rect(el);
+    const k = pageScale();
+    return { left: r.left / k, top: r.top / k, width: r.width / k, height: r.height / k };
+  }
+
   /** Moves the focus one step in `dir` inside the top scope; false when nothing lies that way. */
   move(dir: Direction): boolean {
     const scope = this.topScope();
     if (!scope) return false;
-    const candidates = [...scope.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-      (el) => el.tabIndex >= 0 && isShown(el),
-    );
-    if (candidates.length === 0) return false;
+    const view = new ClipView(scope);
     const active = document.activeElement as HTMLElement | null;
     const from = active && scope.contains(active) && active.matches(FOCUSABLE) ? active : undefined;
+    const all = [...scope.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el !== from && el.tabIndex >= 0);
     // Controls scrolled out of sight count only for a move inside their own scrolling box, which
     // then brings them into view; from anywhere else the remote must not land on a hidden control.
-    const fromBox = from ? scrollingParent(from, scope) : null;
-    const others = candidates.filter(
-      (el) => el !== from && (unclipped(el, scope) || (fromBox !== null && scrollingParent(el, scope) === fromBox)),
-    );
+    const fromBox = from ? view.scroller(from) : null;
+    const usable = (el: HTMLElement) =>
+      view.shown(el) && (view.unclipped(el) || (fromBox !== null && view.scroller(el) === fromBox));
+    const box = (el: Element) => this.box(view, el);
+    // Geometry first, the checks only for the control it picks (and the next, when that one is
+    // not usable): a key press then asks for styles of a few controls, not of every one.
+    const pick = (pool: HTMLElement[], choose: (boxes: Box[]) => number) => {
+      const rest = [...pool];
+      const boxes = rest.map(box);
+      for (let i = choose(boxes); i >= 0; i = choose(boxes)) {
+        if (usable(rest[i])) return rest[i];
+        rest.splice(i, 1);
+        boxes.splice(i, 1);
+      }
+      return undefined;
+    };
     let target: HTMLElement | undefined;
     if (from) {
+      const fromRect = box(from);
+      const toward = (boxes: Box[]) => nextInDirection(fromRect, boxes, dir);
       // Inside a scrolling box the move stays in the box while the box has a control that way.
-      const inBox = fromBox ? others.filter((el) => fromBox.contains(el)) : [];
-      const fromRect = boxOf(from);
-      for (const pool of inBox.length > 0 ? [inBox, others] : [others]) {
-        const i = nextInDirection(fromRect, pool.map(boxOf), dir);
-        if (i >= 0) {
-          target = pool[i];
-          break;
-        }
-      }
+      if (fromBox)
+        target = pick(
+          all.filter((el) => fromBox.contains(el)),
+          toward,
+        );
+      target ??= pick(all, toward);
     } else {
-      target = others[entryInDirection(others.map(boxOf), dir)];
+      target = pick(all, (boxes) => entryInDirection(boxes, dir));
     }
     if (!target) return false;
     target.focus({ preventScroll: true });

@@ -1,6 +1,8 @@
 // Draws the navigation stack: every entry stays mounted (pages keep their state under the
 // page above), pages below the topmost page are not displayed, dialogs are drawn over the
-// page beneath them. Each entry is a focus scope.
+// page beneath them. Each entry is a focus scope and its own stacking context, so whatever
+// z-index a page uses inside itself, a later entry (a dialog) is drawn above it; the router is
+// one too, under the loading and toast layers.
 
 import { type ComponentChildren, createContext } from 'preact';
 import { useCallback, useContext, useEffect, useRef } from 'preact/hooks';
@@ -50,9 +52,9 @@ function Scope({ entry, hidden, children }: { entry: RouteEntry; hidden: boolean
   );
 }
 
-const PAGE_STYLE = 'position:absolute;top:0;right:0;bottom:0;left:0;overflow:hidden;';
+const PAGE_STYLE = 'position:absolute;top:0;right:0;bottom:0;left:0;z-index:0;overflow:hidden;';
 const HIDDEN_PAGE_STYLE = `${PAGE_STYLE}display:none;`;
-const DIALOG_STYLE = 'position:absolute;top:0;right:0;bottom:0;left:0;';
+const DIALOG_STYLE = 'position:absolute;top:0;right:0;bottom:0;left:0;z-index:0;';
 
 function DialogFrame({ entry }: { entry: RouteEntry }) {
   const opts = entry.dialog!;
@@ -83,7 +85,7 @@ export function RouterView() {
     }
   }
   return (
-    <div class="router" style="position:absolute;top:0;right:0;bottom:0;left:0;">
+    <div class="router" style="position:absolute;top:0;right:0;bottom:0;left:0;z-index:0;">
       {stack.map((entry, i) => (
         <Scope key={entry.id} entry={entry} hidden={i < firstShown}>
           {entry.kind === 'dialog' ? <DialogFrame entry={entry} /> : <PageFrame entry={entry} />}

@@ -24,9 +24,15 @@ const NEWER_THAN_CHROME_79: [string, RegExp][] = [
   ['findLast (Chrome 97)', /\.findLast(Index)?\(/],
 ];
 
+// The root is scaled to the logical canvas by a transform: these would measure the viewport instead.
+const WRONG_UNDER_THE_PAGE_SCALE: [string, RegExp][] = [
+  ['CSS zoom (its boxes changed meaning in Chromium 128)', /(^|[;"'`{\s])zoom\s*:/],
+  ['CSS viewport units', /\d(vw|vh|vmin|vmax)\b/],
+];
+
 describe('sources for old TV web views', () => {
   const files = sources('src');
-  it.each(NEWER_THAN_CHROME_79)('use no %s', (_name, pattern) => {
+  it.each([...NEWER_THAN_CHROME_79, ...WRONG_UNDER_THE_PAGE_SCALE])('use no %s', (_name, pattern) => {
     const hits = files.flatMap((f) =>
       readFileSync(f, 'utf8')
         .split('\n')

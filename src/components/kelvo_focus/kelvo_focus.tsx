@@ -50,6 +50,9 @@ export function KelvoFocus(props: KelvoFocusProps) {
   const [p] = useState(() => ({ ...props }));
   const [, rebuild] = useState(0);
   const bind = useFocusRef(p.focusNode);
+  // Read as a signal, so the wrapper redraws even when its node gained the focus before the
+  // listener below existed (a replacement wrapper that takes over a focused one, say).
+  const hasFocus = p.focusNode.focused.value;
 
   useEffect(() => {
     const node = p.focusNode;
@@ -96,7 +99,7 @@ export function KelvoFocus(props: KelvoFocusProps) {
         ref={bind}
         {...focusableProps}
         class="kelvo-focus-node"
-        data-focused={p.focusNode.hasFocus ? '' : undefined}
+        data-focused={hasFocus ? '' : undefined}
         style="display:flex;outline:none;"
         onKeyDown={(e) => {
           const code = keyDownCode(e);

@@ -11,6 +11,7 @@ import {
   PointElement,
   type ScriptableContext,
 } from 'chart.js';
+import { canvasPixelRatio } from '../../platform/screen';
 import { AREA_STOPS, CHART_ANIMATION_MS, type ChartPoint, LINE_COLORS, RANGE } from './kelvo_line_chart_data';
 
 Chart.register(LineController, LineElement, PointElement, LinearScale, Filler);
@@ -80,6 +81,8 @@ export function createLineChart(
     options: {
       responsive: true,
       maintainAspectRatio: false,
+      // A backing pixel per screen pixel, the page scale included.
+      devicePixelRatio: canvasPixelRatio(),
       animation: { duration: CHART_ANIMATION_MS, easing: 'linear' },
       events: [],
       plugins: { legend: { display: false }, tooltip: { enabled: false }, title: { display: false } },

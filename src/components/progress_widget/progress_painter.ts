@@ -11,9 +11,18 @@ export class ProgressPainter {
 
   /** Paints over a `width` by `height` area drawn `margin` inside the canvas, so the ring's stroke is not cut. */
   paint(ctx: CanvasRenderingContext2D, width: number, height: number, margin = 0): void {
+    // The context's own transform maps logical pixels to the backing store; it is kept.
+    ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    ctx.restore();
+    ctx.save();
     ctx.translate(margin, margin);
+    this.paintRing(ctx, width, height);
+    ctx.restore();
+  }
+
+  private paintRing(ctx: CanvasRenderingContext2D, width: number, height: number): void {
     const f = this.max > 0 ? this.value / this.max : 0;
     const cx = width / 2;
     const cy = height / 2;

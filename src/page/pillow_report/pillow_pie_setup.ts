@@ -2,6 +2,7 @@
 // component, so no other page loads the library for it.
 
 import { ArcElement, Chart, type ChartConfiguration, PieController, type Plugin } from 'chart.js';
+import { canvasPixelRatio } from '../../platform/screen';
 
 Chart.register(PieController, ArcElement);
 
@@ -150,6 +151,8 @@ export function pieConfig(
     options: {
       responsive: true,
       maintainAspectRatio: false,
+      // A backing pixel per screen pixel, the page scale included.
+      devicePixelRatio: canvasPixelRatio(),
       radius: geometry.hole + geometry.sectionRadius,
       cutout: geometry.hole,
       animation: { duration: ANIMATION_MS, easing: 'linear' },

@@ -5,6 +5,9 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { myLog } from '../../pkg_common/log';
 import { onAppLifecycle } from '../../platform/device';
 import { fileStore } from '../../platform/files';
+import { windowSize } from '../../platform/screen';
+
+const SIXTEEN_NINTHS = 16 / 9;
 
 export interface VideoPlayProps {
   videoPath: string;
@@ -69,12 +72,15 @@ export function VideoPlay({ videoPath, onInactive }: VideoPlayProps) {
     };
   }, [videoPath]);
 
+  // The page's logical size, not the viewport's: the root may be scaled to the logical canvas.
+  const { width, height } = windowSize();
+  const box = { width: Math.min(width, height * SIXTEEN_NINTHS), height: Math.min(height, width / SIXTEEN_NINTHS) };
   return (
     <div
       class="video-play"
-      style="position:relative;width:100vw;height:100vh;background:#000;display:flex;align-items:center;justify-content:center;"
+      style="position:absolute;top:0;right:0;bottom:0;left:0;background:#000;display:flex;align-items:center;justify-content:center;"
     >
-      <div style="position:relative;width:min(100vw,calc(100vh * 1.7777777777777777));height:min(100vh,calc(100vw / 1.7777777777777777));">
+      <div style={`position:relative;width:${box.width}px;height:${box.height}px;`}>
         {/* biome-ignore lint/a11y/useMediaCaption: the product videos carry no caption track */}
         <video
           ref={videoRef}

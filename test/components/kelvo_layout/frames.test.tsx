@@ -198,6 +198,23 @@ describe('standard frame header', () => {
     expect(click).toHaveBeenCalledTimes(1);
   });
 
+  it('a focused device state keeps the focus and its focus glow when the connection changes', async () => {
+    const frame = (isConnect: boolean) => (
+      <Frame showDeviceConnectState connectIsFocus hideConnectText isConnect={isConnect} onConnectClick={() => {}} />
+    );
+    const { container, rerender } = render(frame(false));
+    const node = () => container.querySelector<HTMLElement>('.device-state [data-focusable]')!;
+    const glowOf = () => node().querySelector('span')!.getAttribute('style') ?? '';
+    await act(() => node().focus());
+    expect(glowOf()).toContain('#D0029D');
+    rerender(frame(true));
+    await tick(0);
+    expect(document.activeElement).toBe(node());
+    expect(node().textContent).toBe('已连接');
+    expect(node().hasAttribute('data-focused')).toBe(true);
+    expect(glowOf()).toContain('#D0029D');
+  });
+
   it('the exit button ends the process with code 0 and never calls exitClick', async () => {
     const exitClick = vi.fn();
     const { container } = render(<Frame showExitBtn exitClick={exitClick} />);

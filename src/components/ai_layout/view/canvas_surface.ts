@@ -2,6 +2,7 @@
 // its component leaves the screen, and the size a canvas is laid out at.
 
 import { useEffect, useState } from 'preact/hooks';
+import { canvasPixelRatio } from '../../../platform/screen';
 
 export interface FrameLoop {
   stop(): void;
@@ -49,12 +50,19 @@ export function useElementSize(el: HTMLElement | null): Size {
   return size;
 }
 
-/** A 2D context for a canvas sized to `size` in logical pixels; undefined until both exist. */
+/**
+ * A 2D context for a canvas laid out at `size` logical pixels; undefined until both exist. The
+ * backing store has a pixel for every screen pixel (device pixel ratio times page scale) and the
+ * context's base transform maps logical pixels onto it, so painters draw in logical pixels.
+ */
 export function prepareCanvas(canvas: HTMLCanvasElement | null, size: Size): CanvasRenderingContext2D | undefined {
   if (!canvas || size.width <= 0 || size.height <= 0) return undefined;
-  const w = Math.round(size.width);
-  const h = Math.round(size.height);
+  const ratio = canvasPixelRatio();
+  const w = Math.round(size.width * ratio);
+  const h = Math.round(size.height * ratio);
   if (canvas.width !== w) canvas.width = w;
   if (canvas.height !== h) canvas.height = h;
-  return canvas.getContext('2d') ?? undefined;
+  const ctx = canvas.getContext('2d') ?? undefined;
+  ctx?.setTransform(ratio, 0, 0, ratio, 0, 0);
+  return ctx;
 }

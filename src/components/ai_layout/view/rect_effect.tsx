@@ -3,6 +3,7 @@
 
 import { useEffect, useRef } from 'preact/hooks';
 import { rem } from '../../../pkg_common/screen_units';
+import { canvasPixelRatio } from '../../../platform/screen';
 import { startFrameLoop } from './canvas_surface';
 import { advanceHead, type CometPiece, cardOutline, cometPieces, OutlineMetric, type Point } from './card_outline';
 import { FrameCycleGate } from './frame_gate';
@@ -55,8 +56,11 @@ export function RectEffect({ reversal }: { reversal: boolean }) {
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d');
     if (!canvas || !ctx) return;
-    canvas.width = Math.round(width);
-    canvas.height = Math.round(height);
+    // The comet is a hairline: one backing pixel per screen pixel keeps it sharp.
+    const ratio = canvasPixelRatio();
+    canvas.width = Math.round(width * ratio);
+    canvas.height = Math.round(height * ratio);
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     const gate = new FrameCycleGate();
     const painter = new RectPainter();
     let headProgress = Math.random() * 0.9;
@@ -64,8 +68,8 @@ export function RectEffect({ reversal }: { reversal: boolean }) {
     const loop = startFrameLoop((now) => {
       const shown = gate.onFrame(now);
       headProgress = advanceHead(headProgress);
-      if (shown) painter.paint(ctx, canvas.width, canvas.height, headProgress);
-      else if (painting) ctx.clearRect(0, 0, canvas.width, canvas.height);
+      if (shown) painter.paint(ctx, width, height, headProgress);
+      else if (painting) ctx.clearRect(0, 0, width, height);
       if (shown !== painting) {
         painting = shown;
         canvas.dataset.painting = shown ? '1' : '0';

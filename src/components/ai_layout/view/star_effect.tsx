@@ -67,6 +67,8 @@ export function StarEffect() {
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d');
     if (!canvas || !ctx) return;
+    // Logical resolution on purpose: the stars are soft glows, which look the same drawn on a
+    // quarter of a 2x screen's pixels, at a quarter of the cost.
     const { width, height } = windowSize();
     canvas.width = Math.round(width);
     canvas.height = Math.round(height);

@@ -11,6 +11,7 @@ import {
   LineElement,
   PointElement,
 } from 'chart.js';
+import { canvasPixelRatio } from '../../../platform/screen';
 
 Chart.register(LineController, LineElement, PointElement, LinearScale, DoughnutController, ArcElement);
 
@@ -18,8 +19,13 @@ Chart.register(LineController, LineElement, PointElement, LinearScale, DoughnutC
 // biome-ignore lint/suspicious/noExplicitAny: the union of the two configurations
 export type AnyChartConfiguration = ChartConfiguration<any, any, any>;
 
+/** Options drawn with a backing pixel per screen pixel, the page scale included. */
+function sharp(options: AnyChartConfiguration['options']): AnyChartConfiguration['options'] {
+  return { ...options, devicePixelRatio: canvasPixelRatio() };
+}
+
 export function createChart(canvas: HTMLCanvasElement, config: AnyChartConfiguration): Chart {
-  return new Chart(canvas, config);
+  return new Chart(canvas, { ...config, options: sharp(config.options) });
 }
 
 /**
@@ -28,7 +34,7 @@ export function createChart(canvas: HTMLCanvasElement, config: AnyChartConfigura
  * take what they draw from the options.
  */
 export function updateChart(chart: Chart, config: AnyChartConfiguration): void {
-  chart.options = config.options ?? {};
+  chart.options = sharp(config.options) ?? {};
   chart.data = config.data;
   chart.update();
 }

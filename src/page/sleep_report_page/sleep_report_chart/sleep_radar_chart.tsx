@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { AnimationController } from '../../../components/kelvo_animate/animation_controller';
 import { vh } from '../../../components/kelvo_layout/size';
 import { px } from '../../../pkg_common/screen_units';
+import { canvasPixelRatio } from '../../../platform/screen';
 import { useStateObject } from '../../../platform/state_object';
 import { CHART_FONT, cssColor } from './chart_style';
 
@@ -278,7 +279,7 @@ export function SleepRadarChart({ sleepDimension }: { sleepDimension?: readonly 
     if (!el || !c) return;
     const width = el.clientWidth;
     const height = el.clientHeight;
-    const ratio = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
+    const ratio = canvasPixelRatio();
     const last = painted.current;
     const sameLayout = last && last.width === width && last.height === height && last.ratio === ratio;
     if (sameLayout && !painter.shouldRepaint(last.painter)) return;
