@@ -88,6 +88,17 @@ export function installCloudControl(stack: DevStack, world: CloudWorld): void {
     return { body: d };
   });
 
+  c.on('POST', '/cloud/family', (req) => {
+    const b = body(req);
+    const count = b.devices;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 1000) {
+      return { status: 400, body: { error: 'devices must be a whole number from 0 to 1000' } };
+    }
+    const id = typeof b.id === 'number' && Number.isInteger(b.id) && b.id > 0 ? b.id : 1003;
+    const { family, devices } = world.addFamily(id, text(b.name) ?? '大家庭', count);
+    return { body: { family, devices: devices.map((d) => d.code) } };
+  });
+
   c.on('POST', '/cloud/fault', (req) => {
     const b = body(req);
     const path = text(b.path);

@@ -24,6 +24,7 @@ export function installCloud(stack: DevStack): void {
     `  POST ${control}/cloud/qr/auto {enabled: false} stops the simulated phone`,
     `  POST ${control}/cloud/token/expire {token?}, /cloud/token/revoke {refreshToken?}`,
     `  POST ${control}/cloud/device {code, online?, lostAccess?}`,
+    `  POST ${control}/cloud/family {devices, id?, name?} adds a family of generated mattresses (id 1003 by default)`,
     `  POST ${control}/cloud/fault {path, method?, status?, delayMs?, body?, times?}, /cloud/fault/clear`,
   );
 }
