@@ -58,7 +58,7 @@ function legend(plan: Plan): string {
     '  10 ms after the key, as it is specified to). The pillow page has a single control: no key moves anything.',
     "- live pages: the bench publishes on the device topic at QoS 2 in the simulated devices' formats (those",
     '  devices paused); the Bluetooth bed reports at the rate set through /ble/pace. Each MQTT message carries a',
-    "  fresh three-digit value the page shows as text (the left sleeper's heart rate; the pillow's snore dB).",
+    "  fresh four-digit value the page shows as text (the left sleeper's heart rate; the pillow's snore dB).",
     `  At each rate: ${s(plan.settleMs)} of messages, then a ${s(plan.busyMs)} window with nothing of the bench running in the page,`,
     `  then a ${s(plan.framesMs)} window with the frame counter and the value watcher.`,
     '  - main thread busy: change of TaskDuration (Performance.getMetrics) over the first window, per second.',

@@ -1,7 +1,8 @@
 // Live data at a chosen rate: device messages the bench publishes on the broker, in the formats of
 // the simulated devices, or the simulated Bluetooth bed's report rate. Each MQTT message carries a
-// fresh three-digit value (a heart rate or a snore loudness of 100 to 999, never repeated within
-// 900 messages) that the page shows as text, so the bench can tell which message a frame shows.
+// fresh four-digit value (a heart rate or a snore loudness of 1000 to 9999, repeated only 9000
+// messages apart, 90 s at the highest rate) that the page shows as text, so the bench can tell
+// which message a frame shows even while a page lags far behind.
 
 import type { MqttClient } from 'mqtt';
 import { pillowMessage, realtimeMessage, type Side, type SideReading } from '../../devstack/devices/messages';
@@ -24,7 +25,7 @@ export interface Feed {
 }
 
 /** The value carried by message `seq`. */
-export const tokenOf = (seq: number) => String(100 + (seq % 900));
+export const tokenOf = (seq: number) => String(1000 + (seq % 9000));
 
 const walk = (v: number, step: number, lo: number, hi: number, i: number) =>
   Math.min(hi, Math.max(lo, v + (((i * 7919) % (2 * step + 1)) - step)));

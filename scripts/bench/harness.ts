@@ -5,6 +5,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Client } from 'aedes';
 import { connect, type MqttClient } from 'mqtt';
 import { type Browser, chromium } from 'playwright-core';
 import { build } from 'vite';
@@ -28,6 +29,8 @@ export interface Harness {
   control(path: string, body?: object): Promise<unknown>;
   /** Resolves once some client of the broker has subscribed `topic` after `since`. */
   subscribed(topic: string, since: number, timeoutMs?: number): Promise<void>;
+  /** Closes, at the broker, every connection that subscribed `topic` (the bench's own aside). */
+  dropSubscribers(topic: string): void;
   stop(): Promise<void>;
 }
 
@@ -86,9 +89,9 @@ export async function startHarness(log: (line: string) => void): Promise<Harness
     mqtt.once('error', reject);
   });
 
-  const subscriptions: { topic: string; at: number }[] = [];
-  stack.broker.aedes.on('subscribe', (subs) => {
-    for (const s of subs) subscriptions.push({ topic: s.topic, at: Date.now() });
+  const subscriptions: { topic: string; at: number; client: Client }[] = [];
+  stack.broker.aedes.on('subscribe', (subs, client) => {
+    for (const s of subs) subscriptions.push({ topic: s.topic, at: Date.now(), client });
   });
 
   const control = async (path: string, body: object = {}) => {
@@ -114,6 +117,9 @@ export async function startHarness(log: (line: string) => void): Promise<Harness
         if (Date.now() > end) throw new Error(`nothing subscribed ${topic}`);
         await sleep(50);
       }
+    },
+    dropSubscribers(topic) {
+      for (const s of subscriptions) if (s.topic === topic && !s.client.closed) s.client.close();
     },
     async stop() {
       await mqtt.endAsync(true);

@@ -102,6 +102,9 @@ export async function liveRun(h: Harness, plan: Plan, t: Table, page: LivePage, 
       await sleep(plan.framesMs);
       // Publishing ends on the bench's clock; a busy page answers the counter's stop later.
       await page.feed.rate(0);
+      // After the last window the page's link is closed at the broker: a page far behind would
+      // otherwise work through all it was sent before it could answer.
+      if (feed && rate === plan.rates.at(-1)) h.dropSubscribers(feed.topic);
       const frames = await tv.run<{ frames: number; ms: number }>('window.__bench.stopFrames()');
       record(`${id}.fps`, frames.frames / (frames.ms / 1000));
       if (feed) {

@@ -11,7 +11,7 @@ export interface LivePage {
   id: string;
   title: string;
   feed: Feed;
-  /** Elements whose three-digit text is the fresh value; none: the page draws its values only on canvases. */
+  /** Elements whose four-digit text is the fresh value; none: the page draws its values only on canvases. */
   watch?: string;
   /**
    * Keys from the page's first focus to the pair of controls the remote then moves between; none:

@@ -5,7 +5,7 @@ import type { ShownValue } from './probe';
 
 /**
  * For each message of `window`, how long until a frame showed its value or a newer one. A shown
- * value is the newest message sent before that frame that carries it (values repeat only 900
+ * value is the newest message sent before that frame that carries it (values repeat only 9000
  * messages apart). A message that no frame showed by `until` counts as shown then.
  */
 export function messageToPaint(

@@ -93,14 +93,14 @@ export const PROBE = `(() => {
       return { frames: f.n, ms: performance.now() - f.t0 };
     },
     /**
-     * Records each new value shown: the first three-digit text among the elements matching
+     * Records each new value shown: the first four-digit text among the elements matching
      * the selector, with the epoch time of the end of the frame that shows it.
      */
     watch(selector) {
       const read = () => {
         for (const el of document.querySelectorAll(selector)) {
           const t = (el.textContent || '').trim();
-          if (/^[0-9]{3}$/.test(t)) return t;
+          if (/^[0-9]{4}$/.test(t)) return t;
         }
         return null;
       };
