@@ -36,46 +36,100 @@ function parseArgs(argv: readonly string[]): { plan: Plan; only: Set<Group> } {
   return { plan, only };
 }
 
+/** Wraps one legend entry at 110 columns, its later lines indented under its text. */
+function wrap(lead: string, text: string): string[] {
+  const indent = ' '.repeat(lead.length);
+  const lines: string[] = [];
+  let line = lead;
+  for (const word of text.split(' ')) {
+    if (line.length > indent.length && line.length + 1 + word.length > 110) {
+      lines.push(line);
+      line = indent + word;
+    } else line = line.length > lead.length ? `${line} ${word}` : line + word;
+  }
+  return [...lines, line];
+}
+
 function legend(plan: Plan): string {
   const s = (ms: number) => `${ms / 1000} s`;
-  return [
-    `Legend. Debian's Chromium, 1920 x 1080, renderer CPU throttled ${THROTTLE}x (Emulation.setCPUThrottlingRate); a`,
-    'fresh browser context per page and run. App: the production build on the dev stack; floor: bare Preact +',
-    'signals pages built with the same Vite settings. Both served from loopback with caching off.',
-    `${plan.runs} run(s), app and floor pages alternating in each. Cell: median of the runs (min-max of the runs);`,
-    'floor: median; ratio: app / floor (for fps, below 1 is worse).',
-    '- first paint: first-contentful-paint. First control focused: from navigation start to the end of the frame',
-    '  after the first focusin. The end of a frame is the first task after its requestAnimationFrame callbacks,',
-    `  when its style, layout and paint are done. "less" takes off what the app waits on purpose: the login`,
-    `  page's ${LOGIN_FOCUS_DELAY_MS} ms focus delay; the ${SPLASH_MS} ms splash of a signed-in start (which routes to the stored`,
-    '  main mattress KV20240001 at /monitoringPage; its own focus delays are not taken off).',
-    '- JS + CSS: gzip sizes (zlib default level) of the .js and .css files whose download ended before the first',
-    '  focus (Resource Timing).',
-    '- key to paint: from the keydown event to the end of the frame after the focus moved, one press every',
-    `  ${plan.keyEveryMs} ms, ${plan.keys} presses; p50 / p90 / max of each run. Device list: family ${BIG_FAMILY.id} (${BIG_FAMILY.devices} mattresses from`,
-    '  /cloud/family), Down from the header, then along each row and down; floor: 50 tiles walked alike. Live',
-    '  pages: back and forth between two controls while 2 msg/s flow (the main mattress page moves its focus',
-    '  10 ms after the key, as it is specified to). The pillow page has a single control: no key moves anything.',
-    "- live pages: the bench publishes on the device topic at QoS 2 in the simulated devices' formats (those",
-    '  devices paused); the Bluetooth bed reports at the rate set through /ble/pace. Each MQTT message carries a',
-    "  fresh four-digit value the page shows as text (the left sleeper's heart rate; the pillow's snore dB).",
-    `  At each rate: ${s(plan.settleMs)} of messages, then a ${s(plan.busyMs)} window with nothing of the bench running in the page,`,
-    `  then a ${s(plan.framesMs)} window with the frame counter and the value watcher.`,
-    '  - main thread busy: change of TaskDuration (Performance.getMetrics) over the first window, per second.',
-    '  - CPU per message: (busy at the rate - busy at 0 msg/s) / messages a second sent in that window;',
-    '    task from TaskDuration, script from ScriptDuration. A main thread already near 1000 ms/s has no room',
-    '    for more: its CPU per message then reads low, even below 0.',
-    '  - frames per second: requestAnimationFrame callbacks per second over the second window (the counter asks',
-    '    for every frame; the display runs at 60).',
-    '  - message to painted value: from publishing a message to the end of the first frame showing its value or',
-    '    a newer one (a MutationObserver in the page; the clocks compared over the fastest CDP round trip), over',
-    `    the messages of the second window; a value never shown within ${s(plan.tailMs)} after the last message counts as shown then.`,
-    `  - 0 msg/s: both sleepers in bed with data shown, taken ${s(plan.idleSettleMs)} after the last message (past the charts'`,
-    '    5 s ease and the 6 s badge).',
-    '  - the Bluetooth page draws its live values only on canvases: it has no message-to-paint figure.',
-    `- heap: Runtime.getHeapUsage after HeapProfiler.collectGarbage, at each mark of one soak at ${SOAK_RATE} msg/s, the`,
-    `  main mattress page and the floor page soaking side by side${plan.quick ? ' (--quick shortens the soak)' : ''}.`,
-  ].join('\n');
+  const entries: [string, string][] = [
+    [
+      '',
+      `Legend. Debian's Chromium, 1920 x 1080, renderer CPU throttled ${THROTTLE}x (Emulation.setCPUThrottlingRate), ` +
+        'a fresh browser context per page and run. App: the production build on the dev stack; floor: bare ' +
+        'Preact + signals pages built with the same Vite settings; both served from loopback with caching off. ' +
+        `${plan.runs} run(s), app and floor pages alternating in each. Cell: median of the runs (min-max of the ` +
+        'runs); floor: median; ratio: app / floor (for fps, below 1 is worse).',
+    ],
+    [
+      '- ',
+      'first paint: first-contentful-paint. First control focused: from navigation start to the end of the frame ' +
+        'after the first focusin; the end of a frame is the first task after its requestAnimationFrame ' +
+        'callbacks, when its style, layout and paint are done on the main thread. "less" takes off what the app ' +
+        `waits on purpose: the login page's ${LOGIN_FOCUS_DELAY_MS} ms focus delay, the ${SPLASH_MS} ms splash of a ` +
+        'signed-in start (session, family and main mattress KV20240001 stored, so start-up routes to ' +
+        "/monitoringPage; the page's own focus delays are not taken off).",
+    ],
+    [
+      '- ',
+      'JS + CSS: gzip sizes (zlib default level) of the .js and .css files whose download ended before the ' +
+        'first focus (Resource Timing).',
+    ],
+    [
+      '- ',
+      'key to paint: from the keydown event to the end of the frame after the focus moved; one press every ' +
+        `${plan.keyEveryMs} ms, ${plan.keys} presses; p50 / p90 / max of each run. Device list: family ` +
+        `${BIG_FAMILY.id} (${BIG_FAMILY.devices} mattresses from /cloud/family), Down from the header, then along ` +
+        'each row and down; floor: 50 tiles walked alike. Live pages: back and forth between two controls ' +
+        'while 2 msg/s flow (the main mattress page moves its focus 10 ms after the key, by design). The pillow ' +
+        'page has a single control: no key moves anything.',
+    ],
+    [
+      '- ',
+      "live pages: the bench publishes on the device's topic at QoS 2 in the simulated devices' formats (those " +
+        'devices paused); the Bluetooth bed reports at the rate set through /ble/pace. Each MQTT message ' +
+        "carries a fresh four-digit value that the page shows as text (the left sleeper's heart rate, the " +
+        `pillow's snore dB). At each rate: ${s(plan.settleMs)} of messages, then a ${s(plan.busyMs)} window with ` +
+        `nothing of the bench running in the page, then a ${s(plan.framesMs)} window with the frame counter and ` +
+        'the value watcher.',
+    ],
+    [
+      '  - ',
+      'main thread busy: the change of TaskDuration (Performance.getMetrics) over the first window, per second.',
+    ],
+    [
+      '  - ',
+      'CPU per message: (busy at the rate - busy at 0 msg/s) / messages a second sent in the first window; task ' +
+        'from TaskDuration, script from ScriptDuration. A main thread already near 1000 ms/s has no room for ' +
+        'more: its CPU per message then reads low, even below 0.',
+    ],
+    [
+      '  - ',
+      'frames per second: requestAnimationFrame callbacks per second over the second window (the counter asks ' +
+        'for every frame; the display runs at 60).',
+    ],
+    [
+      '  - ',
+      'message to painted value: from publishing a message to the end of the first frame that shows its value ' +
+        'or a newer one (a MutationObserver in the page; the clocks compared over the fastest CDP round trip), ' +
+        `over the messages of the second window. A value not shown ${s(plan.tailMs)} after the last message ` +
+        "counts as shown then; after the last rate the page's link is closed at the broker, so a page far " +
+        'behind can answer.',
+    ],
+    [
+      '  - ',
+      `0 msg/s: both sleepers in bed with data shown, ${s(plan.idleSettleMs)} after the last message (past the ` +
+        "charts' 5 s ease and the 6 s badge); the floor page, which has nothing that eases, 1 s after.",
+    ],
+    ['  - ', 'the Bluetooth page draws its live values only on canvases: it has no message-to-paint figure.'],
+    [
+      '- ',
+      'heap: Runtime.getHeapUsage after HeapProfiler.collectGarbage at each mark of one soak at ' +
+        `${SOAK_RATE} msg/s, the main mattress page and the floor page soaking side by side` +
+        `${plan.quick ? ' (--quick shortens the soak)' : ''}.`,
+    ],
+  ];
+  return entries.flatMap(([lead, text]) => wrap(lead, text)).join('\n');
 }
 
 const started = Date.now();

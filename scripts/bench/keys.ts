@@ -9,20 +9,8 @@ import { prepareStorage } from './session';
 import { quantile, type Table } from './table';
 import { epochNow, shown, Tv } from './tv';
 
-export interface KeyFigures {
-  p50: number;
-  p90: number;
-  max: number;
-  presses: number;
-}
-
-export function keyFigures(latencies: readonly number[]): KeyFigures {
-  return {
-    p50: quantile(latencies, 0.5),
-    p90: quantile(latencies, 0.9),
-    max: Math.max(...latencies),
-    presses: latencies.length,
-  };
+function keyFigures(latencies: readonly number[]): { p50: number; p90: number; max: number } {
+  return { p50: quantile(latencies, 0.5), p90: quantile(latencies, 0.9), max: Math.max(...latencies) };
 }
 
 /** Presses `keys` one by one, one every `plan.keyEveryMs`; keys that moved nothing are left out. */

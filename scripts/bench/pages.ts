@@ -41,7 +41,10 @@ async function untilShown(tv: Tv, feed: MqttFeed, selector: string): Promise<voi
   }
 }
 
-/** A mattress page opened by address as start-up opens it (its topic fetched by the page), after a finished adjustment run on both sides. */
+/**
+ * A mattress page opened by address as start-up opens it (the page fetches its topic itself),
+ * showing data after a finished adjustment run on each side.
+ */
 function mattressPage(h: Harness, id: string, title: string, route: string, code: string, watch: string): LivePage {
   const d = device(code);
   const feed = new MqttFeed(h.mqtt, d.topic, mattressMessages(d.code, d.machineInfoNo));
