@@ -91,6 +91,15 @@ export function installCloudControl(stack: DevStack, world: CloudWorld): void {
 
   c.on('POST', '/cloud/family', (req) => {
     const b = body(req);
+    if (b.devices !== undefined) {
+      const count = b.devices;
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 1000) {
+        return { status: 400, body: { error: 'devices must be a whole number from 0 to 1000' } };
+      }
+      const id = typeof b.id === 'number' && Number.isInteger(b.id) && b.id > 0 ? b.id : 1003;
+      const { family, devices } = world.addFamily(id, text(b.name) ?? '大家庭', count);
+      return { body: { family, devices: devices.map((d) => d.code) } };
+    }
     const f = world.families.find((x) => x.id === b.id);
     if (!f) return { status: 404, body: { error: 'no such family' } };
     if (typeof b.name === 'string') f.name = b.name;

@@ -23,7 +23,8 @@ export function installCloud(stack: DevStack): void {
     `  POST ${control}/cloud/qr/scan, /cloud/qr/confirm, /cloud/qr/refuse, /cloud/qr/expire {uuid?}`,
     `  POST ${control}/cloud/qr/auto {enabled: false} stops the simulated phone`,
     `  POST ${control}/cloud/token/expire {token?}, /cloud/token/revoke {refreshToken?}`,
-    `  POST ${control}/cloud/device {code, online?, lostAccess?, name?}, /cloud/family {id, name}`,
+    `  POST ${control}/cloud/device {code, online?, lostAccess?, name?}, /cloud/family {id, name} renames a family`,
+    `  POST ${control}/cloud/family {devices, id?, name?} adds a family of generated mattresses (id 1003 by default)`,
     `  POST ${control}/cloud/user {account?, nickname?} changes what the user-information reply gives`,
     `  POST ${control}/cloud/fault {path, method?, status?, delayMs?, body?, times?}, /cloud/fault/clear`,
   );

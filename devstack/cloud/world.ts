@@ -148,6 +148,42 @@ export class CloudWorld {
     return this.devices.find((d) => d.code === code);
   }
 
+  /**
+   * A family of `count` generated mattresses (every fourth an AI mattress), for a device list
+   * longer than the catalogue's. None of them is simulated on the broker, so they read offline.
+   * Asking again for the same id replaces the family and its devices.
+   */
+  addFamily(id: number, name: string, count: number): { family: CatalogFamily; devices: WorldDevice[] } {
+    for (let i = this.devices.length - 1; i >= 0; i--) if (this.devices[i].familyId === id) this.devices.splice(i, 1);
+    const at = this.families.findIndex((f) => f.id === id);
+    const family: CatalogFamily = { id, code: `F${id}`, name, isDefault: false };
+    if (at >= 0) this.families[at] = family;
+    else this.families.push(family);
+    let nextId = Math.max(0, ...this.devices.map((d) => d.id)) + 1;
+    const added: WorldDevice[] = [];
+    for (let i = 1; i <= count; i++) {
+      const ai = i % 4 === 0;
+      const model = ai ? 'uabkelvo' : 'airBedKelvo';
+      const code = `${ai ? 'UA' : 'KV'}${id}${String(i).padStart(4, '0')}`;
+      const device: WorldDevice = {
+        id: nextId++,
+        code,
+        name: `${ai ? 'AI床垫' : '智能床垫'} ${i}`,
+        roomName: `卧室${Math.ceil(i / 2)}`,
+        roomId: id * 100 + Math.ceil(i / 2),
+        familyId: id,
+        machineInfoNo: model,
+        mac: `C8C9A5${(id % 256).toString(16).padStart(2, '0')}${i.toString(16).padStart(4, '0')}`.toUpperCase(),
+        topic: `d/u/${model}/${code}`,
+        online: false,
+        lostAccess: false,
+      };
+      this.devices.push(device);
+      added.push(device);
+    }
+    return { family, devices: added };
+  }
+
   /** A fault that hits this request, used up by one. */
   takeFault(req: DevRequest): DevReply | undefined {
     const i = this.faults.findIndex((f) => f.path === req.path && (!f.method || f.method.toUpperCase() === req.method));

@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { issueStsCredentials, type StsCredentials } from '../../devstack/cloud/sts';
-import { CloudWorld, demoAccount, QR_LIFETIME_MS } from '../../devstack/cloud/world';
+import { CloudWorld, cloudWorld, demoAccount, QR_LIFETIME_MS } from '../../devstack/cloud/world';
 import { type DevStack, startStack } from '../../devstack/stack';
 
 let stack: DevStack;
@@ -81,6 +81,36 @@ describe('sign-in checks', () => {
     for (const v of [demoAccount.phone, demoAccount.password, demoAccount.smsCode, '/cloud/qr/confirm']) {
       expect(notes).toContain(v);
     }
+  });
+});
+
+describe('a generated family', () => {
+  it('serves its mattresses through the device list, each with its own topic; asking again replaces it', async () => {
+    const control = (b: object) =>
+      fetch(`${stack.control.url}/cloud/family`, { method: 'POST', body: JSON.stringify(b) });
+    const headers = { authorization: `Bearer ${cloudWorld(stack).issueTokens(demoAccount.userId).token}` };
+    const list = async (familyId: number) => {
+      const query = `familyId=${familyId}&page=0&size=1000&machineInfoNos=airBedKelvo&machineInfoNos=uabkelvo`;
+      const r = await api(`vyn/V2.1/device/getDevices?${query}`, { headers });
+      return ((await r.json()) as { obj: { content: { code: string; machineInfoNo: string }[] } }).obj.content;
+    };
+
+    expect((await control({ devices: 1001 })).status).toBe(400);
+    expect(await (await control({ devices: 64 })).json()).toMatchObject({ family: { id: 1003, name: '大家庭' } });
+    const tiles = await list(1003);
+    expect(tiles).toHaveLength(64);
+    expect(new Set(tiles.map((t) => t.code)).size).toBe(64);
+    expect(tiles.filter((t) => t.machineInfoNo === 'uabkelvo')).toHaveLength(16);
+    const topic = await api(`vyn/V2.0/device/mqttSubTopic?machineCode=${tiles[3].code}`, { headers });
+    expect(await topic.json()).toMatchObject({
+      obj: [{ code: tiles[3].code, topic: `d/u/uabkelvo/${tiles[3].code}` }],
+    });
+
+    await control({ devices: 5, name: '小家' });
+    expect(await list(1003)).toHaveLength(5);
+    const families = await (await api('vyn/v2/api/family/list', { headers })).json();
+    expect(families.data.filter((f: { id: number }) => f.id === 1003)).toMatchObject([{ name: '小家', deviceNum: 5 }]);
+    expect(await list(1001)).not.toHaveLength(0);
   });
 });
 

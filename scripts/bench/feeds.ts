@@ -1,0 +1,141 @@
+// Live data at a chosen rate: device messages the bench publishes on the broker, in the formats of
+// the simulated devices, or the simulated Bluetooth bed's report rate. Each MQTT message carries a
+// fresh four-digit value (a heart rate or a snore loudness of 1000 to 9999, repeated only 9000
+// messages apart, 90 s at the highest rate) that the page shows as text, so the bench can tell
+// which message a frame shows even while a page lags far behind.
+
+import type { MqttClient } from 'mqtt';
+import { pillowMessage, realtimeMessage, type Side, type SideReading } from '../../devstack/devices/messages';
+import { bleWorld } from '../../devstack/host/ble';
+import type { Harness } from './harness';
+import { epochNow } from './tv';
+
+export interface Sent {
+  seq: number;
+  token: string;
+  /** Bench epoch ms, just before the publish. */
+  at: number;
+}
+
+export interface Feed {
+  /** Messages a second; 0 stops the feed. */
+  rate(perSecond: number): Promise<void>;
+  /** Messages (or reports) sent so far. */
+  readonly count: number;
+}
+
+/** The value carried by message `seq`. */
+export const tokenOf = (seq: number) => String(1000 + (seq % 9000));
+
+const walk = (v: number, step: number, lo: number, hi: number, i: number) =>
+  Math.min(hi, Math.max(lo, v + (((i * 7919) % (2 * step + 1)) - step)));
+
+/** Realtime data of a mattress with both sleepers in bed; the left sleeper's heart rate is the value. */
+export function mattressMessages(code: string, model: string): (seq: number) => object {
+  const sides: Record<Side, SideReading> = {
+    left: { inBed: true, heartRate: 100, breathRate: 16, bodyMotion: 1, bothMax: 30, loinMax: 24 },
+    right: { inBed: true, heartRate: 66, breathRate: 15, bodyMotion: 0, bothMax: 28, loinMax: 22 },
+  };
+  return (seq) => {
+    for (const side of ['left', 'right'] as const) {
+      const r = sides[side];
+      r.breathRate = walk(r.breathRate, 1, 12, 20, seq);
+      r.bothMax = walk(r.bothMax, 2, 22, 40, seq + 1);
+      r.loinMax = walk(r.loinMax, 2, 18, 34, seq + 2);
+      r.bodyMotion = seq % 4;
+    }
+    sides.left.heartRate = Number(tokenOf(seq));
+    sides.right.heartRate = walk(sides.right.heartRate, 2, 55, 78, seq);
+    return realtimeMessage(code, model, sides);
+  };
+}
+
+const GASBAGS = [2048, 1536, 512, 384, 128, 96, 32, 24, 8, 6, 1, 3072];
+
+/** Pillow status with someone on it; the snore loudness is the value. */
+export function pillowMessages(deviceId: number): (seq: number) => object {
+  return (seq) =>
+    pillowMessage(deviceId, {
+      onPillow: true,
+      gasbags: GASBAGS[seq % GASBAGS.length],
+      snoreDb: Number(tokenOf(seq)),
+      trace: seq,
+    });
+}
+
+/** Publishes on schedule (message k at start + k / rate), catching up at once when the loop was late. */
+export class MqttFeed implements Feed {
+  readonly sent: Sent[] = [];
+  private seq = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private generation = 0;
+
+  constructor(
+    private readonly client: MqttClient,
+    readonly topic: string,
+    private readonly message: (seq: number) => object,
+  ) {}
+
+  get count(): number {
+    return this.sent.length;
+  }
+
+  /** Publishes one message now. */
+  publish(): void {
+    const seq = this.seq++;
+    const payload = JSON.stringify(this.message(seq));
+    this.sent.push({ seq, token: tokenOf(seq), at: epochNow() });
+    this.client.publish(this.topic, payload, { qos: 2 });
+  }
+
+  async rate(perSecond: number): Promise<void> {
+    clearTimeout(this.timer);
+    const generation = ++this.generation;
+    if (perSecond <= 0) return;
+    const period = 1000 / perSecond;
+    const start = epochNow();
+    let k = 0;
+    const next = () => {
+      if (generation !== this.generation) return;
+      while (start + k * period <= epochNow()) {
+        this.publish();
+        k++;
+      }
+      this.timer = setTimeout(next, Math.max(0, start + k * period - epochNow()));
+    };
+    next();
+  }
+
+  /** The newest value sent. */
+  get lastToken(): string | undefined {
+    return this.sent.at(-1)?.token;
+  }
+}
+
+/** The simulated Bluetooth bed's reports, paced through the scenario control. */
+export class BleFeed implements Feed {
+  private reports = 0;
+
+  constructor(
+    private readonly h: Harness,
+    mac: string,
+  ) {
+    const bed = bleWorld(h.stack).beds.get(mac.toUpperCase());
+    if (!bed) throw new Error(`no simulated bed ${mac}`);
+    const next = bed.nextPackets.bind(bed);
+    bed.nextPackets = (key) => {
+      this.reports++;
+      return next(key);
+    };
+  }
+
+  get count(): number {
+    return this.reports;
+  }
+
+  async rate(perSecond: number): Promise<void> {
+    // setInterval's longest delay: the bed stays silent.
+    const reportMs = perSecond > 0 ? 1000 / perSecond : 2 ** 31 - 1;
+    await this.h.control('/ble/pace', { reportMs });
+  }
+}

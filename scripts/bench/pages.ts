@@ -1,0 +1,156 @@
+// The live pages the bench measures, how each is opened the way a TV gets there, where its fresh
+// value shows, and the remote keys that move its focus back and forth.
+
+import { devices } from '../../devstack/catalog';
+import { BleFeed, type Feed, MqttFeed, mattressMessages, pillowMessages } from './feeds';
+import { type Harness, sleep } from './harness';
+import { prepareStorage } from './session';
+import { shown, type Tv } from './tv';
+
+export interface LivePage {
+  id: string;
+  title: string;
+  feed: Feed;
+  /** Elements whose four-digit text is the fresh value; none: the page draws its values only on canvases. */
+  watch?: string;
+  /**
+   * Keys from the page's first focus to the pair of controls the remote then moves between; none:
+   * the page has a single control, so no key moves anything.
+   */
+  keys?: { first: string[]; pair: [string, string] };
+  /** Opens the page unthrottled; resolves once it shows live data. */
+  open(tv: Tv): Promise<void>;
+}
+
+const device = (code: string) => {
+  const d = devices.find((x) => x.code === code);
+  if (!d) throw new Error(`no catalogue device ${code}`);
+  return d;
+};
+
+const query = (params: Record<string, string>) => new URLSearchParams(params).toString();
+
+/** Feeds two messages a second until the page shows one of them. */
+async function untilShown(tv: Tv, feed: MqttFeed, selector: string): Promise<void> {
+  await feed.rate(2);
+  await tv.run(`window.__bench.watch(${JSON.stringify(selector)})`);
+  try {
+    await tv.until('window.__bench.current() !== null', `a live value in ${selector}`);
+  } finally {
+    await tv.run('window.__bench.unwatch()');
+  }
+}
+
+/**
+ * A mattress page opened by address as start-up opens it (the page fetches its topic itself),
+ * showing data after a finished adjustment run on each side.
+ */
+function mattressPage(h: Harness, id: string, title: string, route: string, code: string, watch: string): LivePage {
+  const d = device(code);
+  const feed = new MqttFeed(h.mqtt, d.topic, mattressMessages(d.code, d.machineInfoNo));
+  return {
+    id,
+    title,
+    feed,
+    watch,
+    open: async (tv) => {
+      await prepareStorage(tv, h, { signedIn: true, family: { id: '1001', name: '温馨的家' } });
+      const since = Date.now();
+      await tv.page.goto(
+        `${h.app.url}/#${route}?${query({ machineCode: code, topic: '', isConnect: '1', mac: d.mac })}`,
+      );
+      await h.subscribed(d.topic, since);
+      // Someone in each side of the bed before the runs, so each run ends with its report.
+      feed.publish();
+      await sleep(500);
+      for (const side of ['left', 'right']) await h.control(`/devices/${code}/adjust`, { side });
+      await untilShown(tv, feed, watch);
+      await sleep(1000);
+    },
+  };
+}
+
+export function livePages(h: Harness): { app: LivePage[]; floor: LivePage } {
+  const main = mattressPage(
+    h,
+    'main',
+    'main mattress /monitoringPage',
+    '/monitoringPage',
+    'KV20240001',
+    `${shown('/monitoringPage')} .rate-card .light-text`,
+  );
+  main.keys = { first: ['ArrowDown'], pair: ['ArrowRight', 'ArrowLeft'] };
+
+  const ai = mattressPage(
+    h,
+    'ai',
+    'AI mattress /aiMattressPage',
+    '/aiMattressPage',
+    'UA20240003',
+    `${shown('/aiMattressPage')} .rate-value`,
+  );
+  ai.keys = { first: ['ArrowDown'], pair: ['ArrowRight', 'ArrowLeft'] };
+
+  const bed = device('KE20240006');
+  const ble: LivePage = {
+    id: 'ble',
+    title: 'Bluetooth bed /kelvoePage',
+    feed: new BleFeed(h, bed.mac),
+    keys: { first: ['ArrowDown'], pair: ['ArrowRight', 'ArrowLeft'] },
+    open: async (tv) => {
+      await prepareStorage(tv, h, { signedIn: true, family: { id: '1002', name: '父母家' } });
+      await h.control(`/ble/beds/${bed.mac}/bed`, { side: 'right', inBed: true });
+      await ble.feed.rate(2);
+      const route = '/kelvoePage';
+      await tv.page.goto(
+        `${h.app.url}/#${route}?${query({ machineCode: bed.code, topic: '', isConnect: '1', mac: bed.mac })}`,
+      );
+      await tv.until(
+        `document.querySelector('${shown(route)} .pressure-chart canvas')`,
+        'the bed linked and its charts',
+      );
+    },
+  };
+
+  const pillowDevice = device('PL20240008');
+  const pillowFeed = new MqttFeed(h.mqtt, pillowDevice.topic, pillowMessages(pillowDevice.id));
+  const pillow: LivePage = {
+    id: 'pillow',
+    title: 'pillow /pillowMonitoringPage',
+    feed: pillowFeed,
+    watch: `${shown('/pillowMonitoringPage')} .snore-db`,
+    open: async (tv) => {
+      // The pillow page subscribes nothing itself. A device page opened for the pillow's code
+      // fetches and subscribes its topic, which stays subscribed when that page goes back to the
+      // (empty) device list; the pillow page then opens over the list.
+      await prepareStorage(tv, h, { signedIn: true, family: { id: '1002', name: '父母家' } });
+      const since = Date.now();
+      const params = { machineCode: pillowDevice.code, topic: '', isConnect: '1', mac: pillowDevice.mac };
+      await tv.page.goto(`${h.app.url}/#/monitoringPage?${query(params)}`);
+      await h.subscribed(pillowDevice.topic, since);
+      await tv.until(`document.querySelector('${shown('/monitoringPage')}')`, 'the device page');
+      await tv.page.keyboard.press('Escape');
+      await tv.until(`document.querySelector('${shown('/equipmentListPage')}')`, 'the device list');
+      const page = query({ ...params, topic: pillowDevice.topic });
+      await tv.run(`location.hash = ${JSON.stringify(`#/pillowMonitoringPage?${page}`)}`);
+      await tv.until(`document.querySelector('${shown('/pillowMonitoringPage')}')`, 'the pillow page');
+      await untilShown(tv, pillowFeed, pillow.watch!);
+    },
+  };
+
+  const floorFeed = new MqttFeed(h.mqtt, 'd/u/airBedKelvo/FLOOR00001', mattressMessages('FLOOR00001', 'airBedKelvo'));
+  const floor: LivePage = {
+    id: 'floor',
+    title: 'MQTT floor page',
+    feed: floorFeed,
+    watch: '.value',
+    open: async (tv) => {
+      const since = Date.now();
+      await tv.page.goto(`${h.floor.url}/mqtt.html?${query({ topic: floorFeed.topic })}`);
+      await h.subscribed(floorFeed.topic, since);
+      await untilShown(tv, floorFeed, '.value');
+    },
+  };
+
+  return { app: [main, ai, ble, pillow], floor };
+}
