@@ -1,5 +1,7 @@
 // Start-up: landscape full screen, release service configuration, then the root application
-// inside the crash capture. Nothing here waits for the network.
+// inside the crash capture. Nothing here waits for the network; the MQTT connection starts now but
+// its client library is fetched once the first page is up, so it holds up neither the first frame
+// nor the first focus.
 
 import { h, render } from 'preact';
 import { MainPage } from './main_page';
@@ -11,6 +13,7 @@ import { MqttManager } from './pkg_iot/manager/mqtt/mqtt_manager';
 import { bindAddress } from './platform/address';
 import { installCrashCapture } from './platform/crash';
 import { hideSystemOverlays, onProcessExit, requestLandscape } from './platform/device';
+import { whenFirstPageUp } from './platform/first_page';
 import { focusManager } from './platform/focus';
 import { navigation } from './platform/navigation';
 
@@ -22,6 +25,7 @@ export function _init(): void {
     username: ServerUrlManager.getMQTTUser(),
     password: ServerUrlManager.getMQTTPsw(),
   });
+  mqtt.loadLibraryAfter(whenFirstPageUp());
   void mqtt.connect();
   HttpManager.setInterceptors(requestHook);
 }

@@ -286,8 +286,11 @@ describe('adaptive frame', () => {
     expect(isRegistered(KelvoLayoutLogic)).toBe(true);
     zone('settings').click();
     expect(setting).toHaveBeenCalledTimes(1);
-    await act(() => zone('network').click());
-    expect(navigation.top?.kind).toBe('dialog');
+    // The network test's module loads when the test first opens.
+    await act(async () => {
+      zone('network').click();
+      await vi.waitFor(() => expect(navigation.top?.kind).toBe('dialog'));
+    });
     expect(wlan).not.toHaveBeenCalled();
     expect(container.querySelectorAll('.touch-zone[data-focusable]')).toHaveLength(0);
     await act(() => {
