@@ -11,6 +11,7 @@ import { HttpManager } from './pkg_common/http_manager';
 import { initCommon } from './pkg_common/init_common';
 import { MqttManager } from './pkg_iot/manager/mqtt/mqtt_manager';
 import { bindAddress } from './platform/address';
+import { dismissBootSplashWhenShown } from './platform/boot_splash';
 import { installCrashCapture } from './platform/crash';
 import { hideSystemOverlays, onProcessExit, requestLandscape } from './platform/device';
 import { whenFirstPageUp } from './platform/first_page';
@@ -44,4 +45,5 @@ export function main(root: HTMLElement): void {
     render(null, root);
   });
   render(h(MainPage, {}), root);
+  dismissBootSplashWhenShown(root);
 }
