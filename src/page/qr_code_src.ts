@@ -1,8 +1,8 @@
 // A QR code drawn by the qrcode library as an SVG picture with no quiet zone of its own (the
-// white box around it gives one), for an <img>. The library loads with the pages that draw one.
+// white box around it gives one), for an <img>. The library loads with the first code drawn, so
+// a page that shows one is up before the library has been run.
 
 import { useEffect, useState } from 'preact/hooks';
-import QRCode from 'qrcode';
 import { myLog } from '../pkg_common/log';
 
 export interface DrawnQrCode {
@@ -24,12 +24,14 @@ export function useQrCodeSrc(content: string): DrawnQrCode | undefined {
       setDrawn(undefined);
       return;
     }
-    QRCode.toString(content, { type: 'svg', margin: 0, errorCorrectionLevel: 'M' }).then(
-      (svg) => {
-        if (live) setDrawn({ content, src: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}` });
-      },
-      (e: unknown) => myLog(`二维码绘制失败：${(e as Error).name}`),
-    );
+    import('qrcode')
+      .then(({ default: QRCode }) => QRCode.toString(content, { type: 'svg', margin: 0, errorCorrectionLevel: 'M' }))
+      .then(
+        (svg) => {
+          if (live) setDrawn({ content, src: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}` });
+        },
+        (e: unknown) => myLog(`二维码绘制失败：${(e as Error).name}`),
+      );
     return () => {
       live = false;
     };

@@ -180,10 +180,9 @@ describe('ring animation', () => {
     vi.advanceTimersByTime(2000);
     expect(shown).toEqual([]);
 
-    const t0 = performance.now();
     anim.updateValue({ value: 10, duration: 1000, curve: Curves.ease, completedListener: done });
     vi.advanceTimersByTime(500);
-    expect(anim.valueAt(performance.now())).toBeCloseTo(10 * Curves.ease(0.5));
+    expect(anim.valueAt(Date.now())).toBeCloseTo(10 * Curves.ease(0.5));
     // The same target again changes nothing.
     anim.updateValue({ value: 10, duration: 1000, curve: Curves.ease, completedListener: done });
     vi.advanceTimersByTime(600);
@@ -192,12 +191,11 @@ describe('ring animation', () => {
     // One wake-up per whole number crossed (within 2 ms), not one per frame.
     expect(shown.length).toBeLessThanOrEqual(11);
     for (const v of shown.slice(0, -1)) expect(v - Math.floor(v)).toBeLessThan(0.2);
-    expect(performance.now() - t0).toBe(1100);
 
     // A new target mid-run starts from the number shown at that moment.
     anim.updateValue({ value: 0, duration: 1000, curve: Curves.linear, completedListener: done });
     vi.advanceTimersByTime(500);
-    const mid = anim.valueAt(performance.now());
+    const mid = anim.valueAt(Date.now());
     anim.updateValue({ value: 20, duration: 1000, curve: Curves.linear, completedListener: done });
     expect(anim.from).toBeCloseTo(mid);
     vi.advanceTimersByTime(1000);

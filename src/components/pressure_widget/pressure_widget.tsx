@@ -25,8 +25,9 @@ export interface PressureWidgetProps {
 /** No two paints of a move closer than one frame. */
 const FRAME_MS = 16;
 
+/** The clock of the timers the paints wait on, as the kit's animation controller reads it. */
 function now(): number {
-  return performance.now();
+  return Date.now();
 }
 
 /** The chart's canvas: the heights last painted, and the next paint of the move under way. */

@@ -40,7 +40,8 @@ export class RingAnimation {
     duration: number,
     private readonly show: (value: number, final: boolean) => void,
     private readonly stepOf: (value: number) => string,
-    private readonly clock: () => number = () => performance.now(),
+    // The clock of the timers it waits on, as the kit's animation controller reads it.
+    private readonly clock: () => number = () => Date.now(),
   ) {
     this.duration = duration;
   }
