@@ -184,7 +184,7 @@ describe('a returning user', () => {
 });
 
 describe('what start-up loads', () => {
-  it('the MQTT client and the network test come only after the login page has its focus', async () => {
+  it('the start-up picture first; the MQTT client and the network test only after the login page has its focus', async () => {
     // A first visit (nothing cached) of a user who has consented.
     const context = await app.browser.newContext({ viewport: { width: 1280, height: 720 }, locale: 'zh-CN' });
     await context.addInitScript(() => localStorage.setItem('kelvo.isAgreeStorage', 'true'));
@@ -195,6 +195,8 @@ describe('what start-up loads', () => {
     const requested: string[] = [];
     page.on('request', (r) => requested.push(new URL(r.url()).pathname));
     await page.goto(app.url);
+    // The start-up picture of index.html goes once the first page has drawn itself over it.
+    await page.waitForSelector('#boot-splash', { state: 'detached' });
     await expect.poll(() => page.locator(`${shown('/scanQRCodePage')} .login-version`).innerText()).not.toBe('');
     expect(await focused(page)).toBe('');
     const mqttClient = (p: string) => /\/deps\/mqtt\.js$/.test(p);
