@@ -17,6 +17,9 @@ afterAll(async () => {
   await app?.stop();
 });
 
+/** Paths the page asked for since `openSignedIn` opened its route. */
+const requested: string[] = [];
+
 /**
  * Opens the app on a neutral route, signs the demo account in through the app's own cloud client,
  * stores `prefs`, then opens `route` by its address.
@@ -26,6 +29,8 @@ async function openSignedIn(route: string, prefs: Record<string, string> = {}): 
   const tv = await openTv(app, '#/main', { clock: true });
   await tv.page.waitForSelector('[data-route="/main"]');
   await signInInPage(tv.page, prefs, { userInfo: true });
+  requested.length = 0;
+  tv.page.on('request', (r) => requested.push(new URL(r.url()).pathname));
   await tv.page.evaluate((r) => {
     location.hash = r;
   }, route);
@@ -65,6 +70,9 @@ describe('device list', () => {
     expect(await page.locator(`${list} .family-name`).innerText()).toBe('温馨的家');
     await expect.poll(() => tileState(page, 'UA20240003'), { timeout: 8000 }).toBe('在线');
     expect(await tileState(page, 'KV20240002')).toBe('离线');
+    // The focused tile's frame is at hand before any tile has the focus.
+    expect(await focusedTile(page, 'device-tile')).toBeNull();
+    expect(requested).toContain('/images/3.0x/pillow/list_box_active.png');
     expect(await page.locator(`${list} .device-tile[data-code="UA20240003"] img`).getAttribute('src')).toBe(
       '/images/3.0x/pillow/pillow_ai.png',
     );

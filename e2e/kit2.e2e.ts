@@ -136,6 +136,52 @@ describe('model frames in Chromium', () => {
   });
 });
 
+describe('effects of a covered page', () => {
+  it('take no frames while another page is on top and go on when it is shown again', async () => {
+    const { context, page, errors } = await openView('ai', new Date(2024, 2, 7, 22, 0, 0));
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(500);
+        return page.getAttribute('.star-effect', 'data-painting');
+      })
+      .toBe('1');
+    // Count the paints of the star field and of one comet.
+    await page.evaluate(() => {
+      const w = window as unknown as { paints: number };
+      w.paints = 0;
+      for (const c of document.querySelectorAll<HTMLCanvasElement>('.star-effect, [data-testid="card-left"] canvas')) {
+        const ctx = c.getContext('2d')!;
+        const clear = ctx.clearRect.bind(ctx);
+        ctx.clearRect = (...a: Parameters<typeof clear>) => {
+          w.paints++;
+          clear(...a);
+        };
+      }
+    });
+    /** Paints while the page's clock runs on by `ms`. */
+    const paintsIn = async (ms: number) => {
+      const count = () => page.evaluate(() => (window as unknown as { paints: number }).paints);
+      const before = await count();
+      await page.clock.runFor(ms);
+      return (await count()) - before;
+    };
+    expect(await paintsIn(500)).toBeGreaterThan(20);
+
+    await inPage(page, '/src/platform/navigation.ts', (m) => {
+      void m.navigation.push('/visuals');
+    });
+    await page.waitForSelector('[data-route="/visuals"]');
+    // Once the browser has seen the page go, its effects are paused.
+    await expect.poll(() => paintsIn(500)).toBe(0);
+    expect(await paintsIn(3000)).toBe(0);
+
+    await inPage(page, '/src/platform/navigation.ts', (m) => m.navigation.back());
+    await expect.poll(() => paintsIn(500)).toBeGreaterThan(20);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('adjustment visuals in Chromium', () => {
   it('the curve and the rings follow scripted adjustment values', async () => {
     const { context, page, errors } = await openView('visuals', new Date(2024, 2, 7, 22, 0, 0));

@@ -182,3 +182,32 @@ describe('a returning user', () => {
     await tv.context.close();
   });
 });
+
+describe('what start-up loads', () => {
+  it('the start-up picture first; the MQTT client and the network test only after the login page has its focus', async () => {
+    // A first visit (nothing cached) of a user who has consented.
+    const context = await app.browser.newContext({ viewport: { width: 1280, height: 720 }, locale: 'zh-CN' });
+    await context.addInitScript(() => localStorage.setItem('kelvo.isAgreeStorage', 'true'));
+    await context.clock.install();
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    const requested: string[] = [];
+    page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+    await page.goto(app.url);
+    // The start-up picture of index.html goes once the first page has drawn itself over it.
+    await page.waitForSelector('#boot-splash', { state: 'detached' });
+    await expect.poll(() => page.locator(`${shown('/scanQRCodePage')} .login-version`).innerText()).not.toBe('');
+    expect(await focused(page)).toBe('');
+    const mqttClient = (p: string) => /\/deps\/mqtt\.js$/.test(p);
+    expect(requested.filter(mqttClient)).toEqual([]);
+    expect(requested.filter((p) => p.includes('NetDetectionContainer'))).toEqual([]);
+
+    await context.clock.fastForward(1000);
+    await expect.poll(() => focused(page)).toBe('点击切换账号密码登录');
+    await expect.poll(() => requested.filter(mqttClient).length).toBe(1);
+    expect(requested.filter((p) => p.includes('NetDetectionContainer'))).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

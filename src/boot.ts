@@ -1,4 +1,13 @@
-import './styles.css';
-import { main } from './main';
+// The page entry. The start-up picture in index.html is painted first; the application's modules
+// (fetched alongside the page, see vite.config.ts) are run after that frame, so the screen is not
+// black while they are parsed and run.
 
-main(document.getElementById('app')!);
+import './styles.css';
+
+function start(): void {
+  void import('./main').then(({ main }) => main(document.getElementById('app')!));
+}
+
+// A hidden page paints no frames.
+if (document.hidden) start();
+else requestAnimationFrame(() => setTimeout(start, 0));

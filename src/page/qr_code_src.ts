@@ -1,9 +1,9 @@
 // A QR code drawn by the qrcode library as an SVG picture, for an <img>. The picture holds the
 // four-module white quiet zone readers expect, so the modules shrink to make room for it and the
-// box around the code keeps its size. The library loads with the pages that draw one.
+// box around the code keeps its size. The library loads with the first code drawn, so a page that
+// shows one is up before the library has been run.
 
 import { useEffect, useState } from 'preact/hooks';
-import QRCode from 'qrcode';
 import { myLog } from '../pkg_common/log';
 
 /** The white margin around the modules, in modules. */
@@ -28,12 +28,16 @@ export function useQrCodeSrc(content: string): DrawnQrCode | undefined {
       setDrawn(undefined);
       return;
     }
-    QRCode.toString(content, { type: 'svg', margin: QUIET_ZONE_MODULES, errorCorrectionLevel: 'M' }).then(
-      (svg) => {
-        if (live) setDrawn({ content, src: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}` });
-      },
-      (e: unknown) => myLog(`二维码绘制失败：${(e as Error).name}`),
-    );
+    import('qrcode')
+      .then(({ default: QRCode }) =>
+        QRCode.toString(content, { type: 'svg', margin: QUIET_ZONE_MODULES, errorCorrectionLevel: 'M' }),
+      )
+      .then(
+        (svg) => {
+          if (live) setDrawn({ content, src: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}` });
+        },
+        (e: unknown) => myLog(`二维码绘制失败：${(e as Error).name}`),
+      );
     return () => {
       live = false;
     };

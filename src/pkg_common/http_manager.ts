@@ -1,13 +1,15 @@
 // The one shared HTTP client every cloud call travels through. It sends the bearer header from
 // the session store, logs traffic with its secrets masked, and turns every failure of the HTTP
-// client into one toast and an empty result. It never retries.
+// client into one toast and an empty result. It never retries. The client library loads with the
+// first request, so start-up does not run it before the first page is up.
 
-import axios, {
-  type AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-  type RawAxiosRequestHeaders,
+import type {
+  AxiosError,
+  AxiosInstance,
+  AxiosResponse,
+  AxiosStatic,
+  InternalAxiosRequestConfig,
+  RawAxiosRequestHeaders,
 } from 'axios';
 import { secretSettingValues } from '../config/settings';
 import { decodeJson, encodeJson } from '../entity/net_entity/json_codec';
@@ -72,13 +74,35 @@ function printLine(text: string): void {
   console.log(scrubLine(text));
 }
 
+let axiosLibrary: AxiosStatic | undefined;
+let loadingAxios: Promise<AxiosStatic> | undefined;
+
+function loadAxios(): Promise<AxiosStatic> {
+  loadingAxios ??= import('axios').then(
+    (m) => {
+      axiosLibrary = m.default;
+      return m.default;
+    },
+    (e: unknown) => {
+      loadingAxios = undefined;
+      throw e;
+    },
+  );
+  return loadingAxios;
+}
+
 export class HttpManager {
   private static _client: AxiosInstance | undefined;
+  private static baseUrl: string | undefined;
+  private static timeoutMs: number | undefined;
   private static logging = false;
   private static hook: RequestHook | undefined;
 
-  private static get client(): AxiosInstance {
+  /** The client, made at the first request with the settings `init` was given. */
+  private static async obtainClient(): Promise<AxiosInstance> {
     if (!HttpManager._client) {
+      const axios = await loadAxios();
+      if (HttpManager._client) return HttpManager._client;
       const client = axios.create({
         responseType: 'text',
         transformRequest: [encodeBody, ...(axios.defaults.transformRequest as [])],
@@ -103,8 +127,17 @@ export class HttpManager {
         },
       );
       HttpManager._client = client;
+      HttpManager.applySettings();
     }
     return HttpManager._client;
+  }
+
+  private static applySettings(): void {
+    const d = HttpManager._client?.defaults;
+    if (!d) return;
+    d.baseURL = HttpManager.baseUrl;
+    // The browser's client has one time-out for connecting and receiving together.
+    d.timeout = HttpManager.timeoutMs;
   }
 
   private static requestSteps(): RequestStep[] {
@@ -117,10 +150,9 @@ export class HttpManager {
 
   /** Base URL and the connect and receive time-out; adds the logging step. */
   static init(baseUrl: string, timeoutMs: number): void {
-    const d = HttpManager.client.defaults;
-    d.baseURL = baseUrl;
-    // The browser's client has one time-out for connecting and receiving together.
-    d.timeout = timeoutMs;
+    HttpManager.baseUrl = baseUrl;
+    HttpManager.timeoutMs = timeoutMs;
+    HttpManager.applySettings();
     HttpManager.logging = true;
   }
 
@@ -147,11 +179,21 @@ export class HttpManager {
     const token = session().token;
     const header = token !== '' ? `Bearer ${token}` : '';
     const headers: RawAxiosRequestHeaders = { Authorization: header };
+    let client: AxiosInstance;
     try {
-      const reply = await HttpManager.client.request({ url: path, method, headers, data, params });
+      client = await HttpManager.obtainClient();
+    } catch (e) {
+      // The client library could not be fetched: to the caller, the same as no connection.
+      showToast(NETWORK_ERROR_TOAST);
+      myLog(`HTTP客户端加载失败：${(e as Error)?.name ?? String(e)}`);
+      return undefined;
+    }
+    try {
+      const reply = await client.request({ url: path, method, headers, data, params });
       return reply.data;
     } catch (e) {
-      if (!axios.isAxiosError(e) && !axios.isCancel(e)) throw e;
+      const axios = axiosLibrary;
+      if (!axios || (!axios.isAxiosError(e) && !axios.isCancel(e))) throw e;
       console.log('error:');
       showToast(NETWORK_ERROR_TOAST);
       rememberHeldSecrets();
@@ -162,7 +204,7 @@ export class HttpManager {
 
   private static uri(options: InternalAxiosRequestConfig): string {
     try {
-      return maskUrl(HttpManager.client.getUri(options));
+      return maskUrl(HttpManager._client?.getUri(options) ?? options.url ?? '');
     } catch {
       return maskUrl(options.url ?? '');
     }
@@ -187,7 +229,7 @@ export class HttpManager {
 
   private static logError(error: unknown): void {
     rememberHeldSecrets();
-    if (axios.isAxiosError(error) || axios.isCancel(error))
+    if (axiosLibrary?.isAxiosError(error) || axiosLibrary?.isCancel(error))
       printLine(`*** Error *** ${HttpManager.describeError(error)}`);
     else printLine(`*** Error *** ${String(error)}`);
   }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Curves } from '../../src/components/kelvo_animate/curves';
 import { tickAngles } from '../../src/components/progress_widget/progress_painter';
 import {
   getProgressText,
@@ -8,6 +9,7 @@ import {
   ProgressWidgetState,
 } from '../../src/components/progress_widget/progress_stages';
 import { ProgressWidget } from '../../src/components/progress_widget/progress_widget';
+import { RingAnimation } from '../../src/components/progress_widget/ring_animation';
 
 const inBed = (p: Partial<ProgressInputs>): ProgressInputs => ({
   sd: 50,
@@ -155,5 +157,49 @@ describe('ProgressWidget', () => {
       await vi.advanceTimersByTimeAsync(2100);
     });
     expect(shown(container)).toBe('50');
+  });
+});
+
+describe('ring animation', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('runs along the curve like AnimatedCustom, waking only when the shown step changes', () => {
+    const shown: number[] = [];
+    const done = vi.fn();
+    const anim = new RingAnimation(
+      0,
+      (v) => shown.push(v),
+      (v) => String(Math.floor(v)),
+    );
+    anim.updateValue({ value: 0, duration: 1000 });
+    vi.advanceTimersByTime(2000);
+    expect(shown).toEqual([]);
+
+    anim.updateValue({ value: 10, duration: 1000, curve: Curves.ease, completedListener: done });
+    vi.advanceTimersByTime(500);
+    expect(anim.valueAt(Date.now())).toBeCloseTo(10 * Curves.ease(0.5));
+    // The same target again changes nothing.
+    anim.updateValue({ value: 10, duration: 1000, curve: Curves.ease, completedListener: done });
+    vi.advanceTimersByTime(600);
+    expect(shown.at(-1)).toBe(10);
+    expect(done).toHaveBeenCalledTimes(1);
+    // One wake-up per whole number crossed (within 2 ms), not one per frame.
+    expect(shown.length).toBeLessThanOrEqual(11);
+    for (const v of shown.slice(0, -1)) expect(v - Math.floor(v)).toBeLessThan(0.2);
+
+    // A new target mid-run starts from the number shown at that moment.
+    anim.updateValue({ value: 0, duration: 1000, curve: Curves.linear, completedListener: done });
+    vi.advanceTimersByTime(500);
+    const mid = anim.valueAt(Date.now());
+    anim.updateValue({ value: 20, duration: 1000, curve: Curves.linear, completedListener: done });
+    expect(anim.from).toBeCloseTo(mid);
+    vi.advanceTimersByTime(1000);
+    expect(shown.at(-1)).toBe(20);
+    expect(done).toHaveBeenCalledTimes(2);
   });
 });

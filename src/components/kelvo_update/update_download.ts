@@ -1,7 +1,8 @@
 // Fetches the update package with a client of its own (not the cloud transport: no base URL, no
-// bearer header) and a receive time-out of 300000 ms, reporting progress as it goes.
+// bearer header) and a receive time-out of 300000 ms, reporting progress as it goes. The client
+// library loads with the download, not with the start-up page that offers it.
 
-import axios, { type AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
 
 export const DOWNLOAD_TIMEOUT_MS = 300_000;
 
@@ -23,6 +24,7 @@ export async function downloadPackage(
   onProgress: (received: number, total: number | undefined) => void,
   signal?: AbortSignal,
 ): Promise<DownloadedPackage> {
+  const { default: axios } = await import('axios');
   const client = axios.create();
   const response = await client.get<ArrayBuffer>(url, {
     responseType: 'arraybuffer',

@@ -1,14 +1,20 @@
 // The launcher of the network dialogs: the speed test, the device's Wi-Fi report and the
 // device-offline notice. Each opens a modal dialog whose barrier does not close it and completes
-// when the dialog is closed. A launcher is made for one call.
+// when the dialog is closed. A launcher is made for one call. The speed test (transfers, upload
+// signing) is the heavy one: its module loads when it is first opened, not with the page header.
 
 import type { ComponentChild } from 'preact';
 import type { KelvoWifiStateState } from '../../entity/mqtt_entity/kelvo_mqtt_wifi_state';
+import { NETWORK_ERROR_TOAST } from '../../pkg_common/http_manager';
+import { myLog } from '../../pkg_common/log';
+import { showToast } from '../../pkg_common/string_ext';
 import { navigation } from '../../platform/navigation';
-import { NetDetectionContainer } from './NetDetectionContainer';
 import { NetDetectionContent } from './NetDetectionContent';
 import { NetDetectionContentOffline } from './NetDetectionContentOffline';
 import { NetDialogFrame } from './net_dialog_frame';
+
+/** The speed test being loaded: a second press meanwhile opens no second dialog. */
+let speedTestOpening: Promise<void> | undefined;
 
 export class NetDetection {
   /** The screen that opens the dialog; dialogs always open above the top route. */
@@ -23,7 +29,20 @@ export class NetDetection {
   }
 
   showUpdateDialogNetDetection(): Promise<void> {
-    return this.open(() => <NetDetectionContainer />);
+    if (speedTestOpening) return speedTestOpening;
+    const opening = import('./NetDetectionContainer').then(
+      ({ NetDetectionContainer }) => {
+        if (speedTestOpening === opening) speedTestOpening = undefined;
+        return this.open(() => <NetDetectionContainer />);
+      },
+      (e: unknown) => {
+        speedTestOpening = undefined;
+        myLog(`网络测速加载失败：${(e as Error)?.name ?? e}`);
+        showToast(NETWORK_ERROR_TOAST);
+      },
+    );
+    speedTestOpening = opening;
+    return opening;
   }
 
   showUpdateDialog(wifiState: KelvoWifiStateState | null | undefined): Promise<void> {

@@ -56,6 +56,23 @@ function verticalGradient(ctx: CanvasRenderingContext2D, height: number, stops: 
   return g;
 }
 
+/**
+ * A knot that moved less than this many pixels leaves the picture as it was: the spline moves at
+ * most about twice as far as its knots, so the curve stays within half a pixel.
+ */
+export const VISIBLE_KNOT_MOVE_PX = 0.25;
+
+/** Whether the heights moved far enough since `painted` to show, at `pxPerPercent` pixels per percent. */
+export function movedVisibly(
+  painted: readonly number[] | undefined,
+  shown: readonly number[],
+  pxPerPercent: number,
+): boolean {
+  if (!painted || painted.length !== shown.length) return true;
+  const min = VISIBLE_KNOT_MOVE_PX / pxPerPercent;
+  return shown.some((v, i) => Math.abs(v - painted[i]) >= min);
+}
+
 export class PressurePainter {
   constructor(
     readonly shownValues: readonly number[],

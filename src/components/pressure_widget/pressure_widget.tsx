@@ -1,11 +1,14 @@
 // One sleeper's body-pressure curve beside its scale. Each build with changed inputs starts a
-// 5 s move to a preset curve; the move runs on one animation loop that stops when it ends or when
-// the component leaves the screen.
+// 5 s move to a preset curve. The canvas is painted only when what it shows changes: a build with
+// the same inputs schedules nothing, and during a move the next paint waits for the moment some
+// height has moved by a visible amount (a timer, not a frame loop, so a slow move costs a few
+// paints a second and no frames in between). Everything stops when the component leaves.
 
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { px } from '../../pkg_common/screen_units';
-import { prepareCanvas, startFrameLoop, useElementSize } from '../ai_layout/view/canvas_surface';
-import { PressurePainter } from './pressure_painter';
+import { type Timer, timer } from '../../pkg_common/timer';
+import { prepareCanvas, type Size, useElementSize } from '../ai_layout/view/canvas_surface';
+import { movedVisibly, PressurePainter, VISIBLE_KNOT_MOVE_PX } from './pressure_painter';
 import { PressureWidgetState, scaleLabels, segmentPixels } from './pressure_widget_state';
 
 export interface PressureWidgetProps {
@@ -19,46 +22,85 @@ export interface PressureWidgetProps {
   isLeft?: boolean;
 }
 
+/** No two paints of a move closer than one frame. */
+const FRAME_MS = 16;
+
+/** The clock of the timers the paints wait on, as the kit's animation controller reads it. */
 function now(): number {
-  return performance.now();
+  return Date.now();
+}
+
+/** The chart's canvas: the heights last painted, and the next paint of the move under way. */
+class PressureCanvas {
+  private ctx: CanvasRenderingContext2D | undefined;
+  private size: Size = { width: 0, height: 0 };
+  private next: Timer | undefined;
+  private painted: number[] | undefined;
+
+  constructor(
+    private readonly state: PressureWidgetState,
+    private readonly painter: PressurePainter,
+  ) {}
+
+  /** A new canvas or size: paint what is shown now, and follow a move already under way. */
+  attach(canvas: HTMLCanvasElement | null, size: Size): void {
+    this.ctx = prepareCanvas(canvas, size);
+    this.size = size;
+    this.painted = undefined;
+    this.step(true);
+  }
+
+  /** A build started a new move: its paints are planned anew. */
+  follow(): void {
+    this.step(false);
+  }
+
+  stop(): void {
+    this.next?.cancel();
+    this.next = undefined;
+  }
+
+  /** Brings the heights to now, paints them if they moved visibly, and plans the next paint. */
+  private step(force: boolean): void {
+    this.stop();
+    const ctx = this.ctx;
+    if (!ctx) return;
+    const moving = this.state.advance(now());
+    const pxPerPercent = ctx.canvas.height / 100;
+    // The last paint of a move lands exactly on its targets.
+    if (force || !moving || movedVisibly(this.painted, this.state.shownValues, pxPerPercent)) this.paint(ctx);
+    if (!moving) return;
+    const at = this.state.nextMoveBy(this.painted ?? this.state.shownValues, VISIBLE_KNOT_MOVE_PX / pxPerPercent);
+    if (at === undefined) return;
+    this.next = timer(Math.max(FRAME_MS, at - now()), () => this.step(false));
+  }
+
+  private paint(ctx: CanvasRenderingContext2D): void {
+    this.painter.paint(ctx, this.size.width, this.size.height);
+    this.painted = [...this.state.shownValues];
+  }
 }
 
 export function PressureWidget({ shoulder, waist, hip, step, isLeft = true }: PressureWidgetProps) {
   const [state] = useState(() => new PressureWidgetState());
   const [holder, setHolder] = useState<HTMLDivElement | null>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const loopRef = useRef<ReturnType<typeof startFrameLoop> | undefined>(undefined);
   const size = useElementSize(holder);
-  const sizeRef = useRef(size);
-  sizeRef.current = size;
-  const [painter] = useState(() => new PressurePainter(state.shownValues, segmentPixels));
+  const [chart] = useState(() => new PressureCanvas(state, new PressurePainter(state.shownValues, segmentPixels)));
 
   // The state decides on every build whether the inputs changed; unchanged builds start nothing.
-  state.build({ shoulder, waist, hip, step }, now());
+  const started = state.build({ shoulder, waist, hip, step }, now());
 
+  useEffect(() => chart.attach(canvasRef.current, size), [chart, size]);
   useEffect(() => {
-    const ctx = prepareCanvas(canvasRef.current, size);
-    if (!ctx) return;
-    painter.paint(ctx, size.width, size.height);
-    if (!state.moving || loopRef.current) return;
-    loopRef.current = startFrameLoop(() => {
-      const running = state.advance(now());
-      const { width, height } = sizeRef.current;
-      painter.paint(ctx, width, height);
-      if (!running) {
-        loopRef.current?.stop();
-        loopRef.current = undefined;
-      }
-    });
+    if (started) chart.follow();
   });
-
   useEffect(
     () => () => {
-      loopRef.current?.stop();
-      loopRef.current = undefined;
+      chart.stop();
       state.dispose();
     },
-    [state],
+    [chart, state],
   );
 
   const scale = (
@@ -68,7 +110,7 @@ export function PressureWidget({ shoulder, waist, hip, step, isLeft = true }: Pr
       {isLeft ? null : <ScaleLabels />}
     </div>
   );
-  const chart = (
+  const area = (
     <div
       ref={setHolder}
       class="pressure-chart"
@@ -79,8 +121,8 @@ export function PressureWidget({ shoulder, waist, hip, step, isLeft = true }: Pr
   );
   return (
     <div class="pressure-widget" style="display:flex;flex-direction:row;width:100%;height:100%;">
-      {isLeft ? scale : chart}
-      {isLeft ? chart : scale}
+      {isLeft ? scale : area}
+      {isLeft ? area : scale}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 // The pressure curve's state: which preset curve the inputs lead to (idle, adjusting at a step,
 // adjustment ended), the random variation around it, and the linear 5 s move from the heights
-// shown to the new targets. No DOM; the component feeds it builds and frame times.
+// shown to the new targets. No DOM; the component feeds it builds and the times it paints at,
+// which need not be every frame: the heights are a function of time.
 
 import { type Timer, timer } from '../../pkg_common/timer';
 
@@ -48,6 +49,14 @@ export function presetOfStep(step: number): readonly number[] {
   }
 }
 
+/**
+ * The console line of a build, written once the build is done: a line written inside a render
+ * makes an attached debugger capture the whole render's call stack, for every new value.
+ */
+function afterBuild(line: string): void {
+  queueMicrotask(() => console.log(line));
+}
+
 export class PressureWidgetState {
   lastShoulder = -1.0;
   lastWaist = -1.0;
@@ -66,7 +75,7 @@ export class PressureWidgetState {
 
   constructor(
     private readonly random: () => number = Math.random,
-    private readonly log: (line: string) => void = (line) => console.log(line),
+    private readonly log: (line: string) => void = afterBuild,
   ) {}
 
   get moving(): boolean {
@@ -77,6 +86,8 @@ export class PressureWidgetState {
   build(inputs: PressureInputs, now: number): boolean {
     const changed = this._bedStateIsChange(inputs);
     if (!changed) return false;
+    // A new move starts from the heights shown at this moment, however long ago the last paint was.
+    this.advance(now);
     switch (this.mode) {
       case PressureMode.idle:
         this.log('闲置状态');
@@ -162,6 +173,25 @@ export class PressureWidgetState {
     this._updateAnimation(t);
     if (t >= 1) this.tweenStart = undefined;
     return this.tweenStart !== undefined;
+  }
+
+  /**
+   * The time (ms, on the clock of `advance`) at which the running move first takes a point `step`
+   * (percent) away from `from`, or the move's end when no point gets that far; undefined when no
+   * move runs. Each point moves linearly, so this is exact.
+   */
+  nextMoveBy(from: readonly number[], step: number): number | undefined {
+    const t0 = this.tweenStart;
+    if (t0 === undefined) return undefined;
+    let soonest = t0 + this.tweenMs;
+    this.targets.forEach((target, i) => {
+      const start = this.shownValues[i] - (this.appliedDelta.get(i) ?? 0);
+      const rate = (target - start) / this.tweenMs;
+      if (rate === 0) return;
+      const at = t0 + (from[i] + Math.sign(rate) * step - start) / rate;
+      if (at < soonest) soonest = at;
+    });
+    return soonest;
   }
 
   dispose(): void {

@@ -75,6 +75,26 @@ export class ProgressPainter {
   }
 }
 
+/**
+ * What a paint of the ring depends on, with the arc's end in half pixels of the backing store: a
+ * value that moves the arc less than that, adds no tick mark and changes no colour or size gives
+ * the same key, and the same picture.
+ */
+export function ringDrawKey(
+  value: number,
+  max: number,
+  background: string,
+  colors: readonly string[],
+  backing: { width: number; height: number },
+  diameter: number,
+  pxPerUnit: number,
+): string {
+  const f = max > 0 ? value / max : 0;
+  const arc = f > 0 ? Math.round(Math.min(f, 1) * Math.PI * diameter * pxPerUnit * 2) : 0;
+  const ticks = Math.floor((f * 360) / 5);
+  return `${arc}|${ticks}|${background}|${colors.join(',')}|${backing.width}x${backing.height}|${diameter}`;
+}
+
 /** The tick marks: one every 5 degrees counter-clockwise from 12 o'clock while i ≤ f × 360 ÷ 5. */
 export function tickAngles(f: number): number[] {
   const out: number[] = [];

@@ -14,6 +14,7 @@ import type { Content } from '../../entity/net_entity/devices_list_entity';
 import { PrefKeys, putString2Prefs } from '../../pkg_common/preferences';
 import { rem } from '../../pkg_common/screen_units';
 import type { FocusNode } from '../../platform/focus';
+import { keepDecoded } from '../../platform/image_decode';
 import { navigation } from '../../platform/navigation';
 import { findOrNull, putIfAbsent, remove } from '../../platform/state';
 import { modelPictureOf } from './device_route';
@@ -33,6 +34,9 @@ export function SampleAppPage() {
   const [s] = useState(() => new _SampleAppPageState());
   const [, rebuild] = useState(0);
   const logic = s.logic;
+
+  // The focused tile's frame is decoded before the first key press shows it.
+  useEffect(() => keepDecoded([tileFrame(true)]), []);
 
   useEffect(() => {
     // Forgetting the device brings the next start back to this list.
@@ -157,6 +161,10 @@ function tileKey(node: FocusNode): number {
   return key;
 }
 
+function tileFrame(focused: boolean): string {
+  return assetUrl(`images/3.0x/pillow/${focused ? 'list_box_active' : 'list_box'}.png`);
+}
+
 function DeviceTile({ logic, record, node }: { logic: EquipmentListPageLogic; record: Content; node: FocusNode }) {
   return (
     <KelvoFocus
@@ -167,13 +175,20 @@ function DeviceTile({ logic, record, node }: { logic: EquipmentListPageLogic; re
         <div
           class="device-tile"
           data-code={record.code}
-          style={`position:relative;width:${rem(448)}px;height:${rem(666)}px;margin:${rem(18)}px ${rem(18)}px 0 ${rem(18)}px;background:url("${assetUrl(`images/3.0x/pillow/${n.hasFocus ? 'list_box_active' : 'list_box'}.png`)}") center/100% 100% no-repeat;`}
+          style={`position:relative;width:${rem(448)}px;height:${rem(666)}px;margin:${rem(18)}px ${rem(18)}px 0 ${rem(18)}px;background:url("${tileFrame(n.hasFocus)}") center/100% 100% no-repeat;`}
         >
           <StateTag logic={logic} code={record.code ?? ''} />
           <div
             style={`position:absolute;top:0;right:0;bottom:0;left:0;display:flex;flex-direction:column;align-items:center;justify-content:center;`}
           >
-            <img src={assetUrl(modelPictureOf(record.machineInfoNo))} alt="" width={rem(255)} style="display:block;" />
+            <img
+              src={assetUrl(modelPictureOf(record.machineInfoNo))}
+              alt=""
+              width={rem(255)}
+              height={rem(200)}
+              decoding="async"
+              style="display:block;"
+            />
             <div style={`height:${rem(98)}px;flex:none;`} />
             <div
               class="device-name"

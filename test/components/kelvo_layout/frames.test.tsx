@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KelvoLayoutBox } from '../../../src/components/kelvo_layout/kelvo_layout';
 import { formatClock, KelvoLayoutLogic } from '../../../src/components/kelvo_layout/kelvo_layout_logic';
 import { adaptContentBox, KelvoLayoutAdapt } from '../../../src/components/kelvo_layout_adapt/kelvo_layout_adapt';
+// Loaded with the file, so the network test opens without waiting for its module.
+import '../../../src/components/net_detection/NetDetectionContainer';
 import { exitCode } from '../../../src/platform/device';
 import { navigation } from '../../../src/platform/navigation';
 import { RouterView } from '../../../src/platform/router_view';
@@ -303,8 +305,11 @@ describe('adaptive frame', () => {
     expect(isRegistered(KelvoLayoutLogic)).toBe(true);
     zone('settings').click();
     expect(setting).toHaveBeenCalledTimes(1);
-    await act(() => zone('network').click());
-    expect(navigation.top?.kind).toBe('dialog');
+    // The network test's module loads when the test first opens.
+    await act(async () => {
+      zone('network').click();
+      await vi.waitFor(() => expect(navigation.top?.kind).toBe('dialog'), { timeout: 10_000 });
+    });
     expect(wlan).not.toHaveBeenCalled();
     expect(container.querySelectorAll('.touch-zone[data-focusable]')).toHaveLength(0);
     await act(() => {

@@ -21,6 +21,12 @@ export class FrameCycleGate {
     return this.painting;
   }
 
+  /** After a pause: a new cycle starts at the next frame; the last full cycle still decides. */
+  resume(): void {
+    this.cycleStart = undefined;
+    this.frameCount = 0;
+  }
+
   get painting(): boolean {
     return this.lastCycleFrames > 90;
   }

@@ -4,9 +4,9 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { rem } from '../../../pkg_common/screen_units';
 import { canvasPixelRatio } from '../../../platform/screen';
-import { startFrameLoop } from './canvas_surface';
 import { advanceHead, type CometPiece, cardOutline, cometPieces, OutlineMetric, type Point } from './card_outline';
 import { FrameCycleGate } from './frame_gate';
+import { startShownFrameLoop } from './shown_frame_loop';
 
 const COMET_COLOR = '3,169,244';
 
@@ -65,16 +65,20 @@ export function RectEffect({ reversal }: { reversal: boolean }) {
     const painter = new RectPainter();
     let headProgress = Math.random() * 0.9;
     let painting = false;
-    const loop = startFrameLoop((now) => {
-      const shown = gate.onFrame(now);
-      headProgress = advanceHead(headProgress);
-      if (shown) painter.paint(ctx, width, height, headProgress);
-      else if (painting) ctx.clearRect(0, 0, width, height);
-      if (shown !== painting) {
-        painting = shown;
-        canvas.dataset.painting = shown ? '1' : '0';
-      }
-    });
+    const loop = startShownFrameLoop(
+      canvas,
+      (now) => {
+        const shown = gate.onFrame(now);
+        headProgress = advanceHead(headProgress);
+        if (shown) painter.paint(ctx, width, height, headProgress);
+        else if (painting) ctx.clearRect(0, 0, width, height);
+        if (shown !== painting) {
+          painting = shown;
+          canvas.dataset.painting = shown ? '1' : '0';
+        }
+      },
+      () => gate.resume(),
+    );
     return () => loop.stop();
   }, [width, height]);
   return (

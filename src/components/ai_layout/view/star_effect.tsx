@@ -3,8 +3,8 @@
 
 import { useEffect, useRef } from 'preact/hooks';
 import { windowSize } from '../../../platform/screen';
-import { startFrameLoop } from './canvas_surface';
 import { FrameCycleGate } from './frame_gate';
+import { startShownFrameLoop } from './shown_frame_loop';
 import { _initStarList, type _StarParam, paintAlpha, stepStars } from './star_field';
 
 const STAR_COLOR = '#2196F3';
@@ -76,16 +76,20 @@ export function StarEffect() {
     const gate = new FrameCycleGate();
     const painter = new StarPainter();
     let painting = false;
-    const loop = startFrameLoop((now) => {
-      const shown = gate.onFrame(now);
-      stepStars(stars);
-      if (shown) painter.paint(ctx, stars);
-      else if (painting) ctx.clearRect(0, 0, canvas.width, canvas.height);
-      if (shown !== painting) {
-        painting = shown;
-        canvas.dataset.painting = shown ? '1' : '0';
-      }
-    });
+    const loop = startShownFrameLoop(
+      canvas,
+      (now) => {
+        const shown = gate.onFrame(now);
+        stepStars(stars);
+        if (shown) painter.paint(ctx, stars);
+        else if (painting) ctx.clearRect(0, 0, canvas.width, canvas.height);
+        if (shown !== painting) {
+          painting = shown;
+          canvas.dataset.painting = shown ? '1' : '0';
+        }
+      },
+      () => gate.resume(),
+    );
     return () => loop.stop();
   }, []);
   return (

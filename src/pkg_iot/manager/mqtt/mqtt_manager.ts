@@ -82,6 +82,8 @@ export class MqttManager extends MqttManagerBase {
   private wsUrl: string | undefined;
   /** The client library loads on its own, so start-up draws its first frame without waiting for it. */
   private loading: Promise<MqttClient> | undefined;
+  /** What the library's load waits for; start-up holds it back until its first page is up. */
+  private libraryGate: Promise<unknown> = Promise.resolve();
   /** Set while the broker has accepted the current connection. */
   private linkUp = false;
   private attempting = false;
@@ -128,9 +130,18 @@ export class MqttManager extends MqttManagerBase {
     this.releaseExitHook = onProcessExit(() => this.shutdown());
   }
 
+  /**
+   * The client library (about 100 KB compressed) is fetched only once `ready` settles; a connection
+   * asked for before that waits for it.
+   */
+  loadLibraryAfter(ready: Promise<unknown>): void {
+    this.libraryGate = ready.catch(() => undefined);
+  }
+
   private makeClient(): Promise<MqttClient> {
     if (this.client) return Promise.resolve(this.client);
-    this.loading ??= import('mqtt')
+    this.loading ??= this.libraryGate
+      .then(() => import('mqtt'))
       .then(({ connect: mqttConnect }) => {
         if (!this.autoReconnect) throw new Error('MQTT connection stopped');
         const common: IClientOptions = {

@@ -1,0 +1,145 @@
+// @vitest-environment happy-dom
+// When the pressure chart and the index rings repaint. happy-dom lays nothing out and has no
+// canvas: the boxes get a size and the canvases a context that only counts its paints.
+
+import { act, cleanup, render } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PressurePainter } from '../../src/components/pressure_widget/pressure_painter';
+import { PressureWidget } from '../../src/components/pressure_widget/pressure_widget';
+import { curveStep2, TWEEN_MS } from '../../src/components/pressure_widget/pressure_widget_state';
+import { ProgressPainter } from '../../src/components/progress_widget/progress_painter';
+import { ProgressWidget } from '../../src/components/progress_widget/progress_widget';
+
+const WIDTH = 300;
+const HEIGHT = 120;
+
+function fakeContext(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
+  const gradient = { addColorStop() {} };
+  const noop = () => {};
+  return new Proxy({ canvas } as unknown as CanvasRenderingContext2D, {
+    get(target, key) {
+      if (key === 'canvas') return canvas;
+      if (key === 'createLinearGradient' || key === 'createConicGradient') return () => gradient;
+      if (key in target) return (target as unknown as Record<string | symbol, unknown>)[key];
+      return noop;
+    },
+    set(target, key, value) {
+      (target as unknown as Record<string | symbol, unknown>)[key] = value;
+      return true;
+    },
+  });
+}
+
+let shownAtPaint: number[][];
+let ringPaints: number[];
+let frames: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(WIDTH);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(HEIGHT);
+  const contexts = new WeakMap<HTMLCanvasElement, CanvasRenderingContext2D>();
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+    if (!contexts.has(this)) contexts.set(this, fakeContext(this));
+    return contexts.get(this) as never;
+  });
+  shownAtPaint = [];
+  const paintCurve = PressurePainter.prototype.paint;
+  vi.spyOn(PressurePainter.prototype, 'paint').mockImplementation(function (this: PressurePainter, ...args) {
+    shownAtPaint.push([...this.shownValues]);
+    paintCurve.apply(this, args);
+  });
+  ringPaints = [];
+  const paintRing = ProgressPainter.prototype.paint;
+  vi.spyOn(ProgressPainter.prototype, 'paint').mockImplementation(function (this: ProgressPainter, ...args) {
+    ringPaints.push(this.value);
+    paintRing.apply(this, args);
+  });
+  frames = vi.spyOn(globalThis, 'requestAnimationFrame');
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const run = (ms: number) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+
+describe('pressure chart repaints', () => {
+  const chart = (shoulder: number, hip = 12) => (
+    <PressureWidget shoulder={shoulder} waist={10} hip={hip} step={2} inBed />
+  );
+
+  it('a move paints only the frames that show a change and ends exactly on its targets', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    render(chart(12));
+    await run(TWEEN_MS + 100);
+    const first = shownAtPaint.length;
+    // 80 % down to about 15-20 % over 5 s on a 120-pixel chart: far fewer paints than frames.
+    expect(first).toBeGreaterThan(20);
+    expect(first).toBeLessThan((TWEEN_MS / 16) * 0.7);
+    const moved = shownAtPaint.slice(1).map((v, i) => Math.max(...v.map((x, j) => Math.abs(x - shownAtPaint[i][j]))));
+    // Each paint shows at least a quarter pixel (0.21 % of 120 px) of movement somewhere.
+    for (const m of moved.slice(0, -1)) expect(m).toBeGreaterThanOrEqual(0.2);
+    // Step 2's preset without jitter.
+    expect(shownAtPaint.at(-1)).toEqual(curveStep2.map((p) => 90 - p));
+    await run(TWEEN_MS);
+    expect(shownAtPaint).toHaveLength(first);
+    expect(frames).not.toHaveBeenCalled();
+  });
+
+  it('unchanged values schedule nothing and repaint nothing', async () => {
+    const { rerender } = render(chart(12));
+    await run(TWEEN_MS + 100);
+    const painted = shownAtPaint.length;
+    const timers = vi.getTimerCount();
+    for (let i = 0; i < 5; i++) {
+      rerender(chart(12));
+      await run(2000);
+    }
+    expect(shownAtPaint).toHaveLength(painted);
+    expect(vi.getTimerCount()).toBe(timers);
+    expect(frames).not.toHaveBeenCalled();
+  });
+
+  it('a new value in the middle of a move goes on from the heights shown then, without a jump', async () => {
+    const { rerender } = render(chart(12));
+    await run(2000);
+    rerender(chart(8));
+    await run(TWEEN_MS + 100);
+    const steps = shownAtPaint.slice(1).map((v, i) => Math.max(...v.map((x, j) => Math.abs(x - shownAtPaint[i][j]))));
+    // No paint moves any height by more than a few pixels' worth.
+    expect(Math.max(...steps)).toBeLessThan(3);
+  });
+});
+
+describe('index ring repaints', () => {
+  const colors = { backgroundCircleColor: 0xff2e2855, colorList: [0xff6975ff, 0xff32daff] };
+  const ring = (sd: number, status?: number) => (
+    <ProgressWidget {...colors} sd={sd} emd={50} wsd={50} inBed stageType={0} value={1} status={status} />
+  );
+
+  it('a ring at rest repaints nothing on rebuilds; a run repaints only as the arc grows', async () => {
+    const { rerender } = render(ring(55, 2));
+    await run(2100);
+    const painted = ringPaints.length;
+    // 0 to 55 % over 2 s on a ring of about 115 px: half-pixel steps of the arc, not 125 frames.
+    expect(painted).toBeGreaterThan(10);
+    expect(painted).toBeLessThan(2000 / 16);
+    expect(ringPaints.at(-1)).toBe(55);
+    for (let i = 1; i < ringPaints.length; i++) expect(ringPaints[i]).toBeGreaterThan(ringPaints[i - 1]);
+    const timers = vi.getTimerCount();
+    for (let i = 0; i < 5; i++) {
+      rerender(ring(55, 2));
+      await run(1000);
+    }
+    expect(ringPaints).toHaveLength(painted);
+    expect(vi.getTimerCount()).toBe(timers);
+    expect(frames).not.toHaveBeenCalled();
+  });
+});
