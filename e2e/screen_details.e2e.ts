@@ -103,6 +103,7 @@ describe('KelvoE page on a 960 x 540 TV web view', () => {
     // The link's scan, then the bed's records with its left sleeper.
     await expect.poll(() => page.locator(`${root} .blue-status-text`).innerText()).toBe('扫描设备中...');
     await page.context().clock.fastForward(4000);
+    await expect.poll(() => page.locator(`${root} .kelvoE-link`).innerText()).toBe('已连接');
     await page.waitForSelector(`${root} .screen-left-half .pressure-scale`);
     const outside = await page.locator(`${root} .pressure-scale span`).evaluateAll((labels) =>
       labels
