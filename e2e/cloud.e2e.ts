@@ -61,7 +61,9 @@ describe('cloud API in the browser', () => {
     app.stack.cloud.clearRequests();
     const code = await inApp<string>(
       tv,
-      `await NetManger.getSmsCode(arg.phone);
+      // Signed out as the login page leaves it: no token, stored just now, so nothing is renewed yet.
+      `await KelvoAuth.setToken('');
+      await NetManger.getSmsCode(arg.phone);
       const reply = await NetManger.getTokenByLogin(arg.phone, undefined, arg.password);
       await KelvoAuth.setToken(reply.obj.token);
       await KelvoAuth.setRefreshToken(reply.obj.refreshToken);
