@@ -51,6 +51,19 @@ export function fill(): string {
   return 'position:absolute;top:0;right:0;bottom:0;left:0;';
 }
 
+/**
+ * Covers the nearest positioned ancestor and `margin` beyond each of its edges, for a canvas that
+ * draws past its box; the size is explicit because a canvas does not stretch between offsets.
+ */
+export function fillBeyond(margin: number): string {
+  return absolute({
+    left: -margin,
+    top: -margin,
+    width: `calc(100% + ${2 * margin}px)`,
+    height: `calc(100% + ${2 * margin}px)`,
+  });
+}
+
 /** A box placed against the nearest positioned ancestor. */
 export function absolute(box: Box): string {
   return `position:absolute;${boxCss(box)}`;

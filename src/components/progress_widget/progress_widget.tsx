@@ -8,7 +8,7 @@
 import { type Signal, signal } from '@preact/signals';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { px } from '../../pkg_common/screen_units';
-import { absolute, centred, fill, font, fullSize, relative, row } from '../../platform/style';
+import { centred, fill, fillBeyond, font, fullSize, relative, row } from '../../platform/style';
 import { Color } from '../../utils/ColorsUtil';
 import { prepareCanvas, type Size, useElementSize } from '../ai_layout/view/canvas_surface';
 import { Curves } from '../kelvo_animate/curves';
@@ -159,10 +159,7 @@ export function ProgressWidget(props: ProgressWidgetProps) {
 
   return (
     <div ref={setHolder} class="progress-widget" style={relative() + fullSize()}>
-      <canvas
-        ref={canvasRef}
-        style={`${absolute({ left: -margin, top: -margin, width: `calc(100% + ${2 * margin}px)`, height: `calc(100% + ${2 * margin}px)` })}pointer-events:none;`}
-      />
+      <canvas ref={canvasRef} style={`${fillBeyond(margin)}pointer-events:none;`} />
       <div style={fill() + centred()}>
         <RingFigure text={ring.text} />
       </div>
