@@ -11,6 +11,7 @@ import { LoadingLayer } from './platform/loading';
 import { navigation } from './platform/navigation';
 import { RouterView, useRouteEntry } from './platform/router_view';
 import { windowResized } from './platform/screen';
+import { fill } from './platform/style';
 import { ToastLayer } from './platform/toast';
 import { routeTable } from './route_table';
 
@@ -59,9 +60,9 @@ export function MainPage() {
   useState(() => !inRoute && navigation.stack.peek().length === 0 && startNavigation());
   // Sizes are design units of the window read at build time: a resize rebuilds every page.
   windowResized.value;
-  if (inRoute) return <div style="position:absolute;top:0;right:0;bottom:0;left:0;background:#000;" />;
+  if (inRoute) return <div style={`${fill()}background:#000;`} />;
   return (
-    <div class="app" style="position:absolute;top:0;right:0;bottom:0;left:0;overflow:hidden;">
+    <div class="app" style={`${fill()}overflow:hidden;`}>
       <ErrorCapture>
         <RouterView />
       </ErrorCapture>

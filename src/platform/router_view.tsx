@@ -8,6 +8,7 @@ import { type ComponentChildren, createContext } from 'preact';
 import { useCallback, useContext, useEffect, useRef } from 'preact/hooks';
 import { focusManager, type RouteKeyListener } from './focus';
 import { navigation, type RouteEntry, type WillPopHandler } from './navigation';
+import { centred, fill } from './style';
 
 const RouteContext = createContext<RouteEntry | undefined>(undefined);
 
@@ -52,16 +53,18 @@ function Scope({ entry, hidden, children }: { entry: RouteEntry; hidden: boolean
   );
 }
 
-const PAGE_STYLE = 'position:absolute;top:0;right:0;bottom:0;left:0;z-index:0;overflow:hidden;';
+/** A full-size box that is its own stacking context. */
+const LAYER_STYLE = `${fill()}z-index:0;`;
+const PAGE_STYLE = `${LAYER_STYLE}overflow:hidden;`;
 const HIDDEN_PAGE_STYLE = `${PAGE_STYLE}display:none;`;
-const DIALOG_STYLE = 'position:absolute;top:0;right:0;bottom:0;left:0;z-index:0;';
+const DIALOG_STYLE = LAYER_STYLE;
 
 function DialogFrame({ entry }: { entry: RouteEntry }) {
   const opts = entry.dialog!;
   return (
     <div
       class="dialog-barrier"
-      style={`position:absolute;top:0;right:0;bottom:0;left:0;display:flex;align-items:center;justify-content:center;background:${opts.barrierColor};`}
+      style={`${fill()}${centred()}background:${opts.barrierColor};`}
       onClick={(e) => {
         if (e.target === e.currentTarget && opts.barrierDismissible) navigation.removeRoute(entry);
       }}
@@ -85,7 +88,7 @@ export function RouterView() {
     }
   }
   return (
-    <div class="router" style="position:absolute;top:0;right:0;bottom:0;left:0;z-index:0;">
+    <div class="router" style={LAYER_STYLE}>
       {stack.map((entry, i) => (
         <Scope key={entry.id} entry={entry} hidden={i < firstShown}>
           {entry.kind === 'dialog' ? <DialogFrame entry={entry} /> : <PageFrame entry={entry} />}

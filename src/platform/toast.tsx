@@ -1,6 +1,7 @@
 // Toast layer above every route. A new toast replaces the visible one at once.
 
 import { signal } from '@preact/signals';
+import { absolute, font, row } from './style';
 
 interface ToastState {
   text: string;
@@ -41,13 +42,13 @@ export function ToastLayer() {
       role="status"
       aria-live="polite"
       class="toast-layer"
-      style="position:absolute;left:0;right:0;bottom:8%;display:flex;justify-content:center;pointer-events:none;z-index:1000;"
+      style={`${absolute({ left: 0, right: 0, bottom: '8%' })}${row(undefined, 'center')}pointer-events:none;z-index:1000;`}
     >
       {t && (
         <div
           key={t.id}
           class="toast"
-          style="max-width:60%;padding:14px 28px;border-radius:28px;background:rgba(20,20,20,0.85);color:#fff;font-size:24px;line-height:1.4;text-align:center;"
+          style={`max-width:60%;padding:14px 28px;border-radius:28px;background:rgba(20,20,20,0.85);${font(24, '#fff')}line-height:1.4;text-align:center;`}
         >
           {t.text}
         </div>

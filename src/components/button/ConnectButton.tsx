@@ -4,6 +4,7 @@ import { useRef } from 'preact/hooks';
 import { myLog } from '../../pkg_common/log';
 import { rem } from '../../pkg_common/screen_units';
 import { focusableProps, useFocusRef } from '../../platform/focus_binding';
+import { boxSize, font, nowrap, row } from '../../platform/style';
 import { isOkKey, keyDownCode, runOkAction, runTouchAction, type TapAction } from '../kelvo_focus/ok_rule';
 import { useOwnFocusNode } from './use_own_focus_node';
 
@@ -48,7 +49,7 @@ export function ConnectButton(props: ConnectButtonProps) {
         ref={bind}
         {...focusableProps}
         data-focused={focused ? '' : undefined}
-        style="display:flex;flex-direction:row;align-items:center;"
+        style={row('center')}
         onKeyDown={(e) => {
           const code = keyDownCode(e);
           if (code === undefined) return;
@@ -58,10 +59,10 @@ export function ConnectButton(props: ConnectButtonProps) {
       >
         <span
           class="connect-dot"
-          style={`display:block;width:${dot}px;height:${dot}px;border-radius:50%;background:${getConnectIconState(props.isConnect)};margin:${rem(3)}px ${rem(10)}px 0 ${rem(10)}px;`}
+          style={`display:block;${boxSize({ width: dot, height: dot })}border-radius:50%;background:${getConnectIconState(props.isConnect)};margin:${rem(3)}px ${rem(10)}px 0 ${rem(10)}px;`}
         />
         <span
-          style={`color:#fff;font-size:${rem(30)}px;font-weight:800;white-space:nowrap;text-shadow:${glow(focused ? FOCUS_GLOW_COLOR : GLOW_COLOR)};`}
+          style={`${font(rem(30), '#fff', 800)}${nowrap()}text-shadow:${glow(focused ? FOCUS_GLOW_COLOR : GLOW_COLOR)};`}
         >
           {props.isConnect === true ? '已连接' : '已断开'}
         </span>

@@ -4,7 +4,7 @@
 import { useRef } from 'preact/hooks';
 import { rem } from '../../pkg_common/screen_units';
 import { focusableProps, useFocusRef } from '../../platform/focus_binding';
-import { assetUrl } from '../kelvo_focus/asset_url';
+import { centred, font, nowrap, picture, relative, row } from '../../platform/style';
 import { isOkKey, keyDownCode, runOkAction, runTouchAction, type TapAction } from '../kelvo_focus/ok_rule';
 import { useOwnFocusNode } from './use_own_focus_node';
 
@@ -39,7 +39,7 @@ export function ImageButton(props: ImageButtonProps) {
   const bind = useFocusRef(node);
   const width = props.width ?? rem(52);
   const height = props.height ?? rem(52);
-  const background = assetUrl(focused ? props.hoverImage : props.image);
+  const background = focused ? props.hoverImage : props.image;
 
   return (
     <div
@@ -61,12 +61,10 @@ export function ImageButton(props: ImageButtonProps) {
         void runOkAction(tap, false);
       }}
     >
-      <div style={`padding:${edgeInsetsCss(props.padding)};display:flex;`}>
-        <div
-          style={`position:relative;width:${width}px;height:${height}px;background:url("${background}") center/100% 100% no-repeat;display:flex;align-items:center;justify-content:center;`}
-        >
+      <div style={`padding:${edgeInsetsCss(props.padding)};${row()}`}>
+        <div style={relative({ width, height }) + picture(background) + centred()}>
           {props.text !== undefined && props.text !== null && (
-            <span style={`color:#fff;font-size:${rem(19)}px;font-weight:700;white-space:nowrap;`}>{props.text}</span>
+            <span style={font(rem(19), '#fff', 700) + nowrap()}>{props.text}</span>
           )}
         </div>
       </div>

@@ -5,13 +5,25 @@
 import { signal } from '@preact/signals';
 import { useEffect, useRef } from 'preact/hooks';
 import { myLog } from '../../pkg_common/log';
+import { assetUrl } from '../../platform/asset_url';
 import { FocusNode } from '../../platform/focus';
 import { focusableProps, useFocusRef } from '../../platform/focus_binding';
 import { isOkKey } from '../../platform/keys';
 import { windowSize } from '../../platform/screen';
 import { Controller, putIfAbsent } from '../../platform/state';
 import { useStateObject } from '../../platform/state_object';
-import { assetUrl } from '../kelvo_focus/asset_url';
+import {
+  absolute,
+  boxSize,
+  centred,
+  column,
+  flexNone,
+  font,
+  nowrap,
+  picture,
+  relative,
+  row,
+} from '../../platform/style';
 import { keyDownCode } from '../kelvo_focus/ok_rule';
 
 export enum FOCUS {
@@ -118,7 +130,7 @@ function Control(p: ControlProps) {
       role="button"
       data-testid={p.testId}
       class="agreement-control"
-      style={`position:relative;width:${p.width}px;height:${p.height}px;flex:none;outline:none;background:url("${assetUrl(p.image)}") center/100% 100% no-repeat;display:flex;align-items:center;justify-content:center;`}
+      style={`${relative({ width: p.width, height: p.height })}${flexNone()}outline:none;${picture(p.image)}${centred()}`}
       onClick={() => p.onPress(false)}
       onKeyDown={(e) => {
         const code = keyDownCode(e);
@@ -132,7 +144,7 @@ function Control(p: ControlProps) {
   );
 }
 
-const LABEL = 'color:#fff;font-size:12px;text-align:center;white-space:nowrap;';
+const LABEL = `${font(12, '#fff')}text-align:center;${nowrap()}`;
 
 export function KelvoAgreement(props: KelvoAgreementProps) {
   const s = useStateObject(() => new _KelvoAgreementState(props));
@@ -150,9 +162,9 @@ export function KelvoAgreement(props: KelvoAgreementProps) {
   return (
     <div
       class="kelvo-agreement"
-      style={`position:absolute;top:40px;right:40px;bottom:40px;left:40px;box-sizing:border-box;padding:0 100px;background:url("${assetUrl(`${FOLDER}bg.png`)}") center/100% 100% no-repeat;display:flex;flex-direction:row;align-items:center;justify-content:space-around;`}
+      style={`${absolute({ top: 40, right: 40, bottom: 40, left: 40 })}box-sizing:border-box;padding:0 100px;${picture(`${FOLDER}bg.png`)}${row('center', 'space-around')}`}
     >
-      <div style="flex:none;display:flex;flex-direction:column;justify-content:center;align-items:flex-start;">
+      <div style={flexNone() + column('flex-start', 'center')}>
         <img
           src={assetUrl(`${FOLDER}title.png`)}
           alt="用户协议"
@@ -162,7 +174,7 @@ export function KelvoAgreement(props: KelvoAgreementProps) {
         <div
           ref={scroll}
           class="agreement-window"
-          style={`width:${textWidth}px;height:${WINDOW_HEIGHT}px;overflow-x:hidden;overflow-y:auto;`}
+          style={`${boxSize({ width: textWidth, height: WINDOW_HEIGHT })}overflow-x:hidden;overflow-y:auto;`}
         >
           <img
             class="agreement-text"
@@ -172,7 +184,7 @@ export function KelvoAgreement(props: KelvoAgreementProps) {
             style="display:block;"
           />
         </div>
-        <div style="margin-top:10px;align-self:stretch;display:flex;flex-direction:row;justify-content:space-around;align-items:center;">
+        <div style={`margin-top:10px;align-self:stretch;${row('center', 'space-around')}`}>
           <Control
             node={s.focusRejectNode}
             testId="agreement-reject"
@@ -199,7 +211,7 @@ export function KelvoAgreement(props: KelvoAgreementProps) {
           />
         </div>
       </div>
-      <div style="margin-left:15px;flex:none;display:flex;flex-direction:column;align-items:center;justify-content:center;">
+      <div style={`margin-left:15px;${flexNone()}${column('center', 'center')}`}>
         <Control
           node={s.focusUpNode}
           testId="agreement-up"
@@ -212,7 +224,7 @@ export function KelvoAgreement(props: KelvoAgreementProps) {
           }}
         />
         <span style={LABEL}>上翻</span>
-        <div style="height:40px;" />
+        <div style={boxSize({ height: 40 })} />
         <span style={LABEL}>下翻</span>
         <Control
           node={s.focusDownNode}

@@ -3,6 +3,7 @@
 
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
+import { centred } from '../../platform/style';
 
 /** The controller's value t at `elapsed` ms: 0 → 1 → 0 linearly, each way `duration` ms. */
 export function heartbeatProgress(elapsed: number, duration: number): number {
@@ -63,7 +64,7 @@ export function AnimatedHeartbeat(props: AnimatedHeartbeatProps) {
       ref={box}
       class="animated-heartbeat"
       data-pulse={type === 0 ? 'scale' : 'opacity'}
-      style="display:flex;align-items:center;justify-content:center;transform-origin:center;will-change:transform,opacity;"
+      style={`${centred()}transform-origin:center;will-change:transform,opacity;`}
     >
       {props.child}
     </div>

@@ -6,6 +6,7 @@
 import { type ComponentChild, type ComponentChildren, isValidElement, type VNode } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { timer } from '../../pkg_common/timer';
+import { centred } from '../../platform/style';
 
 export interface SwitcherAnimatedProps {
   show?: boolean;
@@ -62,7 +63,7 @@ function Animated({ leaving, ms, children }: { leaving: boolean; ms: number; chi
       ref={el}
       class={leaving ? 'switcher-leaving' : 'switcher-current'}
       inert={leaving}
-      style={`grid-area:1/1;display:flex;align-items:center;justify-content:center;${leaving ? 'pointer-events:none;' : ''}`}
+      style={`grid-area:1/1;${centred()}${leaving ? 'pointer-events:none;' : ''}`}
     >
       {children}
     </div>

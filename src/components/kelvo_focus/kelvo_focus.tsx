@@ -9,13 +9,12 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { timer } from '../../pkg_common/timer';
+import { assetName, assetUrl } from '../../platform/asset_url';
 import type { FocusNode } from '../../platform/focus';
 import { focusableProps, useFocusRef } from '../../platform/focus_binding';
+import { row } from '../../platform/style';
 import { vw } from '../kelvo_layout/size';
-import { assetName, assetUrl } from './asset_url';
 import { isOkKey, keyDownCode, runOkAction, runTouchAction } from './ok_rule';
-
-export { assetUrl } from './asset_url';
 
 export interface KelvoFocusProps {
   focusNode: FocusNode;
@@ -100,7 +99,7 @@ export function KelvoFocus(props: KelvoFocusProps) {
         {...focusableProps}
         class="kelvo-focus-node"
         data-focused={hasFocus ? '' : undefined}
-        style="display:flex;outline:none;"
+        style={`${row()}outline:none;`}
         onKeyDown={(e) => {
           const code = keyDownCode(e);
           if (code === undefined) return;

@@ -8,14 +8,15 @@ import { RouteConfig } from '../../config/route_config';
 import { myLog } from '../../pkg_common/log';
 import { sideMargin } from '../../pkg_common/screen_units';
 import { type Timer, timer } from '../../pkg_common/timer';
+import { assetUrl } from '../../platform/asset_url';
 import { connectivity, exitProcess } from '../../platform/device';
 import { FocusNode } from '../../platform/focus';
 import { navigation } from '../../platform/navigation';
 import { useRouteEntry } from '../../platform/router_view';
 import { windowSize } from '../../platform/screen';
 import { putIfAbsent } from '../../platform/state';
+import { boxSize, column, fill, flexNone, font, nowrap, picture, relative, row } from '../../platform/style';
 import { FOCUS_GLOW_COLOR, GLOW_COLOR, getConnectIconState, glow } from '../button/ConnectButton';
-import { assetUrl } from '../kelvo_focus/asset_url';
 import { KelvoFocus } from '../kelvo_focus/kelvo_focus';
 import { runTouchAction } from '../kelvo_focus/ok_rule';
 import { KelvoLayoutLogic, type KelvoLayoutState } from './kelvo_layout_logic';
@@ -71,18 +72,10 @@ export function KelvoLayoutBox(props: KelvoLayoutBoxProps) {
       onBackTap={props.onBackTap}
       onConnectClick={props.onConnectClick}
       child={
-        <div class="kelvo-layout-box" style="position:absolute;left:0;top:0;right:0;bottom:0;overflow:hidden;">
-          <div
-            class="page-background"
-            style={`position:absolute;left:0;top:0;right:0;bottom:0;background:url("${assetUrl('images/3.0x/frame_background.png')}") center/cover no-repeat;`}
-          />
-          <div
-            class="primary-scroll"
-            style="position:absolute;left:0;top:0;right:0;bottom:0;overflow-x:hidden;overflow-y:auto;"
-          >
-            <div
-              style={`position:relative;width:100%;height:${vh(100)}px;display:flex;flex-direction:column;justify-content:space-between;align-items:stretch;`}
-            >
+        <div class="kelvo-layout-box" style={`${fill()}overflow:hidden;`}>
+          <div class="page-background" style={fill() + picture('images/3.0x/frame_background.png', 'cover')} />
+          <div class="primary-scroll" style={`${fill()}overflow-x:hidden;overflow-y:auto;`}>
+            <div style={relative({ width: '100%', height: vh(100) }) + column('stretch', 'space-between')}>
               <EquipmentHeader
                 isMain={isMain}
                 title={props.title ?? '眠舟Kelvo智能床垫'}
@@ -173,46 +166,43 @@ export function EquipmentHeader(props: EquipmentHeaderProps) {
   return (
     <div
       class="equipment-header"
-      style={`position:relative;flex:none;height:${vh(14)}px;background:url("${assetUrl('images/3.0x/tv_head.png')}") center/100% 100% no-repeat;display:grid;grid-template-columns:minmax(0,1fr) auto minmax(0,1fr);`}
+      style={`${relative({ height: vh(14) })}${flexNone()}${picture('images/3.0x/tv_head.png')}display:grid;grid-template-columns:minmax(0,1fr) auto minmax(0,1fr);`}
     >
       <div
         class="header-left"
-        style={`min-width:0;box-sizing:border-box;padding:0 ${SIDE_GAP}px 0 ${vh(1)}px;display:flex;align-items:center;`}
+        style={`min-width:0;box-sizing:border-box;padding:0 ${SIDE_GAP}px 0 ${vh(1)}px;${row('center')}`}
       >
         {getBackBtn(props, s.backNode, settings.onBackTap)}
       </div>
-      <div style={`padding-top:${vh(1.5)}px;display:flex;justify-content:center;align-items:flex-start;`}>
-        <div style="display:flex;align-items:center;">
+      <div style={`padding-top:${vh(1.5)}px;${row('flex-start', 'center')}`}>
+        <div style={row('center')}>
           <img
             class="header-logo"
             src={assetUrl('images/3.0x/tv_report_logo.png')}
             alt=""
-            style={`height:${vw(2.6)}px;display:block;`}
+            style={`${boxSize({ height: vw(2.6) })}display:block;`}
           />
-          <span
-            class="header-title"
-            style={`color:#fff;font-size:${vw(2.2)}px;font-weight:800;text-shadow:${WHITE_GLOW};white-space:nowrap;`}
-          >
+          <span class="header-title" style={`${font(vw(2.2), '#fff', 800)}text-shadow:${WHITE_GLOW};${nowrap()}`}>
             {props.title}
           </span>
         </div>
       </div>
       <div
         class="header-right"
-        style={`min-width:0;box-sizing:border-box;padding:0 ${vh(4)}px ${vh(1)}px ${SIDE_GAP}px;display:flex;flex-direction:column;align-items:flex-end;justify-content:${hint ? 'flex-end' : 'center'};`}
+        style={`min-width:0;box-sizing:border-box;padding:0 ${vh(4)}px ${vh(1)}px ${SIDE_GAP}px;${column('flex-end', hint ? 'flex-end' : 'center')}`}
       >
-        <div class="header-items" style="max-width:100%;display:flex;flex-direction:row;align-items:center;">
+        <div class="header-items" style={`max-width:100%;${row('center')}`}>
           {props.showPhoneNumberImg && (
-            <img src={assetUrl('images/3.0x/ic_phone.png')} alt="" height={20} style="display:block;flex:none;" />
+            <img src={assetUrl('images/3.0x/ic_phone.png')} alt="" height={20} style={`display:block;${flexNone()}`} />
           )}
           {props.showPhoneNumber && (
-            <span class="header-phone" style={`${HEADER_TEXT};${ONE_LINE}min-width:0;margin-right:10px;`}>
+            <span class="header-phone" style={`${HEADER_TEXT}${ONE_LINE}min-width:0;margin-right:10px;`}>
               {settings.phone}
             </span>
           )}
           {props.showTime && <HeaderClock logic={s.logic} />}
           {props.showConnectState && (
-            <div style="flex:none;margin-right:10px;display:flex;">
+            <div style={`${flexNone()}margin-right:10px;${row()}`}>
               <KelvoFocus
                 focusNode={s.networkNode}
                 onTap={() => void s.logic.executeNetDetection(entry)}
@@ -221,7 +211,7 @@ export function EquipmentHeader(props: EquipmentHeaderProps) {
             </div>
           )}
           {props.showSettingBtn && (
-            <div style="flex:none;margin-right:10px;display:flex;">
+            <div style={`${flexNone()}margin-right:10px;${row()}`}>
               <KelvoFocus
                 focusNode={s.settingsNode}
                 onTap={() => void navigation.push(RouteConfig.settingPage)}
@@ -261,11 +251,11 @@ export function EquipmentHeader(props: EquipmentHeaderProps) {
 const SIDE_GAP = 10;
 const ONE_LINE = 'overflow:hidden;text-overflow:ellipsis;';
 
-const HEADER_TEXT = `color:#fff;font-size:${vh(2)}px;font-weight:800;text-shadow:${WHITE_GLOW};white-space:nowrap`;
+const HEADER_TEXT = `${font(vh(2), '#fff', 800)}text-shadow:${WHITE_GLOW};${nowrap()}`;
 
 function HeaderClock({ logic }: { logic: KelvoLayoutLogic }) {
   return (
-    <span class="header-clock" style={`${HEADER_TEXT};flex:none;margin-right:10px;`}>
+    <span class="header-clock" style={`${HEADER_TEXT}${flexNone()}margin-right:10px;`}>
       {logic.dateTime.value}
     </span>
   );
@@ -283,11 +273,8 @@ function NetworkState({ logic, focused }: { logic: KelvoLayoutLogic; focused: bo
 function getBackBtn(props: EquipmentHeaderProps, node: FocusNode, onBackTap: (() => void) | undefined) {
   if (props.showSelectFamilyBtn) {
     return (
-      <div style="min-width:0;display:flex;align-items:center;">
-        <span
-          class="family-name"
-          style={`min-width:0;color:#fff;padding:5px;font-size:${vh(2)}px;white-space:nowrap;${ONE_LINE}`}
-        >
+      <div style={`min-width:0;${row('center')}`}>
+        <span class="family-name" style={`min-width:0;${font(vh(2), '#fff')}padding:5px;${nowrap()}${ONE_LINE}`}>
           {props.familyName}
         </span>
         <KelvoFocus
@@ -311,7 +298,7 @@ function getBackBtn(props: EquipmentHeaderProps, node: FocusNode, onBackTap: (()
     const back = () => (onBackTap ? onBackTap() : navigation.back());
     // A tap on the label is a tap on the button, which stops its own taps here.
     return (
-      <div class="header-back" style="display:flex;align-items:center;" onClick={() => runTouchAction(back)}>
+      <div class="header-back" style={row('center')} onClick={() => runTouchAction(back)}>
         <KelvoFocus
           focusNode={node}
           autoFocus
@@ -320,9 +307,7 @@ function getBackBtn(props: EquipmentHeaderProps, node: FocusNode, onBackTap: (()
           image="images/3.0x/tv_back.png"
           hoverImage="images/3.0x/tv_report_back_red.png"
         />
-        <span
-          style={`color:#fff;font-size:12px;font-weight:700;text-shadow:${WHITE_GLOW};position:relative;top:-3px;white-space:nowrap;`}
-        >
+        <span style={`${font(12, '#fff', 700)}text-shadow:${WHITE_GLOW};${relative({ top: -3 })}${nowrap()}`}>
           返回
         </span>
       </div>
@@ -345,18 +330,18 @@ export function RenderQuitOrStatus() {
     previous?.dispose();
     wrapper.current = { key, node };
   }
-  const textStyle = `color:#fff;font-size:${vw(1.5)}px;font-weight:800;white-space:nowrap;`;
+  const textStyle = font(vw(1.5), '#fff', 800) + nowrap();
   return (
-    <div class="device-state" style="flex:none;display:flex;flex-direction:row;align-items:center;">
+    <div class="device-state" style={flexNone() + row('center')}>
       {!p.hideConnectText && (
         <span
           class="device-dot"
-          style={`display:block;width:10px;height:10px;border-radius:50%;background:${getConnectIconState(p.isConnect)};margin:3px 10px 0 3px;`}
+          style={`display:block;${boxSize({ width: 10, height: 10 })}border-radius:50%;background:${getConnectIconState(p.isConnect)};margin:3px 10px 0 3px;`}
         />
       )}
       {p.connectIsFocus ? (
         // A new key for each connection state replaces the wrapper, which keeps the values it was made with.
-        <div key={key} style="display:flex;">
+        <div key={key} style={row()}>
           <KelvoFocus
             focusNode={wrapper.current!.node}
             onTap={p.onConnectClick}
@@ -379,14 +364,11 @@ export function EquipmentContent(props: { child?: ComponentChildren; isMain: boo
   const margin = sideMargin();
   const width = windowSize().width - 2 * margin;
   const background = p.hideContainerBackground
-    ? 'none'
-    : `url("${assetUrl(p.containerBackground ?? 'images/3.0x/tv_middlebg.png')}") center/100% 100% no-repeat`;
+    ? 'background:none;'
+    : picture(p.containerBackground ?? 'images/3.0x/tv_middlebg.png');
   return (
-    <div
-      class="equipment-content"
-      style={`flex:none;margin:0 ${margin}px;background:${background};display:flex;justify-content:center;`}
-    >
-      <div class="content-box" style={`position:relative;width:${width}px;height:${width / 2}px;`}>
+    <div class="equipment-content" style={`${flexNone()}margin:0 ${margin}px;${background}${row(undefined, 'center')}`}>
+      <div class="content-box" style={relative({ width, height: width / 2 })}>
         {props.child}
       </div>
     </div>
@@ -397,7 +379,7 @@ export function EquipmentFooter() {
   return (
     <div
       class="equipment-footer"
-      style={`flex:none;height:${vh(6)}px;background:url("${assetUrl('images/3.0x/tv_button_wenzi.png')}") center/100% 100% no-repeat;`}
+      style={flexNone() + boxSize({ height: vh(6) }) + picture('images/3.0x/tv_button_wenzi.png')}
     />
   );
 }

@@ -10,6 +10,7 @@ import { navigation } from '../../platform/navigation';
 import { useRouteEntry } from '../../platform/router_view';
 import { windowSize } from '../../platform/screen';
 import { putIfAbsent } from '../../platform/state';
+import { absolute, type Box, fill } from '../../platform/style';
 import { KelvoLayoutLogic } from '../kelvo_layout/kelvo_layout_logic';
 
 export interface KelvoLayoutAdaptProps {
@@ -37,16 +38,14 @@ export function adaptContentBox(screen: { width: number; height: number }): {
   return { left: (screen.width - width) / 2, top: (screen.height - height) / 2, width, height };
 }
 
-const LAYER = 'position:absolute;left:0;top:0;right:0;bottom:0;';
-
 export function KelvoLayoutAdapt(props: KelvoLayoutAdaptProps) {
   const [logic] = useState(() => putIfAbsent(KelvoLayoutLogic, () => new KelvoLayoutLogic()));
   const entry = useRouteEntry();
   const box = adaptContentBox(windowSize());
-  const zone = (style: string, name: string, tap: () => void) => (
+  const zone = (across: Box, name: string, tap: () => void) => (
     <div
       class={`touch-zone touch-zone-${name}`}
-      style={`position:absolute;top:0;height:100%;pointer-events:auto;background:transparent;${style}`}
+      style={`${absolute({ top: 0, height: '100%', ...across })}pointer-events:auto;background:transparent;`}
       onClick={(e) => {
         e.stopPropagation();
         tap();
@@ -54,33 +53,30 @@ export function KelvoLayoutAdapt(props: KelvoLayoutAdaptProps) {
     />
   );
   return (
-    <div class="kelvo-layout-adapt" style={`${LAYER}overflow:hidden;`}>
-      <div class="adapt-layout-child" style={LAYER}>
+    <div class="kelvo-layout-adapt" style={`${fill()}overflow:hidden;`}>
+      <div class="adapt-layout-child" style={fill()}>
         {props.layoutChild}
       </div>
-      <div
-        class="adapt-content"
-        style={`position:absolute;left:${box.left}px;top:${box.top}px;width:${box.width}px;height:${box.height}px;background:transparent;`}
-      >
+      <div class="adapt-content" style={`${absolute(box)}background:transparent;`}>
         {props.child}
       </div>
       <div
         class="adapt-touch-strip"
-        style={`position:absolute;left:0;top:0;width:100%;height:${rem(116)}px;pointer-events:none;`}
+        style={`${absolute({ left: 0, top: 0, width: '100%', height: rem(116) })}pointer-events:none;`}
       >
-        {zone(`left:0;width:${rem(500)}px;`, 'back', () => (props.onBackTap ? props.onBackTap() : navigation.back()))}
-        {zone(`right:${rem(150)}px;width:${rem(150)}px;`, 'network', () => {
+        {zone({ left: 0, width: rem(500) }, 'back', () => (props.onBackTap ? props.onBackTap() : navigation.back()))}
+        {zone({ right: rem(150), width: rem(150) }, 'network', () => {
           if (props.onWlanState) void logic.executeNetDetection(entry);
         })}
-        {zone(`right:0;width:${rem(150)}px;`, 'settings', () => props.onSetting?.())}
+        {zone({ right: 0, width: rem(150) }, 'settings', () => props.onSetting?.())}
       </div>
       {props.pendantChild !== undefined && (
-        <div class="adapt-pendant" style={`${LAYER}pointer-events:none;`}>
+        <div class="adapt-pendant" style={`${fill()}pointer-events:none;`}>
           <div style="display:contents;pointer-events:auto;">{props.pendantChild}</div>
         </div>
       )}
       {props.alertChild !== undefined && (
-        <div class="adapt-alert" style={`${LAYER}pointer-events:none;`}>
+        <div class="adapt-alert" style={`${fill()}pointer-events:none;`}>
           <div style="display:contents;pointer-events:auto;">{props.alertChild}</div>
         </div>
       )}

@@ -1,6 +1,7 @@
 // Two smooth curves over a fixed range, each over a filled area; no axes and no touch.
 
 import { useMemo } from 'preact/hooks';
+import { fullSize, relative } from '../../platform/style';
 import type { ChartPoint } from './kelvo_line_chart_data';
 import { type LazyChart, useLazyChart } from './lazy_chart';
 
@@ -25,7 +26,7 @@ export function KelvoLineChart({ spot, spot2 }: KelvoLineChartProps) {
   const spots = useMemo(() => ({ spot, spot2 }), [spot, spot2]);
   const canvas = useLazyChart(LINE_CHART, spots);
   return (
-    <div class="kelvo-line-chart" style="position:relative;width:100%;height:100%;">
+    <div class="kelvo-line-chart" style={relative() + fullSize()}>
       <canvas ref={canvas} />
     </div>
   );

@@ -6,14 +6,15 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { errorText, myLog } from '../../pkg_common/log';
 import { showToast } from '../../pkg_common/string_ext';
+import { assetUrl } from '../../platform/asset_url';
 import { queryDeviceRecord, queryPackageInfo } from '../../platform/device';
 import { FocusNode } from '../../platform/focus';
 import { focusableProps, useFocusRef } from '../../platform/focus_binding';
 import { KeyCode } from '../../platform/keys';
 import { navigation } from '../../platform/navigation';
 import { useRouteEntry, useWillPop } from '../../platform/router_view';
+import { boxSize, centred, column, flexNone, font, nowrap, picture, relative, row } from '../../platform/style';
 import { type UpgradeInfo, upgradeService, upgradeStartOptions } from '../../platform/upgrade';
-import { assetUrl } from '../kelvo_focus/asset_url';
 import { keyDownCode } from '../kelvo_focus/ok_rule';
 import { isAllowedPackageUrl } from './package_rule';
 import { _UpdateLoadingState, UpdateLoading } from './update_loading';
@@ -124,27 +125,19 @@ function UpdateDialog({ update, info }: { update: KelvoUpdate; info: UpgradeInfo
     update.focusNode2.requestFocus();
   }, [update]);
   return (
-    <div
-      class="update-dialog"
-      role="dialog"
-      style="width:360px;height:200px;display:flex;flex-direction:row;align-items:stretch;justify-content:center;"
-    >
-      <img
-        src={assetUrl('images/3.0x/tv_ryn_kuagn_a_left.png')}
-        alt=""
-        style="display:block;width:20px;height:200px;"
-      />
+    <div class="update-dialog" role="dialog" style={boxSize({ width: 360, height: 200 }) + row('stretch', 'center')}>
+      <img src={assetUrl('images/3.0x/tv_ryn_kuagn_a_left.png')} alt="" style={`display:block;${EDGE}`} />
       <div
-        style={`width:320px;box-sizing:border-box;padding:20px;background:url("${assetUrl('images/3.0x/tv_ryn_kuagn_b.png')}") center/100% 100% no-repeat;display:flex;flex-direction:column;justify-content:space-evenly;`}
+        style={`${boxSize({ width: 320 })}box-sizing:border-box;padding:20px;${picture('images/3.0x/tv_ryn_kuagn_b.png')}${column(undefined, 'space-evenly')}`}
       >
-        <div style="height:40px;flex:none;" />
+        <div style={boxSize({ height: 40 }) + flexNone()} />
         <div
           class="update-feature"
-          style="color:#fff;font-size:14px;text-align:left;line-height:1.4;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:3;overflow:hidden;text-overflow:ellipsis;white-space:pre-line;"
+          style={`${font(14, '#fff')}text-align:left;line-height:1.4;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:3;overflow:hidden;text-overflow:ellipsis;white-space:pre-line;`}
         >
           {info.newFeature}
         </div>
-        <div style="display:flex;flex-direction:row;justify-content:center;">
+        <div style={row(undefined, 'center')}>
           <UpdateButton
             node={update.focusNode}
             other={update.focusNode2}
@@ -153,7 +146,7 @@ function UpdateDialog({ update, info }: { update: KelvoUpdate; info: UpgradeInfo
             color="#136EE4"
             onPress={later}
           />
-          <div style="width:20px;flex:none;" />
+          <div style={boxSize({ width: 20 }) + flexNone()} />
           <UpdateButton
             node={update.focusNode2}
             other={update.focusNode}
@@ -164,10 +157,13 @@ function UpdateDialog({ update, info }: { update: KelvoUpdate; info: UpgradeInfo
           />
         </div>
       </div>
-      <img src={assetUrl('images/3.0x/tv_ryn_kuagn_a.png')} alt="" style="display:block;width:20px;height:200px;" />
+      <img src={assetUrl('images/3.0x/tv_ryn_kuagn_a.png')} alt="" style={`display:block;${EDGE}`} />
     </div>
   );
 }
+
+/** The dialog's left and right edge pictures. */
+const EDGE = boxSize({ width: 20, height: 200 });
 
 interface UpdateButtonProps {
   node: FocusNode;
@@ -196,7 +192,7 @@ function UpdateButton(p: UpdateButtonProps) {
       role="button"
       class="update-button"
       data-focused={focused ? '' : undefined}
-      style={`height:30px;padding:0 16px;border-radius:10px;background:${focused ? '#BD71FF' : p.fill};color:${p.color};font-weight:700;font-size:14px;display:flex;align-items:center;justify-content:center;outline:none;white-space:nowrap;`}
+      style={`${boxSize({ height: 30 })}padding:0 16px;border-radius:10px;background:${focused ? '#BD71FF' : p.fill};${font(14, p.color, 700)}${centred()}outline:none;${nowrap()}`}
       onClick={press}
       onKeyDown={(e) => {
         const code = keyDownCode(e);
@@ -228,13 +224,13 @@ function UpdateLoadingDialog({ url, sha256, next }: { url: string; sha256?: stri
     <div
       class="update-loading-dialog"
       role="dialog"
-      style="min-width:320px;padding:24px 24px 28px;border-radius:4px;background:#fff;display:flex;flex-direction:column;"
+      style={`min-width:320px;padding:24px 24px 28px;border-radius:4px;background:#fff;${column()}`}
     >
       <style>{PROGRESS_CSS}</style>
       <UpdateLoading url={url} next={next} sha256={sha256} close={close} state={state.current} />
       <div
         class="update-progress"
-        style="margin-top:20px;position:relative;height:4px;overflow:hidden;background:#C8E6FA;"
+        style={`margin-top:20px;${relative({ height: 4 })}overflow:hidden;background:#C8E6FA;`}
       >
         <div class="update-progress-bar" />
       </div>

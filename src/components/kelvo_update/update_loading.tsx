@@ -9,6 +9,7 @@ import { showToast } from '../../pkg_common/string_ext';
 import { type Timer, timer } from '../../pkg_common/timer';
 import { fileStore, joinPath } from '../../platform/files';
 import { externalStorageFolder, openPackage } from '../../platform/installer';
+import { font } from '../../platform/style';
 import { checkPackage, downloadPercent, isAllowedPackageUrl } from './package_rule';
 import { downloadPackage } from './update_download';
 
@@ -121,7 +122,7 @@ export function UpdateLoading(props: UpdateLoadingProps & { state?: _UpdateLoadi
     void s.downloadApk(props.url);
   }, [s]);
   return (
-    <div class="update-loading" style="text-align:center;color:#222;font-size:18px;">
+    <div class="update-loading" style={`text-align:center;${font(18, '#222')}`}>
       {`APP更新中，请稍等(${s.percentText.value})`}
     </div>
   );

@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { rem } from '../../pkg_common/screen_units';
 import { FocusNode } from '../../platform/focus';
+import { boxSize, column, flexNone, font, fullSize, grow, row } from '../../platform/style';
 import { AnimatedCustom } from '../kelvo_animate/animated_custom';
 import { Curves } from '../kelvo_animate/curves';
 import { KelvoFocus } from '../kelvo_focus/kelvo_focus';
@@ -14,16 +15,16 @@ import { NetGauge } from './net_gauge';
 /** One readout cell: the label, and under it the value followed by the unit. */
 export function renderText(label: string, value: number, unit: string) {
   return (
-    <div class="net-readout" data-label={label} style="flex:1;display:flex;flex-direction:column;align-items:center;">
-      <span style={`font-size:${rem(24)}px;opacity:0.85;`}>{label}</span>
+    <div class="net-readout" data-label={label} style={grow(1) + column('center')}>
+      <span style={`${font(rem(24))}opacity:0.85;`}>{label}</span>
       <AnimatedCustom
         value={value}
         duration={400}
         curve={Curves.ease}
         child={(v) => (
-          <span class="net-readout-value" style={`font-size:${rem(32)}px;font-weight:700;margin-top:${rem(8)}px;`}>
+          <span class="net-readout-value" style={`${font(rem(32), undefined, 700)}margin-top:${rem(8)}px;`}>
             {readoutText(v, unit)}
-            <span style={`font-size:${rem(20)}px;font-weight:400;margin-left:${rem(4)}px;`}>{unit}</span>
+            <span style={`${font(rem(20), undefined, 400)}margin-left:${rem(4)}px;`}>{unit}</span>
           </span>
         )}
       />
@@ -32,7 +33,7 @@ export function renderText(label: string, value: number, unit: string) {
 }
 
 function Divider() {
-  return <div style={`flex:none;width:1px;height:${rem(60)}px;background:rgba(255,255,255,0.3);`} />;
+  return <div style={`${flexNone()}${boxSize({ width: 1, height: rem(60) })}background:rgba(255,255,255,0.3);`} />;
 }
 
 export interface NetDetectionContainerProps {
@@ -58,10 +59,10 @@ export function NetDetectionContainer(props: NetDetectionContainerProps) {
   return (
     <div
       class="net-detection"
-      style={`width:100%;height:100%;display:flex;flex-direction:column;align-items:center;padding-top:${rem(30)}px;box-sizing:border-box;`}
+      style={`${fullSize()}${column('center')}padding-top:${rem(30)}px;box-sizing:border-box;`}
     >
       <NetGauge testing={testing} downloadSpeed={s.downloadSpeed.value} />
-      <div style={`width:${rem(820)}px;display:flex;flex-direction:row;align-items:center;margin-top:${rem(16)}px;`}>
+      <div style={`${boxSize({ width: rem(820) })}${row('center')}margin-top:${rem(16)}px;`}>
         {renderText('网络延迟', s.latency.value, 'ms')}
         <Divider />
         {renderText('下载速度', s.downloadSpeed.value, 'm/s')}
@@ -70,9 +71,7 @@ export function NetDetectionContainer(props: NetDetectionContainerProps) {
         <Divider />
         {renderText('丢包率', s.packetLoss.value, '%')}
       </div>
-      <div
-        style={`display:flex;flex-direction:row;justify-content:space-between;width:${rem(830)}px;margin-top:${rem(20)}px;`}
-      >
+      <div style={`${row(undefined, 'space-between')}${boxSize({ width: rem(830) })}margin-top:${rem(20)}px;`}>
         <KelvoFocus
           focusNode={nodes.action}
           onTap={() => (s.status.peek() === 1 ? s.stopDetection() : s.resetDetection())}

@@ -4,8 +4,9 @@
 import { useState } from 'preact/hooks';
 import type { KelvoWifiStateState } from '../../entity/mqtt_entity/kelvo_mqtt_wifi_state';
 import { rem } from '../../pkg_common/screen_units';
+import { assetUrl } from '../../platform/asset_url';
 import { FocusNode } from '../../platform/focus';
-import { assetUrl } from '../kelvo_focus/asset_url';
+import { boxSize, column, font, fullSize, grow, row } from '../../platform/style';
 import { KelvoFocus } from '../kelvo_focus/kelvo_focus';
 import { CloseButtonFace, useCloseDialog } from './net_dialog_frame';
 import { useInitialFocus } from './use_initial_focus';
@@ -57,15 +58,11 @@ const VALUE_LINES =
 
 function cell(label: string, value: string | undefined, flex: number) {
   return (
-    <div
-      class="wifi-cell"
-      data-label={label}
-      style={`flex:${flex};display:flex;flex-direction:column;align-items:flex-start;min-width:0;`}
-    >
-      <span style={`font-size:${rem(24)}px;opacity:0.8;`}>{label}</span>
+    <div class="wifi-cell" data-label={label} style={grow(flex, 'row') + column('flex-start')}>
+      <span style={`${font(rem(24))}opacity:0.8;`}>{label}</span>
       <span
         class="wifi-value"
-        style={`max-width:100%;font-size:${rem(30)}px;font-weight:700;margin-top:${rem(6)}px;${VALUE_LINES}`}
+        style={`max-width:100%;${font(rem(30), undefined, 700)}margin-top:${rem(6)}px;${VALUE_LINES}`}
       >
         {shown(value)}
       </span>
@@ -81,7 +78,7 @@ export function renderDetection(
   value2: string | undefined,
 ) {
   return (
-    <div style={`display:flex;flex-direction:row;width:100%;margin-bottom:${rem(28)}px;`}>
+    <div style={`${row()}${boxSize({ width: '100%' })}margin-bottom:${rem(28)}px;`}>
       {cell(label1, value1, 2)}
       {cell(label2, value2, 3)}
     </div>
@@ -99,30 +96,25 @@ export function NetDetectionContent({ wifiState }: { wifiState: KelvoWifiStateSt
   return (
     <div
       class="wifi-report"
-      style={`width:100%;height:100%;display:flex;flex-direction:column;align-items:center;padding:${rem(40)}px ${rem(50)}px ${rem(30)}px;box-sizing:border-box;`}
+      style={`${fullSize()}${column('center')}padding:${rem(40)}px ${rem(50)}px ${rem(30)}px;box-sizing:border-box;`}
     >
-      <div
-        class="wifi-warning"
-        style={`min-height:${rem(36)}px;font-size:${rem(26)}px;color:#FFC24B;text-align:center;`}
-      >
+      <div class="wifi-warning" style={`min-height:${rem(36)}px;${font(rem(26), '#FFC24B')}text-align:center;`}>
         {showsWeakWarning(d) ? WEAK_WARNING : ''}
       </div>
-      <div style={`flex:1;width:100%;display:flex;flex-direction:row;align-items:center;margin-top:${rem(20)}px;`}>
-        <div style="flex:2;display:flex;flex-direction:column;align-items:center;">
-          <div style={`width:${rem(230)}px;height:${rem(162)}px;`}>
-            {picture && (
-              <img class="wifi-level" src={assetUrl(picture)} alt="" style="width:100%;height:100%;display:block;" />
-            )}
+      <div style={`${grow(1)}${boxSize({ width: '100%' })}${row('center')}margin-top:${rem(20)}px;`}>
+        <div style={grow(2) + column('center')}>
+          <div style={boxSize({ width: rem(230), height: rem(162) })}>
+            {picture && <img class="wifi-level" src={assetUrl(picture)} alt="" style={`${fullSize()}display:block;`} />}
           </div>
-          <span style={`font-size:${rem(24)}px;margin-top:${rem(12)}px;opacity:0.85;`}>设备网络强度</span>
+          <span style={`${font(rem(24))}margin-top:${rem(12)}px;opacity:0.85;`}>设备网络强度</span>
           <span
             class="wifi-word"
-            style={`font-size:${rem(44)}px;font-weight:800;margin-top:${rem(6)}px;min-height:${rem(50)}px;`}
+            style={`${font(rem(44), undefined, 800)}margin-top:${rem(6)}px;min-height:${rem(50)}px;`}
           >
             {word ?? ''}
           </span>
         </div>
-        <div style="flex:3;display:flex;flex-direction:column;">
+        <div style={grow(3) + column()}>
           {renderDetection('WLAN名称', w?.wlanName, 'WLAN强度', w?.rssiPercent)}
           {renderDetection('丢包率', w?.lossRate, 'IP', w?.ip)}
           {renderDetection('RSSI', w?.rssi, 'MAC地址', w?.mac)}

@@ -9,9 +9,9 @@ import { NETWORK_ERROR_TOAST } from '../../pkg_common/http_manager';
 import { myLog } from '../../pkg_common/log';
 import { showToast } from '../../pkg_common/string_ext';
 import { type Timer, timer } from '../../pkg_common/timer';
+import { assetUrl } from '../../platform/asset_url';
 import { type FileStore, fileStore, folders, joinPath } from '../../platform/files';
 import { hostPing, type PingEvent, type PingFacility, type PingSession } from '../../platform/ping';
-import { assetUrl } from '../kelvo_focus/asset_url';
 import { describeFailure, PING_COUNT, pingStats, transferSpeed } from './net_detection_math';
 import { type UploadHooks, uploadThroughOss } from './upload_step';
 

@@ -6,7 +6,7 @@ import { myLog } from '../../pkg_common/log';
 import { rem } from '../../pkg_common/screen_units';
 import { navigation } from '../../platform/navigation';
 import { useRouteEntry, useWillPop } from '../../platform/router_view';
-import { assetUrl } from '../kelvo_focus/asset_url';
+import { boxSize, centred, column, font, picture, relative } from '../../platform/style';
 
 /** Closes the dialog the caller is drawn in (its own route, whatever lies above). */
 export function useCloseDialog(): () => void {
@@ -28,7 +28,7 @@ export function NetDialogFrame({ children }: { children: ComponentChildren }) {
     <div
       class="net-dialog"
       role="dialog"
-      style={`position:relative;width:${rem(930)}px;height:${rem(670)}px;background:url("${assetUrl('images/3.0x/net/dialog1.png')}") center/100% 100% no-repeat;color:#fff;display:flex;flex-direction:column;align-items:center;box-sizing:border-box;`}
+      style={`${relative({ width: rem(930), height: rem(670) })}${picture('images/3.0x/net/dialog1.png')}color:#fff;${column('center')}box-sizing:border-box;`}
     >
       {children}
     </div>
@@ -40,7 +40,12 @@ export function CloseButtonFace({ label, focused }: { label: string; focused: bo
   return (
     <div
       class="net-button"
-      style={`width:${rem(400)}px;height:${rem(104)}px;background:url("${assetUrl(`images/3.0x/net/${focused ? 'btn_close_active' : 'btn_close'}.png`)}") center/100% 100% no-repeat;display:flex;align-items:center;justify-content:center;color:#fff;font-size:${rem(32)}px;font-weight:700;`}
+      style={
+        boxSize({ width: rem(400), height: rem(104) }) +
+        picture(`images/3.0x/net/${focused ? 'btn_close_active' : 'btn_close'}.png`) +
+        centred() +
+        font(rem(32), '#fff', 700)
+      }
     >
       {label}
     </div>

@@ -3,8 +3,9 @@
 // on the download speed.
 
 import { rem } from '../../pkg_common/screen_units';
+import { assetUrl } from '../../platform/asset_url';
+import { absolute, column, fill, flexNone, font, fullSize, picture, relative } from '../../platform/style';
 import { AnimatedCustom } from '../kelvo_animate/animated_custom';
-import { assetUrl } from '../kelvo_focus/asset_url';
 import { gaugeText, needleAngle } from './net_detection_math';
 
 export function NetGauge({ testing, downloadSpeed }: { testing: boolean; downloadSpeed: number }) {
@@ -13,7 +14,7 @@ export function NetGauge({ testing, downloadSpeed }: { testing: boolean; downloa
   return (
     <div
       class="net-gauge"
-      style={`position:relative;flex:none;width:${size}px;height:${size}px;background:url("${assetUrl('images/3.0x/net/dashboard_pointer1.png')}") center/100% 100% no-repeat;`}
+      style={relative({ width: size, height: size }) + flexNone() + picture('images/3.0x/net/dashboard_pointer1.png')}
     >
       <AnimatedCustom
         value={testing ? 4.0 : downloadSpeed}
@@ -25,24 +26,28 @@ export function NetGauge({ testing, downloadSpeed }: { testing: boolean; downloa
             src={assetUrl('images/3.0x/net/dashboard_pointer2.png')}
             alt=""
             data-value={v.toFixed(3)}
-            style={`position:absolute;left:0;top:0;right:0;bottom:0;width:100%;height:100%;transform:rotate(${needleAngle(v)}rad);transform-origin:50% 50%;`}
+            style={`${fill()}${fullSize()}transform:rotate(${needleAngle(v)}rad);transform-origin:50% 50%;`}
           />
         )}
       />
       <div
-        style={`position:absolute;left:${(size - disc) / 2}px;top:${(size - disc) / 2}px;width:${disc}px;height:${disc}px;background:url("${assetUrl('images/3.0x/net/dashboard_pointer3.png')}") center/100% 100% no-repeat;display:flex;flex-direction:column;align-items:center;justify-content:center;`}
+        style={
+          absolute({ left: (size - disc) / 2, top: (size - disc) / 2, width: disc, height: disc }) +
+          picture('images/3.0x/net/dashboard_pointer3.png') +
+          column('center', 'center')
+        }
       >
         <AnimatedCustom
           value={testing ? 9.99 : downloadSpeed}
           duration={100}
           loop={testing}
           child={(v) => (
-            <span class="net-gauge-number" style={`font-size:${rem(40)}px;font-weight:700;line-height:1.1;`}>
+            <span class="net-gauge-number" style={`${font(rem(40), undefined, 700)}line-height:1.1;`}>
               {gaugeText(v, testing)}
             </span>
           )}
         />
-        <span style={`font-size:${rem(22)}px;opacity:0.8;`}>m/s</span>
+        <span style={`${font(rem(22))}opacity:0.8;`}>m/s</span>
       </div>
     </div>
   );

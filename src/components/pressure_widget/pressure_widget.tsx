@@ -7,6 +7,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { px } from '../../pkg_common/screen_units';
 import { type Timer, timer } from '../../pkg_common/timer';
+import { boxSize, column, fill, font, fullSize, grow, picture, relative, row } from '../../platform/style';
 import { prepareCanvas, type Size, useElementSize } from '../ai_layout/view/canvas_surface';
 import { movedVisibly, PressurePainter, VISIBLE_KNOT_MOVE_PX } from './pressure_painter';
 import { PressureWidgetState, scaleLabels, segmentPixels } from './pressure_widget_state';
@@ -104,9 +105,9 @@ export function PressureWidget({ shoulder, waist, hip, step, isLeft = true }: Pr
   );
 
   const scale = (
-    <div style="display:flex;flex-direction:row;align-items:stretch;transform:scale(1.2);transform-origin:center;">
+    <div style={`${row('stretch')}transform:scale(1.2);transform-origin:center;`}>
       {isLeft ? <ScaleLabels /> : null}
-      <div style="width:10px;background:url(/images/3.0x/scale_interval.png) center / contain no-repeat;" />
+      <div style={boxSize({ width: 10 }) + picture('images/3.0x/scale_interval.png', 'contain')} />
       {isLeft ? null : <ScaleLabels />}
     </div>
   );
@@ -114,13 +115,13 @@ export function PressureWidget({ shoulder, waist, hip, step, isLeft = true }: Pr
     <div
       ref={setHolder}
       class="pressure-chart"
-      style={`position:relative;flex:1;min-width:0;${isLeft ? '' : 'transform:scaleX(-1);'}`}
+      style={`${relative()}${grow(1, 'row')}${isLeft ? '' : 'transform:scaleX(-1);'}`}
     >
-      <canvas ref={canvasRef} style="position:absolute;top:0;right:0;bottom:0;left:0;width:100%;height:100%;" />
+      <canvas ref={canvasRef} style={fill() + fullSize()} />
     </div>
   );
   return (
-    <div class="pressure-widget" style="display:flex;flex-direction:row;width:100%;height:100%;">
+    <div class="pressure-widget" style={row() + fullSize()}>
       {isLeft ? scale : area}
       {isLeft ? area : scale}
     </div>
@@ -129,10 +130,7 @@ export function PressureWidget({ shoulder, waist, hip, step, isLeft = true }: Pr
 
 function ScaleLabels() {
   return (
-    <div
-      class="pressure-scale"
-      style={`display:flex;flex-direction:column;justify-content:space-between;color:#2196F3;font-size:${px(16)}px;line-height:1;`}
-    >
+    <div class="pressure-scale" style={`${column(undefined, 'space-between')}${font(px(16), '#2196F3')}line-height:1;`}>
       {scaleLabels.map((label) => (
         <span key={label}>{label}</span>
       ))}

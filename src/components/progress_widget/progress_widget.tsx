@@ -8,6 +8,7 @@
 import { type Signal, signal } from '@preact/signals';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { px } from '../../pkg_common/screen_units';
+import { centred, fill, fillBeyond, font, fullSize, relative, row } from '../../platform/style';
 import { Color } from '../../utils/ColorsUtil';
 import { prepareCanvas, type Size, useElementSize } from '../ai_layout/view/canvas_surface';
 import { Curves } from '../kelvo_animate/curves';
@@ -157,12 +158,9 @@ export function ProgressWidget(props: ProgressWidgetProps) {
   useEffect(() => () => animation.dispose(), [animation]);
 
   return (
-    <div ref={setHolder} class="progress-widget" style="position:relative;width:100%;height:100%;">
-      <canvas
-        ref={canvasRef}
-        style={`position:absolute;left:${-margin}px;top:${-margin}px;width:calc(100% + ${2 * margin}px);height:calc(100% + ${2 * margin}px);pointer-events:none;`}
-      />
-      <div style="position:absolute;top:0;right:0;bottom:0;left:0;display:flex;align-items:center;justify-content:center;">
+    <div ref={setHolder} class="progress-widget" style={relative() + fullSize()}>
+      <canvas ref={canvasRef} style={`${fillBeyond(margin)}pointer-events:none;`} />
+      <div style={fill() + centred()}>
         <RingFigure text={ring.text} />
       </div>
     </div>
@@ -179,11 +177,9 @@ const GLOW = 'text-shadow:0 0 4px #2196F3,0 0 5px #2196F3,0 0 6px #2196F3;';
 /** The glowing percent figure. */
 export function ProgressText({ text }: { text: string }) {
   return (
-    <div class="progress-text" style="display:flex;flex-direction:row;justify-content:center;align-items:flex-end;">
-      <span style={`color:#fff;font-size:${px(40)}px;font-weight:700;font-style:italic;line-height:1;${GLOW}`}>
-        {text}
-      </span>
-      <span style={`color:#fff;font-size:10px;line-height:1;${GLOW}`}>%</span>
+    <div class="progress-text" style={row('flex-end', 'center')}>
+      <span style={`${font(px(40), '#fff', 700)}font-style:italic;line-height:1;${GLOW}`}>{text}</span>
+      <span style={`${font(10, '#fff')}line-height:1;${GLOW}`}>%</span>
     </div>
   );
 }

@@ -4,11 +4,11 @@
 // does. Sizes are plain logical pixels, the same on every screen.
 
 import { useState } from 'preact/hooks';
-import { assetUrl } from '../../components/kelvo_focus/asset_url';
 import { KelvoFocus } from '../../components/kelvo_focus/kelvo_focus';
 import { FocusNode } from '../../platform/focus';
 import { navigation } from '../../platform/navigation';
 import { useRouteEntry, useWillPop } from '../../platform/router_view';
+import { absolute, boxSize, centred, flexNone, font, picture, relative, row } from '../../platform/style';
 
 export interface DeviceDialogProps {
   title: string;
@@ -29,7 +29,12 @@ export function getImageButton(node: FocusNode, onTap: () => void) {
       childFun={(n) => (
         <div
           class="device-dialog-ok"
-          style={`width:150px;height:40px;background:url("${assetUrl(`images/3.0x/${n.hasFocus ? 'btn_popup_pre.png' : 'btn_popup_nor.png'}`)}") center/100% 100% no-repeat;display:flex;align-items:center;justify-content:center;color:#fff;font-size:16px;`}
+          style={
+            boxSize({ width: 150, height: 40 }) +
+            picture(`images/3.0x/${n.hasFocus ? 'btn_popup_pre.png' : 'btn_popup_nor.png'}`) +
+            centred() +
+            font(16, '#fff')
+          }
         >
           确定
         </div>
@@ -60,22 +65,24 @@ export function DeviceDialog({ title, content, callback, backDoesOk = false }: D
     <div
       class="device-dialog"
       role="dialog"
-      style={`position:relative;flex:none;width:410px;height:210px;box-sizing:border-box;background:url("${assetUrl('images/3.0x/popup_frame.png')}") center/100% 100% no-repeat;`}
+      style={`${relative({ width: 410, height: 210 })}${flexNone()}box-sizing:border-box;${picture('images/3.0x/popup_frame.png')}`}
       onClick={close}
     >
       <div
         class="device-dialog-title"
-        style="position:absolute;left:0;right:0;top:19px;text-align:center;color:#fff;font-size:20px;font-weight:600;"
+        style={`${absolute({ left: 0, right: 0, top: 19 })}text-align:center;${font(20, '#fff', 600)}`}
       >
         {title}
       </div>
       <div
         class="device-dialog-content"
-        style={`position:absolute;left:12px;right:12px;top:70px;text-align:center;color:#B9BBC0;font-size:16px;font-weight:600;${MESSAGE_LINES}`}
+        style={`${absolute({ left: 12, right: 12, top: 70 })}text-align:center;${font(16, '#B9BBC0', 600)}${MESSAGE_LINES}`}
       >
         {content}
       </div>
-      <div style="position:absolute;bottom:19px;left:calc(50% - 110px);width:200px;height:80px;margin-left:20px;display:flex;align-items:center;">
+      <div
+        style={`${absolute({ bottom: 19, left: 'calc(50% - 110px)', width: 200, height: 80 })}margin-left:20px;${row('center')}`}
+      >
         {getImageButton(node, () => {
           close();
           callback();

@@ -5,7 +5,6 @@ import { useEffect, useState } from 'preact/hooks';
 import { ImageButton } from '../../components/button/ImageButton';
 import { SwitcherAnimated } from '../../components/kelvo_animate/animated_switch';
 import { KelvoAuth } from '../../components/kelvo_auth/kelvo_auth';
-import { assetUrl } from '../../components/kelvo_focus/asset_url';
 import { KelvoFocus } from '../../components/kelvo_focus/kelvo_focus';
 import { KelvoLayoutBox } from '../../components/kelvo_layout/kelvo_layout';
 import { KelvoLayoutAdapt } from '../../components/kelvo_layout_adapt/kelvo_layout_adapt';
@@ -13,10 +12,12 @@ import { RouteConfig } from '../../config/route_config';
 import type { Content } from '../../entity/net_entity/devices_list_entity';
 import { PrefKeys, putString2Prefs } from '../../pkg_common/preferences';
 import { rem } from '../../pkg_common/screen_units';
+import { assetUrl } from '../../platform/asset_url';
 import type { FocusNode } from '../../platform/focus';
 import { keepDecoded } from '../../platform/image_decode';
 import { navigation } from '../../platform/navigation';
 import { findOrNull, putIfAbsent, remove } from '../../platform/state';
+import { absolute, boxSize, column, fill, flexNone, font, nowrap, picture, relative, row } from '../../platform/style';
 import { modelPictureOf } from './device_route';
 import { EquipmentListPageLogic } from './equipment_list_page_logic';
 import type { EquipmentListPageState } from './equipment_list_page_state';
@@ -36,7 +37,7 @@ export function SampleAppPage() {
   const logic = s.logic;
 
   // The focused tile's frame is decoded before the first key press shows it.
-  useEffect(() => keepDecoded([tileFrame(true)]), []);
+  useEffect(() => keepDecoded([assetUrl(tileFrame(true))]), []);
 
   useEffect(() => {
     // Forgetting the device brings the next start back to this list.
@@ -71,18 +72,18 @@ export function SampleAppPage() {
         />
       }
       child={
-        <div class="equipment-list" style="position:absolute;top:0;right:0;bottom:0;left:0;">
+        <div class="equipment-list" style={fill()}>
           <DisconnectBanner logic={logic} />
           <div
             ref={logic.scrollController.attach}
             class="device-area"
-            style={`position:absolute;left:0;right:0;top:${rem(133)}px;bottom:${rem(80)}px;overflow-x:hidden;overflow-y:auto;scrollbar-width:none;`}
+            style={`${absolute({ left: 0, right: 0, top: rem(133), bottom: rem(80) })}overflow-x:hidden;overflow-y:auto;scrollbar-width:none;`}
           >
             <div style={`padding-bottom:${rem(300)}px;`}>
               <DeviceGrid logic={logic} />
             </div>
           </div>
-          <div style={`position:absolute;right:${rem(16)}px;bottom:${rem(16)}px;`}>
+          <div style={absolute({ right: rem(16), bottom: rem(16) })}>
             <ImageButton
               width={rem(180)}
               height={rem(88)}
@@ -105,13 +106,13 @@ export function SampleAppPage() {
 
 function DisconnectBanner({ logic }: { logic: EquipmentListPageLogic }) {
   return (
-    <div style={`position:absolute;left:0;right:0;top:${rem(100)}px;display:flex;justify-content:center;`}>
+    <div style={absolute({ left: 0, right: 0, top: rem(100) }) + row(undefined, 'center')}>
       <SwitcherAnimated
         show={!logic.mqttConnected.value}
         child={
           <div
             class="mqtt-disconnected"
-            style={`width:${rem(926)}px;height:${rem(64)}px;box-sizing:border-box;padding-left:${rem(40)}px;display:flex;align-items:center;background:url("${assetUrl('images/3.0x/pillow/err_bg.png')}") center/100% 100% no-repeat;color:#fff;font-size:${rem(26)}px;white-space:nowrap;`}
+            style={`${boxSize({ width: rem(926), height: rem(64) })}box-sizing:border-box;padding-left:${rem(40)}px;${row('center')}${picture('images/3.0x/pillow/err_bg.png')}${font(rem(26), '#fff')}${nowrap()}`}
           >
             与设备连接断开，请检查电视网络连接是否正常
           </div>
@@ -130,7 +131,7 @@ function DeviceGrid({ logic }: { logic: EquipmentListPageLogic }) {
   }, [empty, logic]);
   if (empty) {
     return (
-      <div class="no-data" style={`text-align:center;color:#fff;font-size:${rem(26)}px;`}>
+      <div class="no-data" style={`text-align:center;${font(rem(26), '#fff')}`}>
         暂无数据
       </div>
     );
@@ -162,25 +163,26 @@ function tileKey(node: FocusNode): number {
 }
 
 function tileFrame(focused: boolean): string {
-  return assetUrl(`images/3.0x/pillow/${focused ? 'list_box_active' : 'list_box'}.png`);
+  return `images/3.0x/pillow/${focused ? 'list_box_active' : 'list_box'}.png`;
 }
+
+/** A line of the tile's text, cut with an ellipsis inside the tile. */
+const TILE_LINE = `max-width:100%;box-sizing:border-box;${nowrap()}overflow:hidden;text-overflow:ellipsis;`;
 
 function DeviceTile({ logic, record, node }: { logic: EquipmentListPageLogic; record: Content; node: FocusNode }) {
   return (
     <KelvoFocus
       focusNode={node}
       onTap={() => logic.activate(record)}
-      style="display:flex;"
+      style={row()}
       childFun={(n) => (
         <div
           class="device-tile"
           data-code={record.code}
-          style={`position:relative;width:${rem(448)}px;height:${rem(666)}px;margin:${rem(18)}px ${rem(18)}px 0 ${rem(18)}px;background:url("${tileFrame(n.hasFocus)}") center/100% 100% no-repeat;`}
+          style={`${relative({ width: rem(448), height: rem(666) })}margin:${rem(18)}px ${rem(18)}px 0 ${rem(18)}px;${picture(tileFrame(n.hasFocus))}`}
         >
           <StateTag logic={logic} code={record.code ?? ''} />
-          <div
-            style={`position:absolute;top:0;right:0;bottom:0;left:0;display:flex;flex-direction:column;align-items:center;justify-content:center;`}
-          >
+          <div style={fill() + column('center', 'center')}>
             <img
               src={assetUrl(modelPictureOf(record.machineInfoNo))}
               alt=""
@@ -189,18 +191,15 @@ function DeviceTile({ logic, record, node }: { logic: EquipmentListPageLogic; re
               decoding="async"
               style="display:block;"
             />
-            <div style={`height:${rem(98)}px;flex:none;`} />
+            <div style={boxSize({ height: rem(98) }) + flexNone()} />
             <div
               class="device-name"
-              style={`max-width:100%;box-sizing:border-box;padding:0 ${rem(10)}px;color:#fff;font-size:${rem(36)}px;font-weight:700;text-align:left;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;`}
+              style={`${TILE_LINE}padding:0 ${rem(10)}px;${font(rem(36), '#fff', 700)}text-align:left;`}
             >
               {record.name ?? ''}
             </div>
-            <div style={`height:${rem(32)}px;flex:none;`} />
-            <div
-              class="device-code"
-              style={`max-width:100%;box-sizing:border-box;padding:0 ${rem(10)}px;color:#25A9F6;font-size:${rem(28)}px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;`}
-            >
+            <div style={boxSize({ height: rem(32) }) + flexNone()} />
+            <div class="device-code" style={`${TILE_LINE}padding:0 ${rem(10)}px;${font(rem(28), '#25A9F6')}`}>
               {record.code ?? ''}
             </div>
           </div>
@@ -217,7 +216,7 @@ function StateTag({ logic, code }: { logic: EquipmentListPageLogic; code: string
     <div
       class="state-tag"
       data-online={online ? '1' : '0'}
-      style={`position:absolute;left:${rem(60)}px;top:${rem(60)}px;padding:${rem(8)}px ${rem(20)}px;color:#fff;font-size:${rem(26)}px;background:url("${assetUrl('images/3.0x/pillow/tag_state.png')}") center/100% 100% no-repeat;`}
+      style={`${absolute({ left: rem(60), top: rem(60) })}padding:${rem(8)}px ${rem(20)}px;${font(rem(26), '#fff')}${picture('images/3.0x/pillow/tag_state.png')}`}
     >
       {online ? '在线' : '离线'}
     </div>

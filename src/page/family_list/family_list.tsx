@@ -2,7 +2,6 @@
 
 import { useState } from 'preact/hooks';
 import { KelvoAuth } from '../../components/kelvo_auth/kelvo_auth';
-import { assetUrl } from '../../components/kelvo_focus/asset_url';
 import { KelvoFocus } from '../../components/kelvo_focus/kelvo_focus';
 import { KelvoLayoutBox } from '../../components/kelvo_layout/kelvo_layout';
 import { KelvoLayoutAdapt } from '../../components/kelvo_layout_adapt/kelvo_layout_adapt';
@@ -11,19 +10,20 @@ import { exitProcess } from '../../platform/device';
 import type { FocusNode } from '../../platform/focus';
 import { navigation } from '../../platform/navigation';
 import { putIfAbsent } from '../../platform/state';
+import { boxSize, centred, column, fill, flexNone, font, grow, nowrap, picture, row } from '../../platform/style';
 import { FamilyListLogic } from './family_list_logic';
 
 const KEY_COLOR = '#EBD86E';
 const HINT_COLOR = '#76ACC9';
 
 /** The face of one entry: the list frame, swapped while focused, with the name centred on one line. */
-export function getImageButton(text: string, picture: string) {
+export function getImageButton(text: string, image: string) {
   return (
     <div
       class="family-entry"
-      style={`width:800px;height:40px;box-sizing:border-box;padding:0 24px;display:flex;align-items:center;justify-content:center;color:#fff;background:url("${assetUrl(`images/3.0x/opt/${picture}`)}") center/100% 100% no-repeat;`}
+      style={`${boxSize({ width: 800, height: 40 })}box-sizing:border-box;padding:0 24px;${centred()}color:#fff;${picture(`images/3.0x/opt/${image}`)}`}
     >
-      <span class="family-entry-name" style="min-width:0;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;">
+      <span class="family-entry-name" style={`min-width:0;${nowrap()}overflow:hidden;text-overflow:ellipsis;`}>
         {text}
       </span>
     </div>
@@ -55,18 +55,17 @@ export function FamilyListView() {
         />
       }
       child={
-        <div
-          class="family-list"
-          style="position:absolute;top:0;right:0;bottom:0;left:0;box-sizing:border-box;padding:50px 0;display:flex;flex-direction:column;align-items:center;"
-        >
-          <div style="color:#fff;font-size:26px;">选择家庭组</div>
-          <div style="flex:1;min-height:0;align-self:stretch;margin:8px;overflow-x:hidden;overflow-y:auto;scrollbar-width:none;display:flex;flex-direction:column;align-items:center;">
+        <div class="family-list" style={`${fill()}box-sizing:border-box;padding:50px 0;${column('center')}`}>
+          <div style={font(26, '#fff')}>选择家庭组</div>
+          <div
+            style={`${grow(1, 'column')}align-self:stretch;margin:8px;overflow-x:hidden;overflow-y:auto;scrollbar-width:none;${column('center')}`}
+          >
             {families.map((family, i) => {
               const node = logic.itemFocusNodes[i];
               return node ? <FamilyEntry key={i} logic={logic} family={family} node={node} first={i === 0} /> : null;
             })}
           </div>
-          <div class="family-hint" style="display:flex;justify-content:center;">
+          <div class="family-hint" style={row(undefined, 'center')}>
             <span style={`color:${HINT_COLOR}`}>按遥控器</span>
             <span style={`color:${KEY_COLOR}`}>「上下键」</span>
             <span style={`color:${HINT_COLOR}`}>选择家庭，</span>
@@ -88,7 +87,7 @@ function FamilyEntry(props: { logic: FamilyListLogic; family: Data; node: FocusN
       focusNode={node}
       autoFocus={props.first}
       onTap={() => void props.logic.choose(props.family)}
-      style="display:flex;flex:none;margin:4px;"
+      style={`${row()}${flexNone()}margin:4px;`}
       childFun={(n) =>
         getImageButton(props.family.name ?? '', n.hasFocus ? 'list_frame_pre.png' : 'list_frame_nor.png')
       }

@@ -4,6 +4,7 @@
 import { KelvoFocusInputLogic } from '../../components/kelvo_focus/kelvo_focus_input_logic';
 import { KelvoLayoutBox } from '../../components/kelvo_layout/kelvo_layout';
 import { putIfAbsent } from '../../platform/state';
+import { fill } from '../../platform/style';
 import { InputDevicePageLogic } from './input_device_page_logic';
 import { KelvoDeviceSearchRecords } from './input_device_page_view_bottomSearchRecords';
 import { KelvoInputDeviceMidTF } from './input_device_page_view_midTF';
@@ -28,13 +29,13 @@ export function InputDevicePagePage() {
 export function EquipmentEntrance() {
   const focusLogic = kelvoFocusInputLogic();
   return (
-    <div class="input-device-page" style="position:absolute;top:0;right:0;bottom:0;left:0;">
+    <div class="input-device-page" style={fill()}>
       <KelvoLayoutBox
         focusLogic={focusLogic}
         title="智慧眠舟门店版"
         isMain={false}
         child={
-          <div style="position:absolute;top:0;right:0;bottom:0;left:0;">
+          <div style={fill()}>
             <KelvoInputDeviceMidTF focusLogic={focusLogic} />
             <KelvoDeviceSearchRecords focusLogic={focusLogic} />
           </div>

@@ -1,7 +1,6 @@
 // The history row of the device-number page: one tile per remembered number, oldest first.
 
 import { useState } from 'preact/hooks';
-import { assetUrl } from '../../components/kelvo_focus/asset_url';
 import { KelvoFocus } from '../../components/kelvo_focus/kelvo_focus';
 import type { KelvoFocusInputLogic } from '../../components/kelvo_focus/kelvo_focus_input_logic';
 import { myLog } from '../../pkg_common/log';
@@ -10,17 +9,15 @@ import { timer } from '../../pkg_common/timer';
 import { KeyCode } from '../../platform/keys';
 import { windowSize } from '../../platform/screen';
 import { putIfAbsent } from '../../platform/state';
+import { absolute, boxSize, flexNone, font, grow, nowrap, picture, row } from '../../platform/style';
 import { InputDevicePageLogic } from './input_device_page_logic';
 
 const MOVE_DELAY_MS = 100;
 
 export function KelvoDeviceSearchRecords({ focusLogic }: { focusLogic: KelvoFocusInputLogic }) {
   return (
-    <div
-      class="search-records"
-      style="position:absolute;left:30px;right:0;bottom:10px;display:flex;flex-direction:row;align-items:center;"
-    >
-      <span style={`flex:none;color:#fff;font-size:${px(24)}px;font-weight:900;white-space:nowrap;`}>搜索记录</span>
+    <div class="search-records" style={absolute({ left: 30, right: 0, bottom: 10 }) + row('center')}>
+      <span style={flexNone() + font(px(24), '#fff', 900) + nowrap()}>搜索记录</span>
       {_getHistory(focusLogic)}
     </div>
   );
@@ -37,7 +34,7 @@ function HistoryBox({ focusLogic }: { focusLogic: KelvoFocusInputLogic }) {
   return (
     <div
       class="history-box"
-      style={`flex:0 1 auto;min-width:0;height:40px;width:${windowSize().width - px(400)}px;margin:${px(20)}px ${px(20)}px ${px(20)}px 0;display:flex;flex-direction:row;align-items:center;overflow-x:auto;overflow-y:hidden;scrollbar-width:none;`}
+      style={`${grow('0 1 auto', 'row')}${boxSize({ width: windowSize().width - px(400), height: 40 })}margin:${px(20)}px ${px(20)}px ${px(20)}px 0;${row('center')}overflow-x:auto;overflow-y:hidden;scrollbar-width:none;`}
     >
       {show ? codes.map((code, i) => <DeviceRecords key={i} focusLogic={focusLogic} index={i} code={code} />) : ''}
     </div>
@@ -73,25 +70,23 @@ export function DeviceRecords(props: { focusLogic: KelvoFocusInputLogic; index: 
   };
 
   return (
-    <div style={`flex:none;width:${px(300)}px;height:40px;margin-left:${px(10)}px;display:flex;`}>
+    <div style={`${flexNone()}${boxSize({ width: px(300), height: 40 })}margin-left:${px(10)}px;${row()}`}>
       <KelvoFocus
         focusNode={node}
         onTap={onTap}
         onKey={onKey}
-        style="display:flex;flex:1;"
+        style={row() + grow(1)}
         childFun={(n) => (
           <div
             class="history-tile"
             data-code={code}
-            style={`flex:1;display:flex;flex-direction:row;align-items:center;overflow:hidden;background:url("${assetUrl(`images/3.0x/${n.hasFocus ? 'tv_connet_shurukuang_choose.png' : 'tv_connet_shurukuang.png'}`)}") center/100% 100% no-repeat;`}
+            style={`${grow(1)}${row('center')}overflow:hidden;${picture(`images/3.0x/${n.hasFocus ? 'tv_connet_shurukuang_choose.png' : 'tv_connet_shurukuang.png'}`)}`}
           >
-            <span
-              style={`flex:none;margin:10px ${px(5)}px;color:#fff;font-size:${px(25)}px;font-weight:900;text-align:center;`}
-            >
+            <span style={`${flexNone()}margin:10px ${px(5)}px;${font(px(25), '#fff', 900)}text-align:center;`}>
               Kelvo
             </span>
             <span
-              style={`width:${px(220)}px;color:#25A9F6;font-size:${px(20)}px;font-weight:900;text-align:left;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;`}
+              style={`${boxSize({ width: px(220) })}${font(px(20), '#25A9F6', 900)}text-align:left;${nowrap()}overflow:hidden;text-overflow:ellipsis;`}
             >
               {code}
             </span>

@@ -2,7 +2,6 @@
 // text field and connect button. The connect button opens the monitoring page and saves the number.
 
 import { useEffect, useState } from 'preact/hooks';
-import { assetUrl } from '../../components/kelvo_focus/asset_url';
 import { KelvoFocus } from '../../components/kelvo_focus/kelvo_focus';
 import type { KelvoFocusInputLogic } from '../../components/kelvo_focus/kelvo_focus_input_logic';
 import { vh } from '../../components/kelvo_layout/size';
@@ -10,10 +9,24 @@ import { PrefKeys, putStringList2Prefs } from '../../pkg_common/preferences';
 import { px } from '../../pkg_common/screen_units';
 import { showToast } from '../../pkg_common/string_ext';
 import { timer } from '../../pkg_common/timer';
+import { assetUrl } from '../../platform/asset_url';
 import { FocusNode } from '../../platform/focus';
 import { focusableProps, useFocusRef } from '../../platform/focus_binding';
 import { KeyCode } from '../../platform/keys';
 import { putIfAbsent } from '../../platform/state';
+import {
+  absolute,
+  boxSize,
+  centred,
+  fill,
+  flexNone,
+  font,
+  grow,
+  nowrap,
+  picture,
+  relative,
+  row,
+} from '../../platform/style';
 import { InputDevicePageLogic } from './input_device_page_logic';
 
 export const HISTORY_SIZE = 5;
@@ -43,9 +56,9 @@ export function _saveHistory(focusLogic: KelvoFocusInputLogic, machineCode: stri
 
 export function KelvoInputDeviceMidTF({ focusLogic }: { focusLogic: KelvoFocusInputLogic }) {
   return (
-    <div class="input-section" style="position:absolute;top:0;right:0;bottom:0;left:0;">
+    <div class="input-section" style={fill()}>
       <BGMapImage />
-      <div style="position:absolute;top:0;right:0;bottom:0;left:0;display:flex;align-items:center;justify-content:center;">
+      <div style={fill() + centred()}>
         <MidDeviceTFBtn focusLogic={focusLogic} />
       </div>
     </div>
@@ -54,8 +67,12 @@ export function KelvoInputDeviceMidTF({ focusLogic }: { focusLogic: KelvoFocusIn
 
 export function BGMapImage() {
   return (
-    <div style="position:absolute;left:0;right:0;top:40px;display:flex;justify-content:center;">
-      <img src={assetUrl('images/3.0x/tv_connet_map.png')} alt="" style="display:block;width:40%;" />
+    <div style={absolute({ left: 0, right: 0, top: 40 }) + row(undefined, 'center')}>
+      <img
+        src={assetUrl('images/3.0x/tv_connet_map.png')}
+        alt=""
+        style={`display:block;${boxSize({ width: '40%' })}`}
+      />
     </div>
   );
 }
@@ -64,7 +81,11 @@ export function MidDeviceTFBtn({ focusLogic }: { focusLogic: KelvoFocusInputLogi
   return (
     <div
       class="input-row"
-      style={`width:50%;height:17%;display:flex;flex-direction:row;align-items:center;justify-content:flex-end;background:url("${assetUrl('images/3.0x/tv_connet_shurukuang.png')}") center/100% 100% no-repeat;`}
+      style={
+        boxSize({ width: '50%', height: '17%' }) +
+        row('center', 'flex-end') +
+        picture('images/3.0x/tv_connet_shurukuang.png')
+      }
     >
       <InputTFLeftIcon />
       <InputDeviceTF focusLogic={focusLogic} />
@@ -76,9 +97,13 @@ export function MidDeviceTFBtn({ focusLogic }: { focusLogic: KelvoFocusInputLogi
 export function InputTFLeftIcon() {
   return (
     <div
-      style={`flex:none;height:100%;box-sizing:border-box;padding:${px(40)}px ${px(30)}px ${px(40)}px ${px(40)}px;display:flex;align-items:center;`}
+      style={`${flexNone()}${boxSize({ height: '100%' })}box-sizing:border-box;padding:${px(40)}px ${px(30)}px ${px(40)}px ${px(40)}px;${row('center')}`}
     >
-      <img src={assetUrl('images/3.0x/tv_connet_icon.png')} alt="" style="display:block;height:100%;" />
+      <img
+        src={assetUrl('images/3.0x/tv_connet_icon.png')}
+        alt=""
+        style={`display:block;${boxSize({ height: '100%' })}`}
+      />
     </div>
   );
 }
@@ -87,9 +112,9 @@ export function InputDeviceTF({ focusLogic }: { focusLogic: KelvoFocusInputLogic
   const [logic] = useState(() => putIfAbsent(InputDevicePageLogic, () => new InputDevicePageLogic()));
   const bind = useFocusRef(focusLogic.editTextFocusNode);
   const text = logic.textController.value.value;
-  const font = `font-size:${vh(2.5)}px;color:#fff;`;
+  const fieldFont = font(vh(2.5), '#fff');
   return (
-    <div style="position:relative;flex:1;min-width:0;display:flex;align-items:center;">
+    <div style={relative() + grow(1, 'row') + row('center')}>
       <input
         ref={bind}
         {...focusableProps}
@@ -102,12 +127,12 @@ export function InputDeviceTF({ focusLogic }: { focusLogic: KelvoFocusInputLogic
         onInput={(e) => {
           logic.textController.text = (e.currentTarget as HTMLInputElement).value;
         }}
-        style={`${font}width:100%;border:none;outline:none;padding:0;margin:0;background:transparent;caret-color:#fff;`}
+        style={`${fieldFont}${boxSize({ width: '100%' })}border:none;outline:none;padding:0;margin:0;background:transparent;caret-color:#fff;`}
       />
       {text === '' && (
         <span
           class="device-number-hint"
-          style={`${font}font-weight:700;position:absolute;left:0;top:50%;transform:translateY(-50%);pointer-events:none;white-space:nowrap;`}
+          style={`${fieldFont}font-weight:700;${absolute({ left: 0, top: '50%' })}transform:translateY(-50%);pointer-events:none;${nowrap()}`}
         >
           请输入设备号
         </span>
@@ -160,7 +185,7 @@ export function ConnectBtn({ focusLogic }: { focusLogic: KelvoFocusInputLogic })
   };
 
   return (
-    <div style="flex:none;margin:13px 15px 13px 10px;display:flex;">
+    <div style={`${flexNone()}margin:13px 15px 13px 10px;${row()}`}>
       <KelvoFocus
         focusNode={focusLogic.editTextSubmitFocusNode}
         image="images/3.0x/tv_connet_button.png"

@@ -2,6 +2,7 @@
 // with the first pie drawn.
 
 import { type LazyChart, useLazyChart } from '../../components/kelvo_line_chart/lazy_chart';
+import { fullSize, relative } from '../../platform/style';
 import { ColorsUtil } from '../../utils/ColorsUtil';
 import type { PieGeometry, PieSection } from './pillow_pie_setup';
 import type { SnoreData } from './pillow_report_state';
@@ -29,7 +30,7 @@ export function PillowPieChart({ sections, geometry }: { sections: readonly PieS
   // The geometry of the first render draws the pie for good.
   const canvas = useLazyChart(pieChart(geometry), sections);
   return (
-    <div class="pillow-pie" style="position:relative;width:100%;height:100%;">
+    <div class="pillow-pie" style={relative() + fullSize()}>
       <canvas ref={canvas} />
     </div>
   );

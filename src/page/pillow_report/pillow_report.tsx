@@ -7,13 +7,14 @@ import { useState } from 'preact/hooks';
 import { AnimatedCustom } from '../../components/kelvo_animate/animated_custom';
 import { Curves } from '../../components/kelvo_animate/curves';
 import { KelvoAuth } from '../../components/kelvo_auth/kelvo_auth';
-import { assetUrl } from '../../components/kelvo_focus/asset_url';
 import { KelvoLayoutBox } from '../../components/kelvo_layout/kelvo_layout';
 import { KelvoLayoutAdapt } from '../../components/kelvo_layout_adapt/kelvo_layout_adapt';
 import { NetManger } from '../../net/net_manger';
 import { rem } from '../../pkg_common/screen_units';
+import { assetUrl } from '../../platform/asset_url';
 import { putIfAbsent } from '../../platform/state';
 import { useStateObject } from '../../platform/state_object';
+import { absolute, boxSize, centred, column, font, fullSize, grow, picture, relative, row } from '../../platform/style';
 import { ColorsUtil } from '../../utils/ColorsUtil';
 import { PillowPieChart, showingSections } from './pillow_pie_chart';
 import { PillowReportLogic } from './pillow_report_logic';
@@ -71,13 +72,13 @@ function Pillow({ state }: { state: PillowReportState }) {
         class="report-pillow"
         src={pillow}
         alt=""
-        style={`display:block;width:${rem(600)}px;height:${rem(277)}px;`}
+        style={`display:block;${boxSize({ width: rem(600), height: rem(277) })}`}
       />
     );
   }
-  const box = `width:${rem(500)}px;height:${rem(181)}px;`;
+  const box = boxSize({ width: rem(500), height: rem(181) });
   return (
-    <div class="report-pillow" style={`position:relative;${box}`}>
+    <div class="report-pillow" style={relative() + box}>
       <img src={pillow} alt="" style={`display:block;${box}`} />
       <AnimatedCustom
         value={1}
@@ -85,14 +86,14 @@ function Pillow({ state }: { state: PillowReportState }) {
         loop
         curve={Curves.linear}
         child={(v) => (
-          <div style={`position:absolute;left:0;top:0;${box}opacity:${v};`}>
+          <div style={`${OVERLAY}${box}opacity:${v};`}>
             {getRowItem(state.airBags).map((n) => (
               <img
                 key={n}
                 class="report-overlay"
                 src={assetUrl(`images/3.0x/pillow/pillow3d_${n}.png`)}
                 alt=""
-                style={`position:absolute;left:0;top:0;${box}`}
+                style={OVERLAY + box}
               />
             ))}
           </div>
@@ -102,30 +103,33 @@ function Pillow({ state }: { state: PillowReportState }) {
   );
 }
 
+/** Over the pillow picture, at its top left corner. */
+const OVERLAY = absolute({ left: 0, top: 0 });
+
 function DataBox({ title, image, children }: { title: string; image: string; children: ComponentChildren }) {
   return (
     <div
       class="report-box"
-      style={`position:relative;box-sizing:border-box;width:${rem(886)}px;height:${rem(300)}px;padding:${rem(20)}px ${rem(36)}px;background:url("${assetUrl(image)}") center/100% 100% no-repeat;display:flex;flex-direction:column;`}
+      style={`${relative({ width: rem(886), height: rem(300) })}box-sizing:border-box;padding:${rem(20)}px ${rem(36)}px;${picture(image)}${column()}`}
     >
-      <div class="report-box-title" style={`color:#fff;font-size:${rem(30)}px;font-weight:bold;`}>
+      <div class="report-box-title" style={font(rem(30), '#fff', 'bold')}>
         {title}
       </div>
-      <div style="flex:1;min-height:0;display:flex;align-items:center;justify-content:space-between;">{children}</div>
+      <div style={grow(1, 'column') + row('center', 'space-between')}>{children}</div>
     </div>
   );
 }
 
 function TimeCard({ label, time }: { label: string; time: readonly [string, string] }) {
-  const figure = `color:${HIGHLIGHT};font-size:${rem(56)}px;font-weight:bold;`;
-  const unit = `color:#fff;font-size:${rem(26)}px;margin:0 ${rem(6)}px;`;
+  const figure = font(rem(56), HIGHLIGHT, 'bold');
+  const unit = `${font(rem(26), '#fff')}margin:0 ${rem(6)}px;`;
   return (
     <div
       class="time-card"
-      style={`box-sizing:border-box;width:${rem(380)}px;height:${rem(177)}px;padding:${rem(24)}px ${rem(30)}px;background:url("${assetUrl('images/3.0x/pillow/adorn.png')}") center/100% 100% no-repeat;display:flex;flex-direction:column;justify-content:center;`}
+      style={`box-sizing:border-box;${boxSize({ width: rem(380), height: rem(177) })}padding:${rem(24)}px ${rem(30)}px;${picture('images/3.0x/pillow/adorn.png')}${column(undefined, 'center')}`}
     >
-      <div style={`color:#fff;font-size:${rem(28)}px;`}>{label}</div>
-      <div class="time-value" style="display:flex;align-items:baseline;">
+      <div style={font(rem(28), '#fff')}>{label}</div>
+      <div class="time-value" style={row('baseline')}>
         <span style={figure}>{time[0]}</span>
         <span style={unit}>分钟</span>
         <span style={figure}>{time[1]}</span>
@@ -137,22 +141,22 @@ function TimeCard({ label, time }: { label: string; time: readonly [string, stri
 
 /** The legend: per row its colour, name and, at the right end, its duration in its colour. */
 export function getPieItemsDesc(rows: readonly SnoreData[]) {
-  return rows.map((row) => {
-    const color = ColorsUtil.format(row.colorHex).css;
+  return rows.map((level) => {
+    const color = ColorsUtil.format(level.colorHex).css;
     return (
       <div
-        key={row.levelName}
+        key={level.levelName}
         class="pie-legend-row"
-        style={`display:flex;align-items:center;justify-content:space-between;margin:${rem(10)}px 0;font-size:${rem(26)}px;`}
+        style={`${row('center', 'space-between')}margin:${rem(10)}px 0;${font(rem(26))}`}
       >
-        <div style="display:flex;align-items:center;color:#fff;">
+        <div style={`${row('center')}color:#fff;`}>
           <span
-            style={`display:inline-block;width:${rem(16)}px;height:${rem(16)}px;margin-right:${rem(12)}px;background:${color};`}
+            style={`display:inline-block;${boxSize({ width: rem(16), height: rem(16) })}margin-right:${rem(12)}px;background:${color};`}
           />
-          <span class="pie-legend-name">{row.levelName}</span>
+          <span class="pie-legend-name">{level.levelName}</span>
         </div>
         <span class="pie-legend-duration" style={`color:${color};`}>
-          {row.durationText}
+          {level.durationText}
         </span>
       </div>
     );
@@ -162,29 +166,27 @@ export function getPieItemsDesc(rows: readonly SnoreData[]) {
 function ReportContent({ page }: { page: _PillowReportPageState }) {
   const state = page.state;
   return (
-    <div style="position:absolute;left:0;top:0;width:100%;height:100%;display:flex;align-items:center;justify-content:center;">
+    <div style={absolute({ left: 0, top: 0 }) + fullSize() + centred()}>
       <div
         class="pillow-report"
-        style={`box-sizing:border-box;width:${rem(1685)}px;height:${rem(728)}px;padding:0 ${rem(40)}px;background:url("${assetUrl('images/3.0x/tv_middlebg.png')}") center/100% 100% no-repeat;display:flex;align-items:center;justify-content:space-between;`}
+        style={`box-sizing:border-box;${boxSize({ width: rem(1685), height: rem(728) })}padding:0 ${rem(40)}px;${picture('images/3.0x/tv_middlebg.png')}${row('center', 'space-between')}`}
       >
-        <div style="flex:1;display:flex;justify-content:center;">
+        <div style={grow(1) + row(undefined, 'center')}>
           <Pillow state={state} />
         </div>
-        <div style={`display:flex;flex-direction:column;justify-content:space-between;height:${rem(630)}px;`}>
+        <div style={column(undefined, 'space-between') + boxSize({ height: rem(630) })}>
           <DataBox title="鼾声明细" image="images/3.0x/pillow/box1.png">
             <TimeCard label="在枕时长" time={state.onPillowTime} />
             <TimeCard label="打鼾时长" time={state.snoreTime} />
           </DataBox>
           <DataBox title="鼾声比例图" image="images/3.0x/pillow/box2.png">
-            <div
-              style={`width:${rem(200)}px;height:${rem(200)}px;background:url("${assetUrl('images/3.0x/pillow/databox.png')}") center/100% 100% no-repeat;`}
-            >
+            <div style={boxSize({ width: rem(200), height: rem(200) }) + picture('images/3.0x/pillow/databox.png')}>
               <PillowPieChart
                 sections={showingSections(state.snoreList)}
                 geometry={{ sectionRadius: rem(68), hole: rem(30), titleFontPx: rem(14) }}
               />
             </div>
-            <div class="pie-legend" style={`width:${rem(520)}px;`}>
+            <div class="pie-legend" style={boxSize({ width: rem(520) })}>
               {getPieItemsDesc(state.snoreList)}
             </div>
           </DataBox>

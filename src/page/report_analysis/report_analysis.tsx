@@ -6,7 +6,6 @@ import { useState } from 'preact/hooks';
 import { AILayoutBox } from '../../components/ai_layout/ai_layout';
 import { ConnectButton } from '../../components/button/ConnectButton';
 import { ImageButton } from '../../components/button/ImageButton';
-import { assetUrl } from '../../components/kelvo_focus/asset_url';
 import { KelvoFocusMainLogic } from '../../components/kelvo_focus/kelvo_focus_main_logic';
 import { runTouchAction } from '../../components/kelvo_focus/ok_rule';
 import { KelvoLayoutBox } from '../../components/kelvo_layout/kelvo_layout';
@@ -15,12 +14,14 @@ import { KelvoELayout } from '../../components/kelvoE_layout/kelvoE_layout';
 import { RouteConfig } from '../../config/route_config';
 import { myLog } from '../../pkg_common/log';
 import { px, rem } from '../../pkg_common/screen_units';
+import { assetUrl } from '../../platform/asset_url';
 import { focusableProps, useFocusRef } from '../../platform/focus_binding';
 import { KeyCode, platformKeyCode } from '../../platform/keys';
 import { navigation, type RouteEntry } from '../../platform/navigation';
 import { useRouteEntry } from '../../platform/router_view';
 import { putIfAbsent } from '../../platform/state';
 import { useStateObject } from '../../platform/state_object';
+import { absolute, boxSize, fill, font, nowrap, row } from '../../platform/style';
 import { type report_analysisLogic, reportAnalysisLogic } from './report_analysis_logic';
 import type { report_analysisState } from './report_analysis_state';
 import { otherSide } from './report_curves';
@@ -97,7 +98,7 @@ function BackButton({ top }: { top: number }) {
   return (
     <div
       class="report-back"
-      style={`position:absolute;top:${top}px;left:${rem(23)}px;display:flex;flex-direction:row;align-items:center;`}
+      style={absolute({ top, left: rem(23) }) + row('center')}
       // The label is part of the back control for touch.
       onClick={() => runTouchAction(() => navigation.back())}
     >
@@ -109,10 +110,13 @@ function BackButton({ top }: { top: number }) {
         autoFocus
         onTap={() => navigation.back()}
       />
-      <span style={`color:#fff;font-size:${px(28)}px;white-space:nowrap;`}>返回</span>
+      <span style={font(px(28), '#fff') + nowrap()}>返回</span>
     </div>
   );
 }
+
+/** Where the sleep-report control sits. */
+const SLEEP_REPORT_CORNER = absolute({ bottom: 10, right: 20 }) + row('center');
 
 /** The main mattress report's control on to the sleep report: OK (23) or a tap, not ENTER (66). */
 function CheckB({ page }: { page: _ReportAnalysisState }) {
@@ -129,7 +133,7 @@ function CheckB({ page }: { page: _ReportAnalysisState }) {
       class="report-check"
       data-testid="report-check"
       data-focused={page.isReportFocused ? '' : undefined}
-      style="position:absolute;bottom:10px;right:20px;display:flex;flex-direction:row;align-items:center;outline:none;"
+      style={`${SLEEP_REPORT_CORNER}outline:none;`}
       onKeyDown={(e) => {
         const code = platformKeyCode(e);
         if (code === undefined) return;
@@ -141,9 +145,9 @@ function CheckB({ page }: { page: _ReportAnalysisState }) {
       <img
         src={assetUrl(page.isReportFocused ? page.reportIconActive : page.reportIcon)}
         alt=""
-        style={`width:${px(100)}px;height:${px(75)}px;object-fit:contain;display:block;`}
+        style={`${boxSize({ width: px(100), height: px(75) })}object-fit:contain;display:block;`}
       />
-      <span style={`color:#fff;font-size:${px(20)}px;white-space:nowrap;`}>睡眠报告</span>
+      <span style={font(px(20), '#fff') + nowrap()}>睡眠报告</span>
     </div>
   );
 }
@@ -155,13 +159,10 @@ function renderButtons(page: _ReportAnalysisState) {
       return (
         <>
           <BackButton top={rem(9)} />
-          <div class="report-connect" style={`position:absolute;top:${rem(15)}px;right:${rem(10)}px;`}>
+          <div class="report-connect" style={absolute({ top: rem(15), right: rem(10) })}>
             <ConnectButton isConnect={logic.isConnected} onTap={undefined} />
           </div>
-          <div
-            class="report-sleep"
-            style="position:absolute;bottom:10px;right:20px;display:flex;flex-direction:row;align-items:center;"
-          >
+          <div class="report-sleep" style={SLEEP_REPORT_CORNER}>
             <ImageButton
               image={page.reportIcon}
               hoverImage={page.reportIconActive}
@@ -169,7 +170,7 @@ function renderButtons(page: _ReportAnalysisState) {
               height={rem(60)}
               onTap={() => toSleepReport(logic, 'ai')}
             />
-            <span style={`color:#fff;font-size:${px(20)}px;white-space:pre;`}>{'  睡眠报告'}</span>
+            <span style={`${font(px(20), '#fff')}white-space:pre;`}>{'  睡眠报告'}</span>
           </div>
         </>
       );
@@ -188,7 +189,7 @@ export function ReportAnalysis() {
   });
   const entry = useRouteEntry();
   return (
-    <div class="report-analysis" style="position:absolute;top:0;right:0;bottom:0;left:0;">
+    <div class="report-analysis" style={fill()}>
       <KelvoLayoutAdapt
         layoutChild={renderLayout(page.logic, entry)}
         child={<ReportPanel logic={page.logic} />}

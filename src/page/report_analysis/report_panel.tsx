@@ -2,9 +2,22 @@
 // chart, the explanation, the QR code and the rate cards on the left, the index rows on the right.
 
 import type { ComponentChildren } from 'preact';
-import { assetUrl } from '../../components/kelvo_focus/asset_url';
 import { KelvoLineChart } from '../../components/kelvo_line_chart/kelvoLineChart';
 import { px, rem } from '../../pkg_common/screen_units';
+import { assetUrl } from '../../platform/asset_url';
+import {
+  absolute,
+  boxSize,
+  centred,
+  column,
+  flexNone,
+  font,
+  grow,
+  nowrap,
+  picture,
+  relative,
+  row,
+} from '../../platform/style';
 import { AnalyItem, analyItemProps } from './analy_item/analy_item';
 import type { report_analysisLogic } from './report_analysis_logic';
 import type { report_analysisState } from './report_analysis_state';
@@ -27,21 +40,22 @@ export function ReportPanel({ logic }: { logic: report_analysisLogic }) {
   return (
     <div
       class="report-middle"
-      style={`position:absolute;left:${rem(120)}px;top:${rem(120)}px;right:${rem(120)}px;bottom:${rem(120)}px;background:url("${assetUrl('images/3.0x/tv_middlebg.png')}") center/100% 100% no-repeat;`}
+      style={
+        absolute({ left: rem(120), top: rem(120), right: rem(120), bottom: rem(120) }) +
+        picture('images/3.0x/tv_middlebg.png')
+      }
     >
-      <div
-        style={`position:absolute;left:${P(50)}px;right:${P(50)}px;top:0;bottom:${P(65)}px;display:flex;flex-direction:column;`}
-      >
-        <div class="report-top" style={`flex:none;height:${P(115)}px;display:flex;align-items:center;`}>
+      <div style={absolute({ left: P(50), right: P(50), top: 0, bottom: P(65) }) + column()}>
+        <div class="report-top" style={flexNone() + boxSize({ height: P(115) }) + row('center')}>
           <TitleBar state={logic.state} />
         </div>
-        <div class="report-content" style="flex:1;min-height:0;display:flex;flex-direction:row;">
-          <div class="report-left" style="flex:11;min-width:0;display:flex;flex-direction:column;">
+        <div class="report-content" style={grow(1, 'column') + row()}>
+          <div class="report-left" style={grow(11, 'row') + column()}>
             <LeftBlock logic={logic} />
           </div>
           <div
             class="report-right"
-            style={`flex:16;min-width:0;margin-left:${P(20)}px;background:url("${assetUrl(logic.state.images.i_5)}") center/100% 100% no-repeat;display:flex;flex-direction:column;justify-content:space-evenly;`}
+            style={`${grow(16, 'row')}margin-left:${P(20)}px;${picture(logic.state.images.i_5)}${column(undefined, 'space-evenly')}`}
           >
             {getAnalyItem(logic.state)}
           </div>
@@ -59,9 +73,9 @@ function TitleBar({ state }: { state: report_analysisState }) {
   return (
     <div
       class="report-title-bar"
-      style={`width:100%;height:${Adapt.px(72)}px;background:url("${assetUrl('images/3.0x/tv_toubu_line_3.png')}") center/100% 100% no-repeat;display:flex;align-items:center;justify-content:center;`}
+      style={boxSize({ width: '100%', height: Adapt.px(72) }) + picture('images/3.0x/tv_toubu_line_3.png') + centred()}
     >
-      <span class="report-title" style={`color:#fff;font-size:${Adapt.px(32)}px;font-weight:700;white-space:nowrap;`}>
+      <span class="report-title" style={font(Adapt.px(32), '#fff', 700) + nowrap()}>
         {reportTitle(state)}
       </span>
     </div>
@@ -78,21 +92,21 @@ function LeftBlock({ logic }: { logic: report_analysisLogic }) {
   const withRates = logic.type.value !== 'kelvose';
   return (
     <>
-      <div class="report-chart-band" style="flex:4;min-height:0;display:flex;flex-direction:row;">
+      <div class="report-chart-band" style={grow(4, 'column') + row()}>
         <Axis />
-        <div style="flex:3;min-width:0;display:flex;flex-direction:column;">
+        <div style={grow(3, 'row') + column()}>
           <img
             class="report-body"
             src={assetUrl('images/3.0x/tv_body.png')}
             alt=""
-            style={`flex:none;width:100%;display:block;position:relative;top:${Adapt.px(20)}px;`}
+            style={`${flexNone()}${boxSize({ width: '100%' })}display:block;${relative({ top: Adapt.px(20) })}`}
           />
-          <div class="report-chart" style="flex:1;min-height:0;position:relative;">
+          <div class="report-chart" style={grow(1, 'column') + relative()}>
             <KelvoLineChart spot={s.afterSpots} spot2={s.beforeSpots} />
           </div>
           <div
             class="report-legend"
-            style={`flex:none;height:${Adapt.px(60)}px;display:flex;flex-direction:row;align-items:center;justify-content:space-evenly;`}
+            style={flexNone() + boxSize({ height: Adapt.px(60) }) + row('center', 'space-evenly')}
           >
             <LegendEntry color={PINK} text=" 调节前" />
             <LegendEntry color={BLUE} text=" 调节后" />
@@ -101,35 +115,32 @@ function LeftBlock({ logic }: { logic: report_analysisLogic }) {
       </div>
       <div
         class="report-text-band"
-        style={`flex:3;min-height:0;overflow:hidden;display:flex;flex-direction:column;justify-content:center;text-align:left;color:${LIGHT_BLUE};`}
+        style={`${grow(3, 'column')}overflow:hidden;${column(undefined, 'center')}text-align:left;color:${LIGHT_BLUE};`}
       >
-        <div style={`font-size:${Adapt.px(24)}px;`}>压力对比图</div>
+        <div style={font(Adapt.px(24))}>压力对比图</div>
         {[
           '图中曲线代表您身体各部位压力大小，曲线越平缓则代表压力更均衡。',
           '通过数据分析得出：',
           '智能调节后全身各部位支撑合适，压力得到有效均衡及释放。',
         ].map((line) => (
-          <div key={line} style={`font-size:${Adapt.px(16)}px;line-height:2;`}>
+          <div key={line} style={`${font(Adapt.px(16))}line-height:2;`}>
             {line}
           </div>
         ))}
       </div>
-      <div class="report-qr-band" style="flex:3;min-height:0;display:flex;flex-direction:row;">
+      <div class="report-qr-band" style={grow(3, 'column') + row()}>
         {/* Without rate cards the block spans the whole band. */}
-        <div
-          class="report-qr-block"
-          style={`flex:1;min-width:0;${GROUND}display:flex;flex-direction:column;align-items:center;justify-content:center;`}
-        >
+        <div class="report-qr-block" style={grow(1, 'row') + GROUND + column('center', 'center')}>
           <div style="background:#fff;padding:6px;">
             <ReportQrCode content={s.qrText.value} size={Adapt.px(120)} />
           </div>
-          <span style={`color:${HALF_WHITE};font-size:${Adapt.px(18)}px;white-space:nowrap;`}>扫码查看睡感报告</span>
+          <span style={font(Adapt.px(18), HALF_WHITE) + nowrap()}>扫码查看睡感报告</span>
         </div>
         {withRates && (
-          <div style="flex:2;min-width:0;display:flex;flex-direction:row;">
-            <div style={`flex:none;width:${Adapt.px(20)}px;`} />
+          <div style={grow(2, 'row') + row()}>
+            <div style={flexNone() + boxSize({ width: Adapt.px(20) })} />
             {renderCard(s.heartRate, '平均心率', '参考值：50-100次/分钟', 'heart')}
-            <div style={`flex:none;width:${Adapt.px(20)}px;`} />
+            <div style={flexNone() + boxSize({ width: Adapt.px(20) })} />
             {renderCard(s.respiratoryRate, '平均呼吸率', '参考值：12-24次/分钟', 'breath')}
           </div>
         )}
@@ -140,10 +151,10 @@ function LeftBlock({ logic }: { logic: report_analysisLogic }) {
 
 function Axis() {
   return (
-    <div class="report-axis" style="flex:1;min-width:0;position:relative;display:flex;flex-direction:row;">
-      <div style="flex:1;min-width:0;position:relative;">
+    <div class="report-axis" style={grow(1, 'row') + relative() + row()}>
+      <div style={grow(1, 'row') + relative()}>
         <span
-          style={`position:absolute;left:50%;top:50%;transform:translate(-50%,-50%) rotate(-90deg);white-space:nowrap;color:${BLUE};font-size:${Adapt.px(16)}px;`}
+          style={`${absolute({ left: '50%', top: '50%' })}transform:translate(-50%,-50%) rotate(-90deg);${nowrap()}${font(Adapt.px(16), BLUE)}`}
         >
           压强（mmHg）
         </span>
@@ -151,11 +162,11 @@ function Axis() {
       <img
         src={assetUrl('images/3.0x/scale_interval.png')}
         alt=""
-        style={`flex:none;height:100%;width:${Adapt.px(12)}px;display:block;`}
+        style={`${flexNone()}${boxSize({ width: Adapt.px(12), height: '100%' })}display:block;`}
       />
       <div
         class="report-y-labels"
-        style={`flex:none;display:flex;flex-direction:column;justify-content:space-between;padding:0 ${Adapt.px(6)}px;color:#fff;font-size:${Adapt.px(16)}px;`}
+        style={`${flexNone()}${column(undefined, 'space-between')}padding:0 ${Adapt.px(6)}px;${font(Adapt.px(16), '#fff')}`}
       >
         {Y_LABELS.map((label, i) => (
           <span key={i} style="white-space:pre;line-height:1;">
@@ -169,9 +180,9 @@ function Axis() {
 
 function LegendEntry({ color, text }: { color: string; text: string }) {
   return (
-    <div style="display:flex;flex-direction:row;align-items:center;">
-      <span style={`display:block;width:${Adapt.px(34)}px;height:${Adapt.px(2)}px;background:${color};`} />
-      <span style={`color:${color};font-size:${Adapt.px(20)}px;white-space:pre;`}>{text}</span>
+    <div style={row('center')}>
+      <span style={`display:block;${boxSize({ width: Adapt.px(34), height: Adapt.px(2) })}background:${color};`} />
+      <span style={`${font(Adapt.px(20), color)}white-space:pre;`}>{text}</span>
     </div>
   );
 }
@@ -181,27 +192,24 @@ export function renderCard(value: string, title: string, reference: string, kind
   return (
     <div
       class={`rate-card rate-card-${kind}`}
-      style={`flex:1;min-width:0;${GROUND}display:flex;flex-direction:column;justify-content:space-around;padding:0 ${Adapt.px(16)}px;overflow:hidden;`}
+      style={`${grow(1, 'row')}${GROUND}${column(undefined, 'space-around')}padding:0 ${Adapt.px(16)}px;overflow:hidden;`}
     >
-      <div style="white-space:nowrap;">
-        <span
-          class="rate-value"
-          style={`color:#fff;font-size:${Adapt.px(50)}px;font-weight:700;font-style:italic;white-space:pre;`}
-        >
+      <div style={nowrap()}>
+        <span class="rate-value" style={`${font(Adapt.px(50), '#fff', 700)}font-style:italic;white-space:pre;`}>
           {`${value} `}
         </span>
-        <span style={`color:#fff;font-size:${Adapt.px(20)}px;`}>次/分钟</span>
+        <span style={font(Adapt.px(20), '#fff')}>次/分钟</span>
       </div>
-      <div style="display:flex;flex-direction:row;align-items:center;white-space:nowrap;">
-        <span class="rate-title" style={`color:#fff;font-size:${Adapt.px(18)}px;white-space:pre;`}>{`${title} `}</span>
+      <div style={row('center') + nowrap()}>
+        <span class="rate-title" style={`${font(Adapt.px(18), '#fff')}white-space:pre;`}>{`${title} `}</span>
         <span
           class="rate-badge"
-          style={`color:#fff;font-size:${Adapt.px(14)}px;background:#1fbf6a;border-radius:2px;padding:0 ${Adapt.px(4)}px;`}
+          style={`${font(Adapt.px(14), '#fff')}background:#1fbf6a;border-radius:2px;padding:0 ${Adapt.px(4)}px;`}
         >
           正常
         </span>
       </div>
-      <div class="rate-reference" style={`color:${HALF_WHITE};font-size:${Adapt.px(18)}px;white-space:nowrap;`}>
+      <div class="rate-reference" style={font(Adapt.px(18), HALF_WHITE) + nowrap()}>
         {reference}
       </div>
     </div>

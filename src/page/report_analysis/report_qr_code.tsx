@@ -1,11 +1,12 @@
 // The report's QR code on white; an empty text draws no code.
 
+import { boxSize } from '../../platform/style';
 import { useQrCodeSrc } from '../qr_code_src';
 
 export function ReportQrCode({ content, size }: { content: string; size: number }) {
   const drawn = useQrCodeSrc(content);
   return (
-    <div class="report-qr-code" style={`width:${size}px;height:${size}px;background:#fff;`}>
+    <div class="report-qr-code" style={`${boxSize({ width: size, height: size })}background:#fff;`}>
       {drawn && (
         <img
           data-content={drawn.content}

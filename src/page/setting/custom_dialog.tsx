@@ -2,11 +2,11 @@
 // the buttons close it; "确定" runs the caller's action and leaves closing to it.
 
 import { useState } from 'preact/hooks';
-import { assetUrl } from '../../components/kelvo_focus/asset_url';
 import { KelvoFocus } from '../../components/kelvo_focus/kelvo_focus';
 import { FocusNode } from '../../platform/focus';
 import { navigation } from '../../platform/navigation';
 import { useRouteEntry } from '../../platform/router_view';
+import { absolute, boxSize, centred, column, fill, flexNone, font, picture, relative, row } from '../../platform/style';
 
 export interface CustomDialogProps {
   title: string;
@@ -23,7 +23,7 @@ export function getImageButton(label: string, node: FocusNode, onTap: () => void
       childFun={(n) => (
         <div
           class="custom-dialog-button"
-          style={`width:150px;height:40px;display:flex;align-items:center;justify-content:center;color:#fff;background:url("${assetUrl(`images/3.0x/${n.hasFocus ? 'btn_popup_pre.png' : 'btn_popup_nor.png'}`)}") center/100% 100% no-repeat;`}
+          style={`${boxSize({ width: 150, height: 40 })}${centred()}color:#fff;${picture(`images/3.0x/${n.hasFocus ? 'btn_popup_pre.png' : 'btn_popup_nor.png'}`)}`}
         >
           {label}
         </div>
@@ -40,23 +40,20 @@ export function CustomDialog({ title, callback }: CustomDialogProps) {
     else navigation.back();
   };
   return (
-    <div
-      class="custom-dialog-area"
-      style="position:absolute;top:0;right:0;bottom:0;left:0;display:flex;align-items:center;justify-content:center;"
-      onClick={close}
-    >
+    <div class="custom-dialog-area" style={fill() + centred()} onClick={close}>
       <div
         class="custom-dialog"
         role="dialog"
-        style={`position:relative;flex:none;width:410px;height:210px;box-sizing:border-box;display:flex;flex-direction:column;align-items:center;background:url("${assetUrl('images/3.0x/popup_frame.png')}") center/100% 100% no-repeat;`}
+        style={`${relative({ width: 410, height: 210 })}${flexNone()}box-sizing:border-box;${column('center')}${picture('images/3.0x/popup_frame.png')}`}
       >
-        <div
-          class="custom-dialog-title"
-          style="margin:19px 0;color:#fff;font-size:16px;font-weight:600;text-align:center;"
-        >
+        <div class="custom-dialog-title" style={`margin:19px 0;${font(16, '#fff', 600)}text-align:center;`}>
           {title}
         </div>
-        <div style="position:absolute;bottom:19px;left:calc(50% - 150px);width:320px;height:80px;display:flex;align-items:center;justify-content:space-between;">
+        <div
+          style={
+            absolute({ bottom: 19, left: 'calc(50% - 150px)', width: 320, height: 80 }) + row('center', 'space-between')
+          }
+        >
           {getImageButton('取消', nodes.cancel, close, true)}
           {getImageButton('确定', nodes.ok, callback, false)}
         </div>

@@ -3,7 +3,6 @@
 import { signal } from '@preact/signals';
 import { useEffect, useState } from 'preact/hooks';
 import { CacheVideo, DownloadManager, type VideoCacheMap } from '../../components/cache_video/cache_video';
-import { assetUrl } from '../../components/kelvo_focus/asset_url';
 import { KelvoFocus } from '../../components/kelvo_focus/kelvo_focus';
 import { KelvoLayoutBox } from '../../components/kelvo_layout/kelvo_layout';
 import { KelvoLayoutAdapt } from '../../components/kelvo_layout_adapt/kelvo_layout_adapt';
@@ -17,6 +16,7 @@ import { FocusNode } from '../../platform/focus';
 import { navigation } from '../../platform/navigation';
 import { obtainSecureStore } from '../../platform/secure_store';
 import { putIfAbsent } from '../../platform/state';
+import { absolute, boxSize, centred, column, fill, font, nowrap, picture, row } from '../../platform/style';
 import { CustomDialog } from './custom_dialog';
 import { SettingLogic } from './setting_logic';
 
@@ -81,14 +81,14 @@ export class _SettingView {
 
   getImageButton(label: string, node: FocusNode, onTap: () => void) {
     return (
-      <div style="margin:5px;display:flex;">
+      <div style={`margin:5px;${row()}`}>
         <KelvoFocus
           focusNode={node}
           onTap={onTap}
           childFun={(n) => (
             <div
               class="setting-button"
-              style={`width:800px;height:40px;display:flex;align-items:center;justify-content:center;color:#fff;background:url("${assetUrl(`images/3.0x/opt/${n.hasFocus ? 'list_frame_pre.png' : 'list_frame_nor.png'}`)}") center/100% 100% no-repeat;`}
+              style={`${boxSize({ width: 800, height: 40 })}${centred()}color:#fff;${picture(`images/3.0x/opt/${n.hasFocus ? 'list_frame_pre.png' : 'list_frame_nor.png'}`)}`}
             >
               {label}
             </div>
@@ -124,15 +124,12 @@ export function SettingView() {
         />
       }
       child={
-        <div class="setting-page" style="position:absolute;top:0;right:0;bottom:0;left:0;">
-          <div style="position:absolute;top:0;right:0;bottom:0;left:0;display:flex;flex-direction:column;align-items:center;justify-content:center;">
+        <div class="setting-page" style={fill()}>
+          <div style={fill() + column('center', 'center')}>
             {s.getImageButton('退出登录', s.logoutNode, () => s._logout())}
             {s.getImageButton('清除缓存', s.clearCacheNode, () => void s._clearCache())}
           </div>
-          <div
-            class="setting-version"
-            style="position:absolute;right:50px;bottom:20px;color:#5FAAD5;font-size:14px;white-space:nowrap;"
-          >
+          <div class="setting-version" style={absolute({ right: 50, bottom: 20 }) + font(14, '#5FAAD5') + nowrap()}>
             系统版本：V{s.version.value}
           </div>
         </div>

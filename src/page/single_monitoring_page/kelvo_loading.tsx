@@ -2,7 +2,8 @@
 
 import { useEffect, useState } from 'preact/hooks';
 import { AnimationController } from '../../components/kelvo_animate/animation_controller';
-import { assetUrl } from '../../components/kelvo_focus/asset_url';
+import { assetUrl } from '../../platform/asset_url';
+import { boxSize, column, nowrap, picture } from '../../platform/style';
 
 const TURN_MS = 2000;
 
@@ -22,7 +23,9 @@ export function KelvoLoading() {
   return (
     <div
       class="kelvo-loading"
-      style={`width:360px;height:120px;background:url("${assetUrl('images/3.0x/tv_jindutiao.png')}") center/100% 100% no-repeat;display:flex;flex-direction:column;align-items:center;justify-content:center;`}
+      style={
+        boxSize({ width: 360, height: 120 }) + picture('images/3.0x/tv_jindutiao.png') + column('center', 'center')
+      }
     >
       <img
         src={assetUrl('images/3.0x/load_ring.png')}
@@ -30,7 +33,7 @@ export function KelvoLoading() {
         width={40}
         style={`display:block;transform:rotate(${(v / 100) * 2 * Math.PI}rad);`}
       />
-      <span style="margin-top:5px;color:#008eff;white-space:nowrap;">请保持好睡姿，数据检测中</span>
+      <span style={`margin-top:5px;color:#008eff;${nowrap()}`}>请保持好睡姿，数据检测中</span>
     </div>
   );
 }

@@ -2,8 +2,9 @@
 
 import { useEffect, useState } from 'preact/hooks';
 import { AnimationController } from '../../components/kelvo_animate/animation_controller';
-import { assetUrl } from '../../components/kelvo_focus/asset_url';
 import { vh, vw } from '../../components/kelvo_layout/size';
+import { assetUrl } from '../../platform/asset_url';
+import { absolute, picture, relative } from '../../platform/style';
 
 const SWEEP_MS = 15000;
 const LIGHT_WIDTH = 38;
@@ -18,15 +19,12 @@ export function ScanLoad() {
   }, []);
   const width = vw(50);
   return (
-    <div
-      class="scan-load"
-      style={`position:relative;width:${width}px;height:${vh(33)}px;background:url("${assetUrl('images/3.0x/tv_saomiao_bianjiao.png')}") center/100% 100% no-repeat;`}
-    >
+    <div class="scan-load" style={relative({ width, height: vh(33) }) + picture('images/3.0x/tv_saomiao_bianjiao.png')}>
       <img
         src={assetUrl('images/3.0x/tv_saomiao_guang.png')}
         alt=""
         width={LIGHT_WIDTH}
-        style={`position:absolute;left:0;top:50%;transform:translate(${t * width - LIGHT_WIDTH / 2}px,-50%);display:block;`}
+        style={`${absolute({ left: 0, top: '50%' })}transform:translate(${t * width - LIGHT_WIDTH / 2}px,-50%);display:block;`}
       />
     </div>
   );

@@ -3,13 +3,13 @@
 
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
-import { assetUrl } from '../../components/kelvo_focus/asset_url';
 import { KelvoFocus } from '../../components/kelvo_focus/kelvo_focus';
 import { KelvoLayoutBox } from '../../components/kelvo_layout/kelvo_layout';
 import { vh, vw } from '../../components/kelvo_layout/size';
 import { ProgressWidget } from '../../components/progress_widget/progress_widget';
 import { arrowDirection, platformKeyCode } from '../../platform/keys';
 import { putIfAbsent } from '../../platform/state';
+import { boxSize, centred, column, fill, flexNone, font, nowrap, picture, relative, row } from '../../platform/style';
 import { CustomProgressWidget } from './custom_progress_widget';
 import { KelvoLoading } from './kelvo_loading';
 import { ScanLoad } from './scan_load';
@@ -22,12 +22,9 @@ const RING_BACKGROUND = 0xff283b55;
 /** One gauge cell: the gauge centred in a 50 by 50 area at the cell's bottom, its caption under it. */
 export function renderRingChart(caption: string, gauge: ComponentChildren) {
   return (
-    <div
-      class="ring-cell"
-      style="width:90px;margin-bottom:10px;display:flex;flex-direction:column;justify-content:flex-end;align-items:center;"
-    >
-      <div style="width:50px;height:50px;display:flex;align-items:center;justify-content:center;">{gauge}</div>
-      <span class="ring-caption" style="color:#fff;font-size:8px;white-space:nowrap;">
+    <div class="ring-cell" style={`${boxSize({ width: 90 })}margin-bottom:10px;${column('center', 'flex-end')}`}>
+      <div style={boxSize({ width: 50, height: 50 }) + centred()}>{gauge}</div>
+      <span class="ring-caption" style={font(8, '#fff') + nowrap()}>
         {caption}
       </span>
     </div>
@@ -56,13 +53,14 @@ function gaugeCells() {
   ];
 }
 
-const FILL = 'position:absolute;top:0;right:0;bottom:0;left:0;';
+/** The layers over the bed let touches through to the controls below. */
+const NO_TOUCH = 'pointer-events:none;';
 
 function SleepReportButton({ logic }: { logic: SingleMonitoringPageLogic }) {
   return (
     <div
       class="single-sleep-report"
-      style="display:flex;"
+      style={row()}
       onKeyDown={(e) => {
         // The focus leaves the button on an arrow; the platform must not move it back at once.
         if (arrowDirection(platformKeyCode(e)) !== undefined) e.preventDefault();
@@ -83,34 +81,34 @@ function SleepReportButton({ logic }: { logic: SingleMonitoringPageLogic }) {
 function Layers({ logic }: { logic: SingleMonitoringPageLogic }) {
   const loading = logic.loading.value;
   return (
-    <div class="single-layers" style={FILL}>
-      <div style={`${FILL}display:flex;justify-content:center;align-items:flex-start;`}>
-        <div style="position:relative;top:-20px;">
+    <div class="single-layers" style={fill()}>
+      <div style={fill() + row('flex-start', 'center')}>
+        <div style={relative({ top: -20 })}>
           <SleepReportButton logic={logic} />
         </div>
       </div>
-      <div style={`${FILL}display:flex;flex-direction:column;align-items:center;pointer-events:none;`}>
+      <div style={`${fill()}${column('center')}${NO_TOUCH}`}>
         <div
           class="pressure-map-frame"
-          style={`flex:none;width:${vw(36)}px;height:${vh(33)}px;margin-top:${vw(2.5)}px;background:url("${assetUrl('images/3.0x/tv_kejikuang_yalitu.png')}") center/100% 100% no-repeat;`}
+          style={`${flexNone()}${boxSize({ width: vw(36), height: vh(33) })}margin-top:${vw(2.5)}px;${picture('images/3.0x/tv_kejikuang_yalitu.png')}`}
         />
         <div
           class="single-bed"
-          style={`flex:none;width:${vw(75)}px;height:${vh(32)}px;background:url("${assetUrl('images/3.0x/tv_chuang.png')}") center/100% 100% no-repeat;transform:scale(1.15) translateY(5px);display:flex;flex-direction:row;justify-content:center;align-items:flex-end;`}
+          style={`${flexNone()}${boxSize({ width: vw(75), height: vh(32) })}${picture('images/3.0x/tv_chuang.png')}transform:scale(1.15) translateY(5px);${row('flex-end', 'center')}`}
         >
           {gaugeCells()}
         </div>
       </div>
-      <div style={`${FILL}display:flex;align-items:center;justify-content:center;pointer-events:none;`}>
+      <div style={fill() + centred() + NO_TOUCH}>
         <div
           class="single-sleeper"
-          style={`width:${vw(40)}px;height:${vh(29)}px;background:url("${assetUrl('images/3.0x/tv_human_cewo.png')}") center/100% 100% no-repeat;`}
+          style={boxSize({ width: vw(40), height: vh(29) }) + picture('images/3.0x/tv_human_cewo.png')}
         />
       </div>
-      <div style={`${FILL}display:flex;align-items:center;justify-content:center;pointer-events:none;`}>
+      <div style={fill() + centred() + NO_TOUCH}>
         <SwitcherAnimated show={loading} child={<ScanLoad />} />
       </div>
-      <div style={`${FILL}display:flex;align-items:flex-end;justify-content:center;pointer-events:none;`}>
+      <div style={fill() + row('flex-end', 'center') + NO_TOUCH}>
         <SwitcherAnimated show={loading} child={<KelvoLoading />} />
       </div>
     </div>
@@ -123,7 +121,7 @@ export function SingleMonitoringPage() {
     return { logic, state: logic.state };
   });
   return (
-    <div class="single-monitoring-page" style={FILL}>
+    <div class="single-monitoring-page" style={fill()}>
       <KelvoLayoutBox
         focusLogic={page.logic}
         isConnect

@@ -4,6 +4,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { timer } from '../../pkg_common/timer';
+import { centred } from '../../platform/style';
 
 const MS = 200;
 
@@ -35,7 +36,7 @@ export function SwitcherAnimated({ show, child }: { show: boolean; child?: Compo
     }
   }, [drawn]);
   return (
-    <div ref={el} class="single-switcher" style="display:flex;align-items:center;justify-content:center;">
+    <div ref={el} class="single-switcher" style={centred()}>
       {drawn || show ? child : null}
     </div>
   );

@@ -2,8 +2,8 @@
 // and the content inside a small inset.
 
 import type { ComponentChildren } from 'preact';
-import { assetUrl } from '../../components/kelvo_focus/asset_url';
 import { vw } from '../../components/kelvo_layout/size';
+import { absolute, font, grow, nowrap, picture, relative, row } from '../../platform/style';
 import { ACCENT } from './sleep_report_page_view';
 
 export interface GridLessWidgetProps {
@@ -18,9 +18,9 @@ export function GridLessWidget({ flex, title, image, child }: GridLessWidgetProp
   return (
     <div
       class="grid-less"
-      style={`position:relative;flex:${flex} 1 0px;min-width:0;min-height:0;margin:4px;background:url("${assetUrl(image)}") 0 0 / 100% 100% no-repeat;`}
+      style={`${relative()}${grow(`${flex} 1 0px`, 'row')}min-height:0;margin:4px;${picture(image, 'stretch', '0 0')}`}
     >
-      <div class="grid-less-child" style="position:absolute;left:10px;top:10px;right:10px;bottom:5px;">
+      <div class="grid-less-child" style={absolute({ left: 10, top: 10, right: 10, bottom: 5 })}>
         {child}
       </div>
       {renderTitle(title)}
@@ -33,7 +33,7 @@ export function renderTitle(title: string | null | undefined) {
   return (
     <div
       class="grid-less-title"
-      style={`position:absolute;left:0;right:0;top:-4px;display:flex;justify-content:center;pointer-events:none;color:${ACCENT};font-weight:700;font-size:${vw(1.4)}px;white-space:nowrap;`}
+      style={`${absolute({ left: 0, right: 0, top: -4 })}${row(undefined, 'center')}pointer-events:none;${font(vw(1.4), ACCENT, 700)}${nowrap()}`}
     >
       {title ?? ''}
     </div>

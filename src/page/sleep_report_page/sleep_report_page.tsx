@@ -5,7 +5,6 @@
 import { AILayoutBox } from '../../components/ai_layout/ai_layout';
 import { ConnectButton } from '../../components/button/ConnectButton';
 import { ImageButton } from '../../components/button/ImageButton';
-import { assetUrl } from '../../components/kelvo_focus/asset_url';
 import { runTouchAction } from '../../components/kelvo_focus/ok_rule';
 import { KelvoLayoutBox } from '../../components/kelvo_layout/kelvo_layout';
 import { vh } from '../../components/kelvo_layout/size';
@@ -13,9 +12,11 @@ import { KelvoLayoutAdapt } from '../../components/kelvo_layout_adapt/kelvo_layo
 import { KelvoELayout } from '../../components/kelvoE_layout/kelvoE_layout';
 import { px, rem } from '../../pkg_common/screen_units';
 import { type Timer, timer } from '../../pkg_common/timer';
+import { assetUrl } from '../../platform/asset_url';
 import { navigation, type RouteEntry } from '../../platform/navigation';
 import { useRouteEntry } from '../../platform/router_view';
 import { useStateObject } from '../../platform/state_object';
+import { absolute, boxSize, column, fill, flexNone, grow, relative, row } from '../../platform/style';
 import { openerLinkState } from '../report_analysis/report_link_state';
 import { GridLessWidget } from './grid_less_widget';
 import { RotateProcess } from './rotate_process';
@@ -43,7 +44,6 @@ const ARROWS = 'images/3.0x/report/arrows.png';
 const BACK_IMAGE = 'images/3.0x/tv_back.png';
 const BACK_IMAGE_FOCUSED = 'images/3.0x/tv_report_back_red.png';
 
-const FILL = 'position:absolute;left:0;top:0;right:0;bottom:0;';
 const WHITE = '#fff';
 
 /** The page's state object: has the shared controller read this opening before the first build. */
@@ -102,9 +102,9 @@ export class _SleepReportPagePageState {
 
   renderButtons() {
     return (
-      <div class="sleep-report-ai-buttons" style={FILL}>
-        <div style={`position:absolute;top:${rem(9)}px;left:${rem(23)}px;`}>{backButton()}</div>
-        <div style={`position:absolute;top:${rem(15)}px;right:${rem(10)}px;`}>
+      <div class="sleep-report-ai-buttons" style={fill()}>
+        <div style={absolute({ top: rem(9), left: rem(23) })}>{backButton()}</div>
+        <div style={absolute({ top: rem(15), right: rem(10) })}>
           <ConnectButton isConnect={logic().isConnected} onTap={undefined} />
         </div>
       </div>
@@ -113,8 +113,8 @@ export class _SleepReportPagePageState {
 
   renderKelvoseButtons() {
     return (
-      <div class="sleep-report-kelvose-buttons" style={FILL}>
-        <div style={`position:absolute;top:${rem(45)}px;left:${rem(23)}px;`}>{backButton()}</div>
+      <div class="sleep-report-kelvose-buttons" style={fill()}>
+        <div style={absolute({ top: rem(45), left: rem(23) })}>{backButton()}</div>
       </div>
     );
   }
@@ -125,8 +125,8 @@ export class _SleepReportPagePageState {
     const side = l.leftOrRight;
     const maxXBase = side === 'right' ? 8 : 9;
     return (
-      <div class="sleep-report-content" style={`${FILL}display:flex;flex-direction:column;`}>
-        <div style="flex:5 1 0px;min-height:0;display:flex;flex-direction:row;">
+      <div class="sleep-report-content" style={fill() + column()}>
+        <div style={grow('5 1 0px', 'column') + row()}>
           <GridLessWidget flex={3} image={SCORE_FRAME} child={scoreCard(side, r.sleepQuality, r.sleepQualityText)} />
           <GridLessWidget
             flex={5}
@@ -138,16 +138,16 @@ export class _SleepReportPagePageState {
             flex={3}
             image={SCORE_FRAME}
             child={
-              <div class="dimension-card" style={`${FILL}display:flex;flex-direction:column;`}>
+              <div class="dimension-card" style={fill() + column()}>
                 {cardHeader('睡眠维度分析')}
-                <div style={`position:relative;flex:1 1 0px;min-height:0;margin:${px(10)}px;`}>
+                <div style={`${relative()}${grow('1 1 0px', 'column')}margin:${px(10)}px;`}>
                   <SleepRadarChart sleepDimension={r.sleepDimension} />
                 </div>
               </div>
             }
           />
         </div>
-        <div style="flex:4 1 0px;min-height:0;display:flex;flex-direction:row;">
+        <div style={grow('4 1 0px', 'column') + row()}>
           <GridLessWidget
             flex={1}
             title="静 息 心 率"
@@ -182,7 +182,7 @@ function backButton() {
   return (
     <div
       class="sleep-report-back"
-      style="display:flex;flex-direction:row;align-items:center;"
+      style={row('center')}
       // The label is part of the back control for touch.
       onClick={() => runTouchAction(() => navigation.back())}
     >
@@ -202,12 +202,9 @@ function backButton() {
 /** The arrows icon and a heading, vh 7 high. */
 function cardHeader(text: string, trailing?: preact.ComponentChildren) {
   return (
-    <div
-      class="card-header"
-      style={`flex:none;height:${vh(7)}px;display:flex;flex-direction:row;align-items:center;justify-content:space-between;`}
-    >
-      <div style="display:flex;flex-direction:row;align-items:center;min-width:0;">
-        <img src={assetUrl(ARROWS)} alt="" style={`display:block;flex:none;height:${vh(2)}px;`} />
+    <div class="card-header" style={flexNone() + boxSize({ height: vh(7) }) + row('center', 'space-between')}>
+      <div style={`${row('center')}min-width:0;`}>
+        <img src={assetUrl(ARROWS)} alt="" style={`display:block;${flexNone()}${boxSize({ height: vh(2) })}`} />
         {renderText(` ${text}`, vh(2), ACCENT, 700)}
       </div>
       {trailing}
@@ -228,26 +225,31 @@ function scoreCard(side: string | null, score = '', caption = '') {
   const badge =
     side === 'left' ? 'images/3.0x/report/report_bailingniao_b.png' : 'images/3.0x/report/report_maotouying_b.png';
   return (
-    <div class="score-card" style={`${FILL}display:flex;flex-direction:column;justify-content:space-between;`}>
+    <div class="score-card" style={fill() + column(undefined, 'space-between')}>
       {cardHeader(
         '睡眠综合评分',
-        <img class="score-badge" src={assetUrl(badge)} alt="" style={`display:block;flex:none;height:${vh(4)}px;`} />,
+        <img
+          class="score-badge"
+          src={assetUrl(badge)}
+          alt=""
+          style={`display:block;${flexNone()}${boxSize({ height: vh(4) })}`}
+        />,
       )}
-      <div class="score" style="display:flex;flex-direction:column;align-items:center;">
+      <div class="score" style={column('center')}>
         <div class="score-value">{renderText(score, vh(7), ACCENT, 700)}</div>
         <div class="score-caption">{renderText(caption, vh(2), WHITE)}</div>
       </div>
-      <div class="score-tags" style="display:flex;flex-direction:column;">
-        {TAG_ROWS.map((row, i) => (
-          <div key={i} style={`display:flex;flex-direction:row;margin-top:${px(8)}px;`}>
-            {row.map((tag, j) => (
-              <div key={j} style="flex:1 1 0px;min-width:0;display:flex;justify-content:center;">
+      <div class="score-tags" style={column()}>
+        {TAG_ROWS.map((tags, i) => (
+          <div key={i} style={`${row()}margin-top:${px(8)}px;`}>
+            {tags.map((tag, j) => (
+              <div key={j} style={grow('1 1 0px', 'row') + row(undefined, 'center')}>
                 {tag && renderTag(tag[0], tag[1])}
               </div>
             ))}
           </div>
         ))}
-        <div style="height:20px;" />
+        <div style={boxSize({ height: 20 })} />
       </div>
     </div>
   );
@@ -261,10 +263,10 @@ function sleepLengthCard(
 ) {
   const size = vh(2);
   return (
-    <div class="sleep-length-card" style={`${FILL}display:flex;flex-direction:column;`}>
+    <div class="sleep-length-card" style={fill() + column()}>
       <div
         class="sleep-length-line"
-        style={`flex:none;display:flex;flex-direction:row;align-items:baseline;margin-top:${vh(2.5)}px;padding-left:${px(20)}px;`}
+        style={`${flexNone()}${row('baseline')}margin-top:${vh(2.5)}px;padding-left:${px(20)}px;`}
       >
         {renderText('睡眠总时长', size, WHITE)}
         <div class="sleep-hours">{renderText(length[0] ?? '', vh(3.5), ACCENT, 700)}</div>
@@ -272,19 +274,18 @@ function sleepLengthCard(
         <div class="sleep-minutes">{renderText(length[1] ?? '', vh(3.5), ACCENT, 700)}</div>
         {renderText('分钟', size, WHITE)}
       </div>
-      <div style="flex:1 1 0px;min-height:0;display:flex;flex-direction:row;align-items:center;">
+      <div style={grow('1 1 0px', 'column') + row('center')}>
         <div
           class="time-rings"
-          style="flex:2 1 0px;min-width:0;height:100%;display:flex;flex-direction:column;align-items:center;justify-content:space-evenly;"
+          style={grow('2 1 0px', 'row') + boxSize({ height: '100%' }) + column('center', 'space-evenly')}
         >
           <RotateProcess child={renderTimeProcess} text="上床时间" time={spinInTime} />
           <RotateProcess child={renderTimeProcess} text="起床时间" time={getUpTime} />
         </div>
-        <div style="flex:3 1 0px;min-width:0;height:100%;position:relative;">{renderSleepPieChart(stages)}</div>
-        <div
-          class="sleep-legend"
-          style="flex:2 1 0px;min-width:0;display:flex;flex-direction:column;justify-content:center;align-items:flex-start;"
-        >
+        <div style={grow('3 1 0px', 'row') + boxSize({ height: '100%' }) + relative()}>
+          {renderSleepPieChart(stages)}
+        </div>
+        <div class="sleep-legend" style={grow('2 1 0px', 'row') + column('flex-start', 'center')}>
           {stages.map((stage) => (
             <Indicator
               key={stage.title}
@@ -301,19 +302,19 @@ function sleepLengthCard(
 
 function rateCard(cls: string, label: string, value = '', reference: string, chart: preact.ComponentChildren) {
   return (
-    <div class={cls} style={`${FILL}display:flex;flex-direction:column;`}>
+    <div class={cls} style={fill() + column()}>
       <div
         class="rate-line"
-        style={`flex:none;height:30px;margin-top:${vh(1.5)}px;display:flex;flex-direction:row;align-items:center;justify-content:space-between;`}
+        style={`${flexNone()}${boxSize({ height: 30 })}margin-top:${vh(1.5)}px;${row('center', 'space-between')}`}
       >
-        <div style={`display:flex;flex-direction:row;align-items:baseline;min-width:0;padding-left:${px(40)}px;`}>
+        <div style={`${row('baseline')}min-width:0;padding-left:${px(40)}px;`}>
           {renderText(label, legible(vh(1.8)), ACCENT)}
           <div class="rate-value">{renderText(value, vh(3), ACCENT, 700)}</div>
           {renderText(' 次/分', legible(vh(1.8)), WHITE)}
         </div>
         {renderText(reference, legible(vh(1.6)), WHITE)}
       </div>
-      <div class="rate-chart" style="position:relative;flex:1 1 0px;min-height:0;">
+      <div class="rate-chart" style={relative() + grow('1 1 0px', 'column')}>
         {chart}
       </div>
     </div>
@@ -325,13 +326,11 @@ export function SleepReportPagePage() {
   const entry = useRouteEntry();
   setCurrentContext(entry);
   return (
-    <div class="sleep-report-page" style={FILL}>
+    <div class="sleep-report-page" style={fill()}>
       <KelvoLayoutAdapt
         layoutChild={page.renderLoyout(entry)}
         child={
-          <div
-            style={`position:absolute;left:${rem(100)}px;right:${rem(100)}px;top:${rem(120)}px;bottom:${rem(140)}px;`}
-          >
+          <div style={absolute({ left: rem(100), right: rem(100), top: rem(120), bottom: rem(140) })}>
             {page.renderContent()}
           </div>
         }

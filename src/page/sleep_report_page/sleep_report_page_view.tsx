@@ -1,11 +1,23 @@
 // The sleep report view's file-level values and builders: the one controller every opening shares,
 // the context of the page's last build, and the small blocks the cards are made of.
 
-import { assetUrl } from '../../components/kelvo_focus/asset_url';
 import { vh } from '../../components/kelvo_layout/size';
 import { px } from '../../pkg_common/screen_units';
+import { assetUrl } from '../../platform/asset_url';
 import type { RouteEntry } from '../../platform/navigation';
 import { putIfAbsent } from '../../platform/state';
+import {
+  absolute,
+  boxSize,
+  centred,
+  column,
+  fill,
+  flexNone,
+  font,
+  fullSize,
+  picture,
+  relative,
+} from '../../platform/style';
 import { SleepPieChart } from './sleep_report_chart/sleep_pie_chart';
 import { sleepReportPageLogic } from './sleep_report_page_logic';
 import type { SleepStage } from './sleep_report_samples';
@@ -41,7 +53,7 @@ export function renderText(data: string, fontSize: number, color: string = ACCEN
   return (
     <span
       class="report-text"
-      style={`display:block;flex:none;max-width:100%;overflow:hidden;white-space:pre;text-overflow:clip;color:${color};font-size:${fontSize}px;font-weight:${fontWeight};line-height:1.2;`}
+      style={`display:block;${flexNone()}max-width:100%;overflow:hidden;white-space:pre;text-overflow:clip;${font(fontSize, color, fontWeight)}line-height:1.2;`}
     >
       {data}
     </span>
@@ -53,12 +65,12 @@ export function renderTag(label: string, key: string) {
   return (
     <div
       class="report-tag"
-      style={`display:inline-flex;flex-direction:row;align-items:center;max-width:100%;box-sizing:border-box;height:${px(36)}px;padding:0 ${px(10)}px 0 ${px(4)}px;border:1px solid rgba(88,219,255,0.6);border-radius:25px;overflow:hidden;`}
+      style={`display:inline-flex;align-items:center;max-width:100%;box-sizing:border-box;${boxSize({ height: px(36) })}padding:0 ${px(10)}px 0 ${px(4)}px;border:1px solid rgba(88,219,255,0.6);border-radius:25px;overflow:hidden;`}
     >
       <img
         src={assetUrl(`images/3.0x/report/${key}.png`)}
         alt=""
-        style={`display:block;flex:none;height:${vh(currentContext, 3.5)}px;`}
+        style={`display:block;${flexNone()}${boxSize({ height: vh(currentContext, 3.5) })}`}
       />
       {renderText(label, legible(px(16)), '#fff')}
     </div>
@@ -68,18 +80,13 @@ export function renderTag(label: string, key: string) {
 /** The stage ring over its round frame, with "睡眠" over "阶段" in its hole. */
 export function renderSleepPieChart(stages: readonly SleepStage[]) {
   return (
-    <div class="sleep-pie-block" style="position:relative;width:100%;height:100%;">
-      <div
-        style={`position:absolute;left:0;top:0;right:0;bottom:0;background:url("${assetUrl('images/3.0x/report/tv_smsc_kuang_yuan.png')}") center / contain no-repeat;`}
-      >
-        <div style="position:absolute;left:20px;top:20px;right:20px;bottom:20px;">
+    <div class="sleep-pie-block" style={relative() + fullSize()}>
+      <div style={fill() + picture('images/3.0x/report/tv_smsc_kuang_yuan.png', 'contain')}>
+        <div style={absolute({ left: 20, top: 20, right: 20, bottom: 20 })}>
           <SleepPieChart sleepReportPieData={stages} />
         </div>
       </div>
-      <div
-        class="sleep-pie-caption"
-        style="position:absolute;left:0;top:0;right:0;bottom:0;display:flex;flex-direction:column;align-items:center;justify-content:center;pointer-events:none;"
-      >
+      <div class="sleep-pie-caption" style={`${fill()}${column('center', 'center')}pointer-events:none;`}>
         {renderText('睡眠', legible(vh(1.4)), '#fff', 700)}
         {renderText('阶段', legible(vh(1.4)), '#fff', 700)}
       </div>
@@ -87,7 +94,7 @@ export function renderSleepPieChart(stages: readonly SleepStage[]) {
   );
 }
 
-const RING = 'position:absolute;left:50%;top:50%;display:block;';
+const RING = `${absolute({ left: '50%', top: '50%' })}display:block;`;
 
 /** A time ring: the outer ring turns clockwise, the inner one against it, the time and caption inside. */
 export function renderTimeProcess(
@@ -99,25 +106,20 @@ export function renderTimeProcess(
   const size = px(120);
   const turn = value * 360;
   return (
-    <div
-      class="time-process"
-      style={`position:relative;width:${size}px;height:${size}px;flex:none;display:flex;align-items:center;justify-content:center;`}
-    >
+    <div class="time-process" style={relative({ width: size, height: size }) + flexNone() + centred()}>
       <img
         class="time-ring-outer"
         src={assetUrl('images/3.0x/report/tv_smsc_yuan.png')}
         alt=""
-        style={`${RING}width:${size}px;height:${size}px;transform:translate(-50%,-50%) rotate(${turn}deg);`}
+        style={`${RING}${boxSize({ width: size, height: size })}transform:translate(-50%,-50%) rotate(${turn}deg);`}
       />
       <img
         class="time-ring-inner"
         src={assetUrl('images/3.0x/report/tv_smsc_yuan_in.png')}
         alt=""
-        style={`${RING}width:${size}px;height:${size}px;transform:translate(-50%,-50%) rotate(${-turn}deg);`}
+        style={`${RING}${boxSize({ width: size, height: size })}transform:translate(-50%,-50%) rotate(${-turn}deg);`}
       />
-      <div
-        style={`position:relative;height:${size}px;display:flex;flex-direction:column;align-items:center;justify-content:center;`}
-      >
+      <div style={relative({ height: size }) + column('center', 'center')}>
         <div class="time-process-time">{renderText(time ?? '', legible(px(28)), ACCENT, 700)}</div>
         <div class="time-process-text">{renderText(text ?? '', legible(px(14)), '#fff')}</div>
       </div>

@@ -3,9 +3,11 @@
 // app going to the background close it.
 
 import { KelvoFocus } from '../../components/kelvo_focus/kelvo_focus';
+import { assetUrl } from '../../platform/asset_url';
 import { navigation } from '../../platform/navigation';
 import { useRouteEntry, useWillPop } from '../../platform/router_view';
 import { useStateObject } from '../../platform/state_object';
+import { boxSize, centred, column, fill, nowrap, picture } from '../../platform/style';
 import { VideoPlayPageState } from './video_play_state';
 import { VideoPlay } from './video_player';
 
@@ -30,7 +32,7 @@ export function VideoPlayPage() {
       focusNode={page.focusNode}
       autoFocus
       onTap={() => page.close()}
-      style="position:absolute;top:0;right:0;bottom:0;left:0;display:block;"
+      style={`${fill()}display:block;`}
       child={<VideoPlay videoPath={path} onInactive={() => page.close()} />}
     />
   );
@@ -38,21 +40,18 @@ export function VideoPlayPage() {
 
 function LoadingView({ percent, failed }: { percent: number; failed: boolean }) {
   return (
-    <div
-      class="video-loading"
-      style="position:absolute;top:0;right:0;bottom:0;left:0;background:url(/images/3.0x/frame_background.png) center / cover no-repeat;display:flex;align-items:center;justify-content:center;"
-    >
-      <div style="width:150px;height:200px;display:flex;flex-direction:column;align-items:center;justify-content:center;">
+    <div class="video-loading" style={fill() + picture('images/3.0x/frame_background.png', 'cover') + centred()}>
+      <div style={boxSize({ width: 150, height: 200 }) + column('center', 'center')}>
         {/* A failure stops the waiting: no turning spinner beside its message. */}
         {!failed && (
           <img
             class="video-loading-spinner"
-            src="/images/3.0x/video_loading.gif"
+            src={assetUrl('images/3.0x/video_loading.gif')}
             alt=""
-            style="width:150px;display:block;"
+            style={`${boxSize({ width: 150 })}display:block;`}
           />
         )}
-        <span class="video-loading-text" style="color:#fff;white-space:nowrap;">
+        <span class="video-loading-text" style={`color:#fff;${nowrap()}`}>
           {failed ? '视频加载失败，请稍后再试' : `视频已下载${percent}%`}
         </span>
       </div>

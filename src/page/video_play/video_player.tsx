@@ -6,6 +6,7 @@ import { myLog } from '../../pkg_common/log';
 import { onAppLifecycle } from '../../platform/device';
 import { fileStore } from '../../platform/files';
 import { windowSize } from '../../platform/screen';
+import { centred, fill, font, fullSize, relative } from '../../platform/style';
 
 const SIXTEEN_NINTHS = 16 / 9;
 
@@ -76,11 +77,8 @@ export function VideoPlay({ videoPath, onInactive }: VideoPlayProps) {
   const { width, height } = windowSize();
   const box = { width: Math.min(width, height * SIXTEEN_NINTHS), height: Math.min(height, width / SIXTEEN_NINTHS) };
   return (
-    <div
-      class="video-play"
-      style="position:absolute;top:0;right:0;bottom:0;left:0;background:#000;display:flex;align-items:center;justify-content:center;"
-    >
-      <div style={`position:relative;width:${box.width}px;height:${box.height}px;`}>
+    <div class="video-play" style={`${fill()}background:#000;${centred()}`}>
+      <div style={relative(box)}>
         {/* biome-ignore lint/a11y/useMediaCaption: the product videos carry no caption track */}
         <video
           ref={videoRef}
@@ -90,14 +88,10 @@ export function VideoPlay({ videoPath, onInactive }: VideoPlayProps) {
           playsInline
           controls
           preload="auto"
-          style="position:absolute;top:0;right:0;bottom:0;left:0;width:100%;height:100%;object-fit:contain;background:#000;"
+          style={`${fill()}${fullSize()}object-fit:contain;background:#000;`}
         />
       </div>
-      {missing ? (
-        <div style="position:absolute;top:0;right:0;bottom:0;left:0;display:flex;align-items:center;justify-content:center;color:#fff;font-size:28px;">
-          视频加载失败，请稍后再试
-        </div>
-      ) : null}
+      {missing ? <div style={fill() + centred() + font(28, '#fff')}>视频加载失败，请稍后再试</div> : null}
     </div>
   );
 }

@@ -1,9 +1,9 @@
 // One index row of the adjustment report: the explanation, a ring of the index's after value and
 // the badge with its shown improvement.
 
-import { assetUrl } from '../../../components/kelvo_focus/asset_url';
 import { ProgressWidget } from '../../../components/progress_widget/progress_widget';
 import { px } from '../../../pkg_common/screen_units';
+import { boxSize, centred, column, flexNone, font, nowrap, picture, relative, row } from '../../../platform/style';
 import { reportAnalysisLogic } from '../report_analysis_logic';
 import type { ReportItem } from '../report_analysis_state';
 
@@ -31,23 +31,20 @@ export function analyItemProps(item: ReportItem): AnalyItemProps {
 
 export function AnalyItem(props: AnalyItemProps) {
   const images = reportAnalysisLogic().state.images;
-  const caption = `color:#fff;font-size:${px(15)}px;white-space:nowrap;`;
+  const caption = font(px(15), '#fff') + nowrap();
   return (
-    <div
-      class="analy-item"
-      style={`display:flex;flex-direction:row;align-items:center;justify-content:space-between;padding:0 ${px(56)}px;`}
-    >
-      <div class="analy-text" style={`flex:none;width:${px(600)}px;text-align:left;`}>
+    <div class="analy-item" style={`${row('center', 'space-between')}padding:0 ${px(56)}px;`}>
+      <div class="analy-text" style={`${flexNone()}${boxSize({ width: px(600) })}text-align:left;`}>
         <div
           class="analy-title-icon"
-          style={`width:${px(300)}px;height:${px(50)}px;background:url("${assetUrl(props.titleIcon)}") center/cover no-repeat;`}
+          style={boxSize({ width: px(300), height: px(50) }) + picture(props.titleIcon, 'cover')}
         />
-        <div class="analy-content" style={`color:#fff;font-size:${px(22)}px;line-height:1.5;`}>
+        <div class="analy-content" style={`${font(px(22), '#fff')}line-height:1.5;`}>
           {props.content}
         </div>
       </div>
-      <div class="analy-ring" style="flex:none;display:flex;flex-direction:column;align-items:center;">
-        <div style={`width:${px(110)}px;height:${px(110)}px;`}>
+      <div class="analy-ring" style={flexNone() + column('center')}>
+        <div style={boxSize({ width: px(110), height: px(110) })}>
           <ProgressWidget
             sd={50}
             emd={50}
@@ -63,11 +60,9 @@ export function AnalyItem(props: AnalyItemProps) {
           {props.title}
         </span>
       </div>
-      <div class="analy-upgrade" style="flex:none;display:flex;flex-direction:column;align-items:center;">
-        <div
-          style={`width:${px(70)}px;height:${px(80)}px;background:url("${assetUrl(images.i_4)}") center/100% 100% no-repeat;display:flex;align-items:center;justify-content:center;`}
-        >
-          <span class="analy-percent" style={`color:#fff;font-size:${px(22)}px;position:relative;top:-4px;`}>
+      <div class="analy-upgrade" style={flexNone() + column('center')}>
+        <div style={boxSize({ width: px(70), height: px(80) }) + picture(images.i_4) + centred()}>
+          <span class="analy-percent" style={font(px(22), '#fff') + relative({ top: -4 })}>
             {props.percent}
           </span>
         </div>

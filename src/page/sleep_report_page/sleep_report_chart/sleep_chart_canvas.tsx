@@ -1,6 +1,7 @@
 // One chart.js chart on a canvas that fills its box, drawn from each new description.
 
 import { type LazyChart, useLazyChart } from '../../../components/kelvo_line_chart/lazy_chart';
+import { fullSize, relative } from '../../../platform/style';
 import type { AnyChartConfiguration } from './sleep_chart_setup';
 
 type Setup = typeof import('./sleep_chart_setup');
@@ -15,7 +16,7 @@ const REPORT_CHART: LazyChart<Setup, ReturnType<Setup['createChart']>, AnyChartC
 export function SleepChartCanvas({ config, class: className }: { config: AnyChartConfiguration; class?: string }) {
   const canvas = useLazyChart(REPORT_CHART, config);
   return (
-    <div class={className} style="position:relative;width:100%;height:100%;">
+    <div class={className} style={relative() + fullSize()}>
       <canvas ref={canvas} />
     </div>
   );

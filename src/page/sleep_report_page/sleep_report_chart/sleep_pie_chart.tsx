@@ -4,6 +4,7 @@ import type { ArcElement, Chart, ChartConfiguration, ChartType, Plugin } from 'c
 import { useMemo, useState } from 'preact/hooks';
 import { vh } from '../../../components/kelvo_layout/size';
 import { windowSize } from '../../../platform/screen';
+import { boxSize, column, font, nowrap, row } from '../../../platform/style';
 import { CHART_ANIMATION, CHART_FONT, type ChartColor, cssColor } from './chart_style';
 import { SleepChartCanvas } from './sleep_chart_canvas';
 
@@ -139,21 +140,21 @@ export interface IndicatorProps {
 export function Indicator({ color, text, subText }: IndicatorProps) {
   const size = vh(1.5);
   return (
-    <div class="sleep-indicator" style="display:flex;flex-direction:column;align-items:flex-start;">
-      <div style="height:2px;" />
-      <div style="display:flex;flex-direction:row;align-items:center;">
+    <div class="sleep-indicator" style={column('flex-start')}>
+      <div style={boxSize({ height: 2 })} />
+      <div style={row('center')}>
         <div
           class="sleep-indicator-square"
-          style={`width:8px;height:8px;flex:0 0 8px;background-color:${cssColor(color)};`}
+          style={`${boxSize({ width: 8, height: 8 })}flex:0 0 8px;background-color:${cssColor(color)};`}
         />
-        <div style="width:4px;flex:0 0 4px;" />
-        <span class="sleep-indicator-text" style={`color:#fff;font-weight:700;font-size:${size}px;white-space:nowrap;`}>
+        <div style={`${boxSize({ width: 4 })}flex:0 0 4px;`} />
+        <span class="sleep-indicator-text" style={font(size, '#fff', 700) + nowrap()}>
           {text}
         </span>
       </div>
-      <div style="display:flex;flex-direction:row;align-items:center;">
-        <div style="width:10px;flex:0 0 10px;" />
-        <span class="sleep-indicator-sub" style={`color:#52DBFA;font-size:${size}px;white-space:nowrap;`}>
+      <div style={row('center')}>
+        <div style={`${boxSize({ width: 10 })}flex:0 0 10px;`} />
+        <span class="sleep-indicator-sub" style={font(size, '#52DBFA') + nowrap()}>
           {subText}
         </span>
       </div>

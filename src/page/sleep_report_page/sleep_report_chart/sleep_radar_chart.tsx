@@ -7,6 +7,7 @@ import { vh } from '../../../components/kelvo_layout/size';
 import { px } from '../../../pkg_common/screen_units';
 import { canvasPixelRatio } from '../../../platform/screen';
 import { useStateObject } from '../../../platform/state_object';
+import { fillBeyond, fullSize, relative } from '../../../platform/style';
 import { CHART_FONT, cssColor } from './chart_style';
 
 /** The values shown when the page gives none. */
@@ -296,15 +297,9 @@ export function SleepRadarChart({ sleepDimension }: { sleepDimension?: readonly 
 
   const m = inset + overflow;
   return (
-    <div
-      class="sleep-radar-chart"
-      style={`position:relative;width:100%;height:100%;box-sizing:border-box;padding:${inset}px;`}
-    >
-      <div ref={area} style="position:relative;width:100%;height:100%;">
-        <canvas
-          ref={canvas}
-          style={`position:absolute;left:${-m}px;top:${-m}px;width:calc(100% + ${2 * m}px);height:calc(100% + ${2 * m}px);pointer-events:none;`}
-        />
+    <div class="sleep-radar-chart" style={`${relative()}${fullSize()}box-sizing:border-box;padding:${inset}px;`}>
+      <div ref={area} style={relative() + fullSize()}>
+        <canvas ref={canvas} style={`${fillBeyond(m)}pointer-events:none;`} />
       </div>
     </div>
   );
