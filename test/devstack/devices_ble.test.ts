@@ -16,7 +16,7 @@ import { Blue } from '../../src/utils/blue_manage/blue';
 import { BlueStatus } from '../../src/utils/blue_manage/blue_status';
 import { getMac } from '../../src/utils/blue_manage/device_frame';
 import { KelvoCrc16 } from '../../src/utils/encrypt/kelvo_crc16';
-import { DEVICE_PARAMS, openRoute } from '../page/kelvoe_fixture';
+import { DEVICE_PARAMS, openRoute } from '../page/KelvoE/fixture';
 
 const kelvoE = devices.find((d) => d.machineInfoNo === 'airBedKelvoE')!;
 const zuVari = devices.find((d) => d.machineInfoNo === 'zuVari')!;

@@ -7,7 +7,7 @@ import { NetManger } from '../../src/net/net_manger';
 import { HttpManager } from '../../src/pkg_common/http_manager';
 import { navigation } from '../../src/platform/navigation';
 import { visibleToast } from '../../src/platform/toast';
-import { control, demoAccount, pointAppAt, signIn, startCloud } from './cloud_fixture';
+import { control, demoAccount, pointAppAt, signIn, startCloud } from '../support/cloud';
 
 let stack: DevStack;
 beforeAll(async () => {

@@ -7,7 +7,7 @@ import { NetManger } from '../../src/net/net_manger';
 import { MASK, maskBody, maskText, maskUrl } from '../../src/pkg_common/http_log_mask';
 import { fileStore } from '../../src/platform/files';
 import { UploadOss } from '../../src/utils/UploadOss';
-import { control, demoAccount, pointAppAt, startCloud } from './cloud_fixture';
+import { control, demoAccount, pointAppAt, startCloud } from '../support/cloud';
 
 const MARKERS = {
   clientSecret: 'mkrsecr',

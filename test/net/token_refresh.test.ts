@@ -6,7 +6,7 @@ import { NetManger } from '../../src/net/net_manger';
 import { REFRESH_AFTER_MS } from '../../src/net/request_hook';
 import { getIntByPrefs, getSecureStringByPrefs } from '../../src/pkg_common/preferences';
 import { navigation } from '../../src/platform/navigation';
-import { control, demoAccount, pointAppAt, signIn, startCloud } from './cloud_fixture';
+import { control, demoAccount, pointAppAt, signIn, startCloud } from '../support/cloud';
 
 const NOW = Date.UTC(2025, 2, 1, 8, 0, 0);
 const REFRESH = '/auth/oauth/refreshToken';

@@ -6,7 +6,7 @@ import { storedObjects } from '../../devstack/storage/upload';
 import { fileStore } from '../../src/platform/files';
 import { visibleToast } from '../../src/platform/toast';
 import { type OssCancelToken, UploadOss } from '../../src/utils/UploadOss';
-import { control, pointAppAt, signIn, startCloud } from './cloud_fixture';
+import { control, pointAppAt, signIn, startCloud } from '../support/cloud';
 
 let stack: DevStack;
 beforeAll(async () => {

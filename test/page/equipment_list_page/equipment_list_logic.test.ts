@@ -14,7 +14,7 @@ import { MqttManager } from '../../../src/pkg_iot/manager/mqtt/mqtt_manager';
 import { loading } from '../../../src/platform/loading';
 import { navigation } from '../../../src/platform/navigation';
 import { put } from '../../../src/platform/state';
-import { control, pointAppAt, signIn, startCloud } from '../../net/cloud_fixture';
+import { control, pointAppAt, signIn, startCloud } from '../../support/cloud';
 
 const DEVICES_PATH = '/vyn/V2.1/device/getDevices';
 const TOPIC_PATH = '/vyn/V2.0/device/mqttSubTopic';

@@ -8,7 +8,7 @@ import { getStringByPrefs, PrefKeys, putString2Prefs } from '../../../src/pkg_co
 import { navigation } from '../../../src/platform/navigation';
 import { put } from '../../../src/platform/state';
 import { visibleToast } from '../../../src/platform/toast';
-import { control, pointAppAt, signIn, startCloud } from '../../net/cloud_fixture';
+import { control, pointAppAt, signIn, startCloud } from '../../support/cloud';
 
 const FAMILIES = '/vyn/v2/api/family/list';
 let stack: DevStack;

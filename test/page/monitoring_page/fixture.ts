@@ -17,7 +17,7 @@ import { statusTopic } from '../../../src/entity/mqtt_entity/mqtt_message';
 import { MonitoringPageLogic } from '../../../src/page/monitoring_page/monitoring_page_logic';
 import { navigation, type RouteEntry } from '../../../src/platform/navigation';
 import { put } from '../../../src/platform/state';
-import { pointAppAt, signIn } from '../../net/cloud_fixture';
+import { pointAppAt, signIn } from '../../support/cloud';
 
 export const CODE = 'KV20240001';
 export const TOPIC = `d/u/airBedKelvo/${CODE}`;

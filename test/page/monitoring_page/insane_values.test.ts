@@ -7,7 +7,7 @@ import type { MonitoringPageLogic } from '../../../src/page/monitoring_page/moni
 import { MqttManager } from '../../../src/pkg_iot/manager/mqtt/mqtt_manager';
 import { analytics } from '../../../src/platform/analytics';
 import { navigation } from '../../../src/platform/navigation';
-import { startCloud } from '../../net/cloud_fixture';
+import { startCloud } from '../../support/cloud';
 import { CODE, msg, open, prepare, settle, TOPIC, top, until, useFakeTime } from './fixture';
 
 /** Stands for a number JSON cannot hold: the text carries 1e400, which parses as Infinity. */

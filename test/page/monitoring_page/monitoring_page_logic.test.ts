@@ -13,7 +13,7 @@ import { loading } from '../../../src/platform/loading';
 import { navigation } from '../../../src/platform/navigation';
 import { remove } from '../../../src/platform/state';
 import { visibleToast } from '../../../src/platform/toast';
-import { control, startCloud } from '../../net/cloud_fixture';
+import { control, startCloud } from '../../support/cloud';
 import {
   CODE,
   feed,

@@ -10,7 +10,7 @@ import { reportAnalysisLogic } from '../../../src/page/report_analysis/report_an
 import { AFTER_PROFILE, BEFORE_PROFILE, noisyCurve, otherSide } from '../../../src/page/report_analysis/report_curves';
 import { navigation } from '../../../src/platform/navigation';
 import { visibleToast } from '../../../src/platform/toast';
-import { control, pointAppAt, signIn, startCloud } from '../../net/cloud_fixture';
+import { control, pointAppAt, signIn, startCloud } from '../../support/cloud';
 import { until } from '../monitoring_page/fixture';
 
 const QR_PATH = '/kelvo/products/airBedKelvo/serQrCode';

@@ -19,7 +19,7 @@ import { loading } from '../../../src/platform/loading';
 import { navigation } from '../../../src/platform/navigation';
 import { put, remove } from '../../../src/platform/state';
 import { hideToast, visibleToast } from '../../../src/platform/toast';
-import { demoAccount, pointAppAt, stackOf, startCloud } from '../../net/cloud_fixture';
+import { demoAccount, pointAppAt, stackOf, startCloud } from '../../support/cloud';
 
 const TOKEN_PATH = '/auth/oauth/QRCode/token';
 const QR_PATH = '/auth/oauth/QRCode';

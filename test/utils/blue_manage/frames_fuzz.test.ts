@@ -10,7 +10,7 @@ import { KelvoELogic } from '../../../src/page/KelvoE/kelvoe_logic';
 import type { FakeBleCentral } from '../../../src/platform/ble';
 import { setBleCentral } from '../../../src/platform/ble';
 import { put, remove } from '../../../src/platform/state';
-import { connect, notifyChar, openRoute, send, useCentral } from '../../page/kelvoe_fixture';
+import { connect, notifyChar, openRoute, send, useCentral } from '../../page/KelvoE/fixture';
 import { FUZZ_SEED } from '../../support/fuzz';
 import { bedState, frameOf, packetsOf, pressures, recordsFrame } from './frames';
 
