@@ -11,6 +11,7 @@ import { KelvoSendAdjustData } from '../../src/entity/mqtt_entity/kelvo_send_adj
 import { isOnlineStatus, messageKinds, payloadObject } from '../../src/entity/mqtt_entity/mqtt_message';
 import { PillowMqttAdjustEntityData } from '../../src/entity/mqtt_entity/pillow_mqtt_adjust_entity';
 import { MqttManager } from '../../src/pkg_iot/manager/mqtt/mqtt_manager';
+import { resetMqttManager } from '../support/mqtt';
 
 const main = devices.find((d) => d.code === 'KV20240001')!;
 const offline = devices.find((d) => !d.online)!;
@@ -50,7 +51,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  MqttManager._resetForTests();
+  resetMqttManager();
   await stack?.stop();
   vi.restoreAllMocks();
 });

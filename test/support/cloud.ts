@@ -1,6 +1,8 @@
-// The app's cloud client pointed at a real simulated cloud on loopback.
+// The simulated cloud of a test file: the dev stack on free ports, the app's cloud client pointed
+// at it as start-up does, and a wait for the cloud calls the app has in flight.
 
-import { demoAccount } from '../../devstack/cloud/world';
+import { afterAll, beforeEach } from 'vitest';
+import { cloudWorld, demoAccount } from '../../devstack/cloud/world';
 import { type DevStack, startStack } from '../../devstack/stack';
 import { KelvoAuth } from '../../src/components/kelvo_auth/kelvo_auth';
 import { RouteConfig } from '../../src/config/route_config';
@@ -9,11 +11,30 @@ import { NetManger } from '../../src/net/net_manger';
 import { requestHook } from '../../src/net/request_hook';
 import { HttpManager } from '../../src/pkg_common/http_manager';
 import { navigation } from '../../src/platform/navigation';
+import { ioTurn, until } from './clock';
 
 export { demoAccount };
 
-export async function startCloud(): Promise<DevStack> {
-  return startStack();
+export interface CloudOptions {
+  /** Signs the demo account in before each test. */
+  signedIn?: boolean;
+}
+
+/**
+ * Starts the stack for the calling file (stopped after its last test) and before each test points
+ * the app at it, signed out or signed in as asked, with no fault left over and no request recorded.
+ */
+export async function useCloud(options: CloudOptions = {}): Promise<DevStack> {
+  const stack = await startStack();
+  afterAll(() => stack.stop());
+  beforeEach(async () => {
+    cloudWorld(stack).faults.length = 0;
+    pointAppAt(stack);
+    if (options.signedIn) await signIn();
+    stack.cloud.clearRequests();
+    stack.storage.clearRequests();
+  });
+  return stack;
 }
 
 /**
@@ -56,4 +77,30 @@ export function stackOf(names: readonly string[]): string[] {
     .peek()
     .map((e) => e.name || `dialog`)
     .filter((n) => names.length === 0 || names.includes(n));
+}
+
+// Every cloud call goes through these two; counting them tells when the app waits for none.
+let inFlight = 0;
+for (const method of ['get', 'post'] as const) {
+  const call = HttpManager[method] as (...args: unknown[]) => Promise<unknown>;
+  HttpManager[method] = ((...args: unknown[]) => {
+    inFlight++;
+    const reply = call(...args);
+    const done = () => {
+      inFlight--;
+    };
+    void reply.then(done, done);
+    return reply;
+  }) as never;
+}
+
+/**
+ * Waits until every cloud call the app has begun is answered and its caller has gone on, so a
+ * test can say what the app did not ask. The fake clock, if on, stands still.
+ */
+export async function cloudIdle(): Promise<void> {
+  // A call the app begins after an await of its own starts within this turn.
+  await ioTurn();
+  await until(() => inFlight === 0, { what: 'the cloud calls in flight' });
+  await ioTurn();
 }

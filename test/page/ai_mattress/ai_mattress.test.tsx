@@ -8,11 +8,8 @@ import { MqttManager } from '../../../src/pkg_iot/manager/mqtt/mqtt_manager';
 import { navigation } from '../../../src/platform/navigation';
 import { RouterView } from '../../../src/platform/router_view';
 import { find, isRegistered } from '../../../src/platform/state';
-
-const flush = () =>
-  act(async () => {
-    await vi.advanceTimersByTimeAsync(0);
-  });
+import { advance, flush, useFakeClock } from '../../support/clock';
+import { resetMqttManager } from '../../support/mqtt';
 
 // happy-dom rejects a cancelled animation's `finished` unhandled, which browsers do not: the pulses
 // and fades are left to the browser tests.
@@ -25,15 +22,14 @@ afterAll(() => {
 });
 
 let log: MockInstance<typeof console.log>;
+useFakeClock();
 beforeEach(() => {
-  vi.useFakeTimers();
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   cleanup();
   navigation.clear();
-  MqttManager._resetForTests();
-  vi.useRealTimers();
+  resetMqttManager();
   vi.restoreAllMocks();
 });
 
@@ -108,9 +104,7 @@ describe('AI mattress screen', () => {
       'bed-sleeper-right',
     ]);
     await flush();
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(300);
-    });
+    await advance(300);
     expect(q('[data-testid="tip-right"] .image-button')).not.toBeNull();
     expect(q('[data-testid="tip-left"] .image-button')).toBeNull();
   });
@@ -171,10 +165,8 @@ describe('AI mattress screen', () => {
 
   it('the tip needs both a report and an occupied side; one badge shows while either side has just finished', async () => {
     const { q, update } = await openPage();
-    const settleSwitch = () =>
-      act(async () => {
-        await vi.advanceTimersByTimeAsync(300);
-      });
+    // The badge's switch animation.
+    const settleSwitch = () => advance(300);
     await update((_, r) => {
       r.adjustReportComplete = true;
     });
@@ -213,9 +205,7 @@ describe('AI mattress screen', () => {
     const { q, logic } = await openPage();
     const back = q('[data-testid="back"] .image-button');
     expect(document.activeElement).not.toBe(back);
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(600);
-    });
+    await advance(600);
     expect(document.activeElement).toBe(back);
     back?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     await flush();

@@ -1,7 +1,7 @@
 // The AI mattress controller against the simulated cloud, fed with the simulated bed's own message
 // shapes. Time is fake (setTimeout and Date only); cloud replies come over real loopback.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   adjustStatusMessage,
   bedStateUpdateMessage,
@@ -12,7 +12,6 @@ import {
   statusMessage,
   wifiMessage,
 } from '../../../devstack/devices/messages';
-import type { DevStack } from '../../../devstack/stack';
 import { overrideSettings, resetSettings } from '../../../src/config/settings';
 import { statusTopic } from '../../../src/entity/mqtt_entity/mqtt_message';
 import { AIMattressLogic } from '../../../src/page/ai_mattress/ai_mattress_logic';
@@ -23,7 +22,9 @@ import { analytics } from '../../../src/platform/analytics';
 import { navigation } from '../../../src/platform/navigation';
 import { put, remove } from '../../../src/platform/state';
 import { visibleToast } from '../../../src/platform/toast';
-import { control, pointAppAt, signIn, startCloud } from '../../support/cloud';
+import { DELAYS_ONLY, flush, until } from '../../support/clock';
+import { cloudIdle, control, useCloud } from '../../support/cloud';
+import { resetMqttManager } from '../../support/mqtt';
 
 const CODE = 'UA20240003';
 const MODEL = 'uabkelvo';
@@ -39,51 +40,28 @@ const ROUTES = [
 ];
 const fromList = { machineCode: CODE, topic: TOPIC, isConnect: '1', mac: 'C8C9A3000003' };
 
-let stack: DevStack;
 let events: { name: string; attributes: Record<string, string> }[];
 
-beforeAll(async () => {
-  stack = await startCloud();
-});
-afterAll(async () => {
-  await stack.stop();
-});
-
-beforeEach(async () => {
+beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   events = [];
   vi.spyOn(analytics, 'event').mockImplementation((name, attributes = {}) => {
     events.push({ name, attributes: { ...attributes } });
   });
-  pointAppAt(stack);
-  await signIn();
-  stack.cloud.clearRequests();
 });
+const stack = await useCloud({ signedIn: true });
 afterEach(async () => {
+  // What a test left in flight lands before the next one starts.
+  await cloudIdle();
   navigation.clear();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  MqttManager._resetForTests();
+  resetMqttManager();
   resetSettings();
-  await control(stack, '/cloud/fault/clear');
 });
 
 const paths = () => stack.cloud.requests.map((r) => r.path);
 const routes = () => navigation.stack.peek().map((e) => (e.kind === 'dialog' ? 'dialog' : e.name));
-
-/** Lets the cloud answer whatever is in flight (real clock; fake timers leave it alone). */
-async function settle(ms = 150): Promise<void> {
-  const end = performance.now() + ms;
-  while (performance.now() < end) await new Promise((r) => setImmediate(r));
-}
-
-async function until(check: () => boolean, ms = 3000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!check()) {
-    if (performance.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setImmediate(r));
-  }
-}
 
 /** Opens the page over the device list and registers its controller as the page's state object does. */
 async function opened(params: Record<string, string> = fromList): Promise<AIMattressLogic> {
@@ -92,11 +70,11 @@ async function opened(params: Record<string, string> = fromList): Promise<AIMatt
   void navigation.push('/aiMattressPage', params);
   const logic = put(new AIMattressLogic());
   if (params.machineCode) await until(() => paths().includes('/vyn/V2.0/airBedKelvoConfig/loadConfig'));
-  await settle();
+  await cloudIdle();
   return logic;
 }
 
-const fakeTime = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+const fakeTime = () => vi.useFakeTimers(DELAYS_ONLY);
 
 type Bed = Partial<Record<'left' | 'right', boolean>>;
 const reading = (inBed: boolean): SideReading => ({
@@ -189,7 +167,7 @@ describe('opening', () => {
       body: { status: false, code: 'DEVICE_NOT_EXIST', message: '设备不存在' },
     });
     const logic = await opened({ machineCode: CODE, topic: '', isConnect: '1' });
-    await settle();
+    await cloudIdle();
     expect(logic.topic).toBe('');
   });
 
@@ -368,7 +346,7 @@ describe('product video', () => {
     expect(navigation.currentRoute).toBe('/videoPlayPage');
     feed(logic, msg.realtime({ right: true }));
     expect(routes()).toEqual(['/equipmentListPage', '/aiMattressPage']);
-    await settle(10);
+    await flush();
     expect([logic.videoOpen, logic.emptyCount]).toEqual([false, 0]);
   });
 
@@ -404,7 +382,7 @@ describe('product video', () => {
     const logic = await opened();
     for (let i = 0; i < 6; i++) feed(logic, msg.realtime({}));
     navigation.back();
-    await settle(10);
+    await flush();
     expect([logic.videoOpen, logic.emptyCount]).toEqual([false, 0]);
     for (let i = 0; i < 5; i++) feed(logic, msg.realtime({}));
     expect(navigation.currentRoute).toBe('/aiMattressPage');
@@ -418,7 +396,7 @@ describe('product video', () => {
     feed(logic, msg.realtime({ left: true }));
     feed(logic, msg.realtime({ left: true }));
     expect(navigation.currentRoute).toBe('/aiMattressPage');
-    await settle(10);
+    await flush();
 
     logic.productIntro();
     for (let i = 0; i < 3; i++) feed(logic, msg.realtime({ left: true }));

@@ -1,16 +1,16 @@
 // Readings no bed can take reach the AI mattress controller's side models exactly as a reading the
 // message does not carry, on a fake clock.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adjustStatusMessage, realtimeMessage } from '../../../devstack/devices/messages';
-import type { DevStack } from '../../../devstack/stack';
 import { AIMattressLogic } from '../../../src/page/ai_mattress/ai_mattress_logic';
 import type { BodyData } from '../../../src/page/ai_mattress/body_data';
-import { MqttManager } from '../../../src/pkg_iot/manager/mqtt/mqtt_manager';
 import { analytics } from '../../../src/platform/analytics';
 import { navigation } from '../../../src/platform/navigation';
 import { put, remove } from '../../../src/platform/state';
-import { pointAppAt, signIn, startCloud } from '../../support/cloud';
+import { DELAYS_ONLY, until } from '../../support/clock';
+import { cloudIdle, useCloud } from '../../support/cloud';
+import { resetMqttManager } from '../../support/mqtt';
 
 const CODE = 'UA20240003';
 const MODEL = 'uabkelvo';
@@ -19,33 +19,18 @@ const TOPIC = `d/u/${MODEL}/${CODE}`;
 const OVERFLOW = 'overflow-number';
 const MISSING = 'missing';
 
-let stack: DevStack;
-
-beforeAll(async () => {
-  stack = await startCloud();
-});
-afterAll(async () => {
-  await stack.stop();
-});
-beforeEach(async () => {
+beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(analytics, 'event').mockImplementation(() => {});
-  pointAppAt(stack);
-  await signIn();
 });
+const stack = await useCloud({ signedIn: true });
 afterEach(() => {
   remove(AIMattressLogic);
   navigation.clear();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  MqttManager._resetForTests();
+  resetMqttManager();
 });
-
-/** Lets the cloud answer whatever is in flight (real clock; fake timers leave it alone). */
-async function settle(ms = 150): Promise<void> {
-  const end = performance.now() + ms;
-  while (performance.now() < end) await new Promise((r) => setImmediate(r));
-}
 
 /** The page opened from the device list, its cloud requests answered, then the clock faked. */
 async function opened(): Promise<AIMattressLogic> {
@@ -54,11 +39,11 @@ async function opened(): Promise<AIMattressLogic> {
   navigation.offAll('/equipmentListPage');
   void navigation.push('/aiMattressPage', { machineCode: CODE, topic: TOPIC, isConnect: '1', mac: CODE });
   const logic = put(new AIMattressLogic());
-  await vi.waitFor(() =>
+  await until(() =>
     expect(stack.cloud.requests.map((r) => r.path)).toContain('/vyn/V2.0/airBedKelvoConfig/loadConfig'),
   );
-  await settle();
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  await cloudIdle();
+  vi.useFakeTimers(DELAYS_ONLY);
   return logic;
 }
 

@@ -1,9 +1,8 @@
 // The pillow controller fed with the simulated pillow's own message shape; its report requests go
 // to the simulated cloud over loopback. Time is fake (setTimeout and Date only).
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pillowMessage } from '../../../devstack/devices/messages';
-import type { DevStack } from '../../../devstack/stack';
 import { RouteConfig } from '../../../src/config/route_config';
 import { gasbagsOf } from '../../../src/page/pillow_monitoring_page/pillow_gasbag';
 import { PillowMonitoringLogic } from '../../../src/page/pillow_monitoring_page/pillow_monitoring_logic';
@@ -12,31 +11,25 @@ import { MqttManager } from '../../../src/pkg_iot/manager/mqtt/mqtt_manager';
 import { navigation } from '../../../src/platform/navigation';
 import { findOrNull, put } from '../../../src/platform/state';
 import { visibleToast } from '../../../src/platform/toast';
-import { control, pointAppAt, signIn, startCloud } from '../../support/cloud';
+import { DELAYS_ONLY, until } from '../../support/clock';
+import { cloudIdle, control, useCloud } from '../../support/cloud';
+import { resetMqttManager } from '../../support/mqtt';
 
 const CODE = 'PL20240008';
 const TOPIC = 'd/u/smartPillow/PL20240008';
 const REPORT = '/vyn/api/qorShop/getShopEditionReport';
 
-let stack: DevStack;
-beforeAll(async () => {
-  stack = await startCloud();
-});
-afterAll(async () => {
-  await stack.stop();
-});
-beforeEach(async () => {
+beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  pointAppAt(stack);
-  await signIn();
-  stack.cloud.clearRequests();
 });
+const stack = await useCloud({ signedIn: true });
 afterEach(async () => {
+  // What a test left in flight lands before the next one starts.
+  await cloudIdle();
   navigation.clear();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  MqttManager._resetForTests();
-  await control(stack, '/cloud/fault/clear');
+  resetMqttManager();
 });
 
 function open(
@@ -75,20 +68,6 @@ const view = (logic: PillowMonitoringLogic) => ({
   snoreDb: logic.snoreDb.value,
 });
 const reportRequests = () => stack.cloud.requestsTo(REPORT);
-
-/** Waits on the real clock (fake timers leave it alone) for the cloud to answer what is in flight. */
-async function settle(ms = 200): Promise<void> {
-  const end = performance.now() + ms;
-  while (performance.now() < end) await new Promise((r) => setImmediate(r));
-}
-
-async function until(check: () => boolean, ms = 3000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!check()) {
-    if (performance.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setImmediate(r));
-  }
-}
 
 const printed = (prefix: string) =>
   vi.mocked(console.log).mock.calls.filter(([line]) => String(line).startsWith(prefix)).length;
@@ -149,7 +128,7 @@ describe('opening and closing', () => {
   });
 
   it('leaving the page stops the watchdog and the listening; later messages request nothing', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    vi.useFakeTimers(DELAYS_ONLY);
     const logic = open();
     feed(logic, status(1, 1536, 40));
     navigation.back();
@@ -160,7 +139,7 @@ describe('opening and closing', () => {
     vi.advanceTimersByTime(30_000);
     expect(view(logic)).toMatchObject({ isConnected: true, inPillow: true });
     MqttManager.getInstance().notifyObservers((o) => o.onData?.(encode(status(0)), TOPIC));
-    await settle();
+    await cloudIdle();
     expect(reportRequests()).toEqual([]);
   });
 });
@@ -182,7 +161,7 @@ describe('status messages', () => {
   });
 
   it('on another topic, or not a pillow status record, change nothing and let the watchdog expire', () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    vi.useFakeTimers(DELAYS_ONLY);
     const logic = open();
     feed(logic, status(1, 3072, 50));
     const before = view(logic);
@@ -208,7 +187,7 @@ describe('status messages', () => {
   });
 
   it('30 s without a message show nobody on the pillow and the device disconnected, until the next one', () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    vi.useFakeTimers(DELAYS_ONLY);
     const logic = open();
     feed(logic, status(1, 96, 33));
     vi.advanceTimersByTime(29_000);
@@ -233,14 +212,13 @@ describe('report on getting off the pillow', () => {
   ])('on-pillow values %s request %i report(s)', async (_name, values, count) => {
     const logic = open();
     for (const v of values) feed(logic, status(v));
-    await settle();
+    await cloudIdle();
     expect(reportRequests()).toHaveLength(count);
-    // Every reply is in before the next case starts.
-    await until(() => printed('离床生成报告:') === count);
+    expect(printed('离床生成报告:')).toBe(count);
   });
 
   it('1, 30 s of silence, then 0 still requests one report, for the machine code, as on-pillow', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    vi.useFakeTimers(DELAYS_ONLY);
     const logic = open();
     const lines: string[] = [];
     vi.mocked(console.log).mockImplementation((line: string) => void lines.push(line));
@@ -248,7 +226,7 @@ describe('report on getting off the pillow', () => {
     vi.advanceTimersByTime(30_000);
     expect(view(logic)).toMatchObject({ isConnected: false, inPillow: false });
     feed(logic, status(0));
-    await settle();
+    await cloudIdle();
     const [req] = reportRequests();
     expect(Object.fromEntries(req.query)).toEqual({ mac: CODE, onBedStatus: 'true' });
     expect(reportRequests()).toHaveLength(1);
@@ -261,7 +239,7 @@ describe('report on getting off the pillow', () => {
     const logic = open();
     feed(logic, status(1));
     feed(logic, status(0));
-    await settle();
+    await cloudIdle();
     expect(visibleToast()).toBe('网络连接超时，请稍后再试');
     expect(view(logic)).toMatchObject({ isConnected: true, inPillow: false });
   });

@@ -15,10 +15,10 @@ import { PillowReportPage } from '../../../src/page/pillow_report/pillow_report'
 import { PillowReportLogic } from '../../../src/page/pillow_report/pillow_report_logic';
 import { HttpManager } from '../../../src/pkg_common/http_manager';
 import { rem } from '../../../src/pkg_common/screen_units';
-import { MqttManager } from '../../../src/pkg_iot/manager/mqtt/mqtt_manager';
 import { navigation } from '../../../src/platform/navigation';
 import { RouterView } from '../../../src/platform/router_view';
 import { find, findOrNull, put } from '../../../src/platform/state';
+import { resetMqttManager } from '../../support/mqtt';
 
 // happy-dom has no canvas to draw the pie on: what the report hands the pie is recorded.
 const pieProps: { sections: readonly PieSection[]; geometry: PieGeometry }[] = [];
@@ -73,7 +73,7 @@ beforeEach(async () => {
 afterEach(async () => {
   cleanup();
   navigation.clear();
-  MqttManager._resetForTests();
+  resetMqttManager();
   vi.useRealTimers();
   vi.restoreAllMocks();
   await cloud.stop();

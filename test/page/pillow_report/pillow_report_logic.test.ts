@@ -1,7 +1,6 @@
 // The pillow report's data rules, and its page state against the simulated cloud's report.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DevStack } from '../../../devstack/stack';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideSettings } from '../../../src/config/settings';
 import { Data } from '../../../src/entity/net_entity/pillow_report_entity';
 import { _PillowReportPageState } from '../../../src/page/pillow_report/pillow_report';
@@ -9,7 +8,8 @@ import { PillowReportLogic } from '../../../src/page/pillow_report/pillow_report
 import { placeholderSnoreList } from '../../../src/page/pillow_report/pillow_report_state';
 import { put } from '../../../src/platform/state';
 import { visibleToast } from '../../../src/platform/toast';
-import { control, pointAppAt, signIn, startCloud } from '../../support/cloud';
+import { advance, DELAYS_ONLY, useFakeClock } from '../../support/clock';
+import { cloudIdle, control, useCloud } from '../../support/cloud';
 
 const REPORT = '/vyn/api/qorShop/getShopEditionReport';
 
@@ -134,22 +134,9 @@ describe('report data', () => {
   });
 });
 
-describe('report page against the simulated cloud', () => {
-  let stack: DevStack;
-  beforeAll(async () => {
-    stack = await startCloud();
-  });
-  afterAll(async () => {
-    await stack.stop();
-  });
-  beforeEach(async () => {
-    pointAppAt(stack);
-    await signIn();
-    stack.cloud.clearRequests();
-  });
-  afterEach(async () => {
-    await control(stack, '/cloud/fault/clear');
-  });
+describe('report page against the simulated cloud', async () => {
+  const stack = await useCloud({ signedIn: true });
+  useFakeClock(DELAYS_ONLY);
 
   /** The pillow page's hand-off, then the report page's state as the page builds it. */
   function openPage(onBed = true) {
@@ -161,21 +148,11 @@ describe('report page against the simulated cloud', () => {
     return { logic, page, redraw };
   }
 
-  /** Waits on the real clock until the reply was printed or the transport showed its toast. */
-  async function answered(ms = 3000): Promise<void> {
-    const end = performance.now() + ms;
-    const printed = () => vi.mocked(console.log).mock.calls.some(([l]) => String(l).startsWith('pillowReport:'));
-    while (!printed() && visibleToast() === undefined) {
-      if (performance.now() > end) throw new Error('no reply in time');
-      await new Promise((r) => setImmediate(r));
-    }
-  }
-
   it('asks for the handed-over address and flag, and shows the report once', async () => {
     const { logic, page, redraw } = openPage(false);
     expect(page.logic).toBe(logic);
     page.initState();
-    await answered();
+    await cloudIdle();
     const requests = stack.cloud.requestsTo(REPORT);
     expect(requests.map((r) => Object.fromEntries(r.query))).toEqual([{ mac: 'PL20240008', onBedStatus: 'false' }]);
     expect(shown(logic)).toEqual({
@@ -201,7 +178,7 @@ describe('report page against the simulated cloud', () => {
     await control(stack, '/cloud/fault', { path: REPORT, ...fault });
     const { logic, page, redraw } = openPage();
     page.initState();
-    await answered();
+    await cloudIdle();
     expect(shown(logic)).toEqual(PLACEHOLDERS);
     expect(redraw).not.toHaveBeenCalled();
     expect(visibleToast()).toBe(toast);
@@ -213,7 +190,9 @@ describe('report page against the simulated cloud', () => {
     const { logic, page, redraw } = openPage();
     page.initState();
     page.dispose();
-    await answered();
+    await advance(150);
+    await cloudIdle();
+    expect(stack.cloud.requestsTo(REPORT)).toHaveLength(1);
     expect(shown(logic)).toEqual(PLACEHOLDERS);
     expect(redraw).not.toHaveBeenCalled();
   });

@@ -9,6 +9,7 @@ import { connectAsync } from 'mqtt';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { listen } from '../../../../devstack/util';
 import { MqttManager } from '../../../../src/pkg_iot/manager/mqtt/mqtt_manager';
+import { resetMqttManager } from '../../../support/mqtt';
 
 const MOSQUITTO = ['/usr/sbin/mosquitto', '/usr/bin/mosquitto'].find((p) => existsSync(p));
 
@@ -50,7 +51,7 @@ beforeAll(async () => {
 });
 
 afterAll(() => {
-  MqttManager._resetForTests();
+  resetMqttManager();
   broker?.kill();
   if (dir) rmSync(dir, { recursive: true, force: true });
 });

@@ -10,6 +10,7 @@ import {
 } from '../../../../src/pkg_iot/manager/mqtt/mqtt_manager';
 import type { MqttObserver } from '../../../../src/pkg_iot/manager/mqtt/mqtt_observer';
 import { recordedCrashes, setCrashReporter } from '../../../../src/platform/crash';
+import { resetMqttManager } from '../../../support/mqtt';
 
 const USER = 'sonmira_web';
 const PASSWORD = 'brokerPass123456';
@@ -54,7 +55,7 @@ beforeEach(async () => {
 afterEach(async () => {
   // Whatever a test did, the password never reached the console.
   expect(lines().filter((l) => l.includes(PASSWORD))).toEqual([]);
-  MqttManager._resetForTests();
+  resetMqttManager();
   vi.useRealTimers();
   consoleLog.mockRestore();
   await broker.stop();
@@ -105,7 +106,7 @@ describe('connection request', () => {
     await m.connect();
     expect(obs.events).toEqual(['connectFail:error']);
     expect(m.reconnectTimer?.isActive).toBe(true);
-    MqttManager._resetForTests();
+    resetMqttManager();
 
     const silent: Server = createServer((s) => s.destroy());
     const port = await listen(silent, 0);
