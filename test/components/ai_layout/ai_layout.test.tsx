@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/preact';
+import { cleanup, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AILayoutBox, aiClockTexts, getWeekText, weekLine } from '../../../src/components/ai_layout/ai_layout';
 import {
@@ -10,6 +10,7 @@ import {
 } from '../../../src/components/ai_layout/view/card_outline';
 import { FrameCycleGate } from '../../../src/components/ai_layout/view/frame_gate';
 import { _initStarList, stepStars } from '../../../src/components/ai_layout/view/star_field';
+import { advance } from '../../support/clock';
 
 describe('AI frame clock', () => {
   beforeEach(() => {
@@ -37,13 +38,11 @@ describe('AI frame clock', () => {
     const { container, unmount } = render(<AILayoutBox title="眠舟AI床垫" />);
     const q = (c: string) => container.querySelector(c)?.textContent;
     expect([q('.ai-time'), q('.ai-week'), q('.ai-date')]).toEqual(['', '星期', '']);
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(1000);
-    });
+    await advance(1000);
     expect([q('.ai-time'), q('.ai-week'), q('.ai-date')]).toEqual(['08:05:10', '星期四', '2024.03.07']);
     expect(q('.ai-title')).toBe('眠舟AI床垫');
     unmount();
-    await vi.advanceTimersByTimeAsync(5000);
+    await advance(5000);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

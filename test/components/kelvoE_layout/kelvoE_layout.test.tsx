@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clockText } from '../../../src/components/kelvoE_layout/clock';
 import { KelvoELayout } from '../../../src/components/kelvoE_layout/kelvoE_layout';
 import { navigation } from '../../../src/platform/navigation';
+import { advance } from '../../support/clock';
 
 describe('KelvoE frame', () => {
   beforeEach(() => {
@@ -21,18 +22,14 @@ describe('KelvoE frame', () => {
     const { container, unmount } = render(<KelvoELayout title="别的标题" isConnected={true} />);
     const time = () => container.querySelector('.kelvoE-time')?.textContent;
     expect(time()).toBe('');
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(1000);
-    });
+    await advance(1000);
     expect(time()).toBe('08:05:10');
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(2000);
-    });
+    await advance(2000);
     expect(time()).toBe('08:05:12');
     expect(container.textContent).toContain('眠舟Kelvo SE智能床垫');
     expect(container.textContent).not.toContain('别的标题');
     unmount();
-    await vi.advanceTimersByTimeAsync(5000);
+    await advance(5000);
     expect(vi.getTimerCount()).toBe(0);
   });
 

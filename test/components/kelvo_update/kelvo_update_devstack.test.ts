@@ -17,6 +17,7 @@ import { hostBridge, type SocketFactory } from '../../../src/platform/host_bridg
 import { setExternalStorageFolderSource } from '../../../src/platform/installer';
 import { navigation } from '../../../src/platform/navigation';
 import { visibleToast } from '../../../src/platform/toast';
+import { advance } from '../../support/clock';
 
 let stack: DevStack;
 beforeAll(async () => {
@@ -150,7 +151,7 @@ describe('the package download', () => {
     await until(() => upgradeWorld(stack).installs.length === 1, 'the installer');
     expect(upgradeWorld(stack).installs[0]).toMatchObject({ name: 'update.apk', size: 4096, sha256, intact: true });
     expect(calls).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     expect(calls).toEqual(['close', 'next']);
   });
 
@@ -167,7 +168,7 @@ describe('the package download', () => {
     expect(visibleToast()).toBe('APP下载失败');
     expect(calls).toEqual(['close']);
     expect(await fileStore().exists('/external/update.apk')).toBe(false);
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     expect(calls).toEqual(['close', 'next']);
     expect(world.installs).toEqual([]);
   });
@@ -183,7 +184,7 @@ describe('the package download', () => {
     const { state, calls } = loading(url);
     await state.downloadApk(url);
     expect(visibleToast()).toBe('APP下载失败');
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     expect(calls).toEqual(['close', 'next']);
   });
 

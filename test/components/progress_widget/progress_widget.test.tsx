@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/preact';
+import { cleanup, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tickAngles } from '../../../src/components/progress_widget/progress_painter';
 import {
@@ -8,6 +8,7 @@ import {
   ProgressWidgetState,
 } from '../../../src/components/progress_widget/progress_stages';
 import { ProgressWidget } from '../../../src/components/progress_widget/progress_widget';
+import { advance } from '../../support/clock';
 
 const inBed = (p: Partial<ProgressInputs>): ProgressInputs => ({
   sd: 50,
@@ -132,18 +133,12 @@ describe('ProgressWidget', () => {
     const props = { ...colors, sd: 55, emd: 50, wsd: 50, inBed: true, stageType: 0, value: 1 };
     const { container, rerender } = render(<ProgressWidget {...props} />);
     expect(shown(container)).toBe('--');
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(2100);
-    });
+    await advance(2100);
     expect(shown(container)).toBe('55');
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(13100);
-    });
+    await advance(13100);
     expect(shown(container)).toBe('66');
     rerender(<ProgressWidget {...props} sd={73} status={2} />);
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(2100);
-    });
+    await advance(2100);
     expect(shown(container)).toBe('73');
   });
 
@@ -151,9 +146,7 @@ describe('ProgressWidget', () => {
     const { container } = render(
       <ProgressWidget {...colors} sd={50} emd={50} wsd={50} inBed stageType={0} fixedValue={65} max={130} />,
     );
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(2100);
-    });
+    await advance(2100);
     expect(shown(container)).toBe('50');
   });
 });

@@ -1,11 +1,11 @@
 // The Bluetooth bed pages' controllers against an in-memory central holding one bed that
 // advertises the catalogue's KelvoE address, with frames sealed under a test key.
 
-import { vi } from 'vitest';
 import { macAdvertisement } from '../../../devstack/devices/ble_bed';
 import { overrideSettings } from '../../../src/config/settings';
 import { type BleService, FakeBleCentral, setBleCentral } from '../../../src/platform/ble';
 import { navigation } from '../../../src/platform/navigation';
+import { advance, flush } from '../../support/clock';
 import { packetsOf, recordsFrame, TEST_KEY } from '../../utils/blue_manage/frames';
 
 export const CODE = 'KE20240006';
@@ -57,12 +57,10 @@ export function openRoute(route: string, params: Record<string, string> = DEVICE
   void navigation.push(route, params);
 }
 
-export const flush = () => vi.advanceTimersByTimeAsync(0);
-
 /** From the adapter's first report through the 4 s scan to the connection. */
 export async function connect(): Promise<void> {
   await flush();
-  await vi.advanceTimersByTimeAsync(4000);
+  await advance(4000);
   await flush();
 }
 

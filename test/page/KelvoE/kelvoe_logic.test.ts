@@ -9,8 +9,9 @@ import { setBleCentral } from '../../../src/platform/ble';
 import { navigation } from '../../../src/platform/navigation';
 import { put, remove } from '../../../src/platform/state';
 import { hideToast, visibleToast } from '../../../src/platform/toast';
+import { advance, flush } from '../../support/clock';
 import { adjustStatus, bedState, pressures } from '../../utils/blue_manage/frames';
-import { BED, CODE, connect, DEVICE_PARAMS, flush, MAC, openRoute, send, useCentral } from './fixture';
+import { BED, CODE, connect, DEVICE_PARAMS, MAC, openRoute, send, useCentral } from './fixture';
 
 let log: MockInstance;
 const logged = () => log.mock.calls.map((c) => String(c[0]));
@@ -98,7 +99,7 @@ describe('KelvoE link', () => {
     expect(visibleToast()).toBe('连接设备失败，请重试！');
     expect(logic.state.isConnected.value).toBe(false);
     expect(logic.state.loading.value).toBe(false);
-    await vi.advanceTimersByTimeAsync(60_000);
+    await advance(60_000);
     expect(central.calls).toEqual(['startScan']);
   });
 
@@ -136,7 +137,7 @@ describe('KelvoE link', () => {
     await flush();
     expect(visibleToast()).toBeUndefined();
     expect(logic.state.loading.value).toBe(false);
-    await vi.advanceTimersByTimeAsync(4000);
+    await advance(4000);
     expect(central.calls.length).toBe(calls);
     expect(logic.state.isConnected.value).toBe(true);
   });

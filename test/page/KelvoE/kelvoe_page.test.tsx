@@ -12,14 +12,9 @@ import { setBleCentral } from '../../../src/platform/ble';
 import { navigation } from '../../../src/platform/navigation';
 import { RouterView } from '../../../src/platform/router_view';
 import { find, isRegistered } from '../../../src/platform/state';
+import { advance, flush } from '../../support/clock';
 import { adjustStatus, bedState } from '../../utils/blue_manage/frames';
 import { CODE, DEVICE_PARAMS, ROUTES, useCentral } from './fixture';
-
-const tick = (ms: number) =>
-  act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-const flush = () => tick(0);
 
 // happy-dom rejects a cancelled animation's `finished` unhandled, which browsers do not: the pulses
 // and fades are left to the browser tests.
@@ -71,7 +66,7 @@ async function openPage(route = '/kelvoePage', params = DEVICE_PARAMS, adapter: 
 const ok = (el: Element | null) =>
   act(async () => {
     el?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-    await vi.advanceTimersByTimeAsync(0);
+    await advance(0);
   });
 
 describe('KelvoE page screen', () => {
@@ -153,22 +148,22 @@ describe('KelvoE page screen', () => {
     expect(all('.adjust-badge')).toHaveLength(1);
 
     await feed(bedState(1, 0));
-    await tick(300);
+    await advance(300);
     expect(q('.report-button-right .image-button')).toBeNull();
     await feed(bedState(1, 1));
     expect(q('.report-button-right .image-button')).not.toBeNull();
 
-    await tick(6000);
+    await advance(6000);
     expect(all('.adjust-badge')).toHaveLength(1);
     await feed(bedState(1, 1));
-    await tick(300);
+    await advance(300);
     expect(q('.adjust-badge')).toBeNull();
   });
 
   it('the frame follows the link: "已连接" from the route, "未连接" after a failure', async () => {
     const { q, central } = await openPage('/kelvoePage', DEVICE_PARAMS, 'on');
     expect(q('.kelvoE-link')?.textContent).toBe('已连接');
-    await tick(4000);
+    await advance(4000);
     await flush();
     expect(central.calls).toContain('startScan');
     expect(q('.kelvoE-link')?.textContent).toBe('未连接');

@@ -3,8 +3,9 @@ import { ZuVariLogic } from '../../../src/page/ai_blue/zu_vari_logic';
 import { setBleCentral } from '../../../src/platform/ble';
 import { navigation } from '../../../src/platform/navigation';
 import { put, remove } from '../../../src/platform/state';
+import { advance, flush } from '../../support/clock';
 import { adjustStatus } from '../../utils/blue_manage/frames';
-import { connect, flush, openRoute, routes, send, useCentral } from '../KelvoE/fixture';
+import { connect, openRoute, routes, send, useCentral } from '../KelvoE/fixture';
 
 let log: MockInstance;
 const logged = () => log.mock.calls.map((c) => String(c[0]));
@@ -35,7 +36,7 @@ const closeVideo = async () => {
 describe('ZU vari product video', () => {
   it('never opens by itself before the user has watched it once', async () => {
     open();
-    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    await advance(10 * 60_000);
     expect(routes()).toEqual(['/equipmentListPage', '/zuVari']);
   });
 
@@ -44,18 +45,18 @@ describe('ZU vari product video', () => {
     void logic.jumpVideoPlay();
     expect(navigation.currentRoute).toBe('/videoPlayPage');
     expect(navigation.parameters).toEqual({ type: 'kelvose' });
-    await vi.advanceTimersByTimeAsync(120_000);
+    await advance(120_000);
     expect(videos()).toBe(1);
     await closeVideo();
-    await vi.advanceTimersByTimeAsync(59_999);
+    await advance(59_999);
     expect(videos()).toBe(0);
-    await vi.advanceTimersByTimeAsync(1);
+    await advance(1);
     expect(videos()).toBe(1);
     expect(navigation.parameters).toEqual({ type: 'kelvose' });
     await closeVideo();
-    await vi.advanceTimersByTimeAsync(59_999);
+    await advance(59_999);
     expect(videos()).toBe(0);
-    await vi.advanceTimersByTimeAsync(1);
+    await advance(1);
     expect(videos()).toBe(1);
   });
 
@@ -63,15 +64,15 @@ describe('ZU vari product video', () => {
     const logic = open();
     void logic.jumpVideoPlay();
     await closeVideo();
-    await vi.advanceTimersByTimeAsync(30_000);
+    await advance(30_000);
     void logic.jumpVideoPlay();
     expect(videos()).toBe(1);
-    await vi.advanceTimersByTimeAsync(45_000);
+    await advance(45_000);
     expect(videos()).toBe(1);
     await closeVideo();
-    await vi.advanceTimersByTimeAsync(59_000);
+    await advance(59_000);
     expect(videos()).toBe(0);
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     expect(videos()).toBe(1);
   });
 
@@ -80,7 +81,7 @@ describe('ZU vari product video', () => {
     void logic.jumpVideoPlay();
     await closeVideo();
     logic.toJumpReportAnalysis('left');
-    await vi.advanceTimersByTimeAsync(60_000);
+    await advance(60_000);
     expect(routes()).toEqual(['/equipmentListPage', '/zuVari', '/reportAnalyPage', '/videoPlayPage']);
   });
 
@@ -90,7 +91,7 @@ describe('ZU vari product video', () => {
     await closeVideo();
     remove(ZuVariLogic);
     expect(logic.autoVideoTimer?.isActive ?? false).toBe(false);
-    await vi.advanceTimersByTimeAsync(120_000);
+    await advance(120_000);
     expect(videos()).toBe(0);
 
     const again = open();
@@ -98,7 +99,7 @@ describe('ZU vari product video', () => {
     remove(ZuVariLogic);
     await closeVideo();
     expect(again.autoVideoTimer).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(120_000);
+    await advance(120_000);
     expect(videos()).toBe(0);
   });
 });

@@ -6,11 +6,7 @@ import { setDeviceRecordOverride } from '../../../src/platform/device';
 import { navigation } from '../../../src/platform/navigation';
 import { RouterView } from '../../../src/platform/router_view';
 import { CommonUtil } from '../../../src/utils/common_util';
-
-const tick = (ms: number) =>
-  act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
+import { advance } from '../../support/clock';
 
 let callback: ReturnType<typeof vi.fn<() => void>>;
 async function openDialog(content = '请在智慧眠舟APP【我的家】家庭重新绑定') {
@@ -46,13 +42,13 @@ describe('DeviceDialog', () => {
       '请在智慧眠舟APP【我的家】家庭重新绑定',
     );
     expect(document.activeElement).toBe(document.body);
-    await tick(500);
+    await advance(500);
     const ok = document.activeElement as HTMLElement;
     expect(ok.textContent).toBe('确定');
     expect(ok.querySelector<HTMLElement>('.device-dialog-ok')!.getAttribute('style')).toContain('btn_popup_pre.png');
     callback.mockImplementation(() => expect(isOpen()).toBe(false));
     ok.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-    await tick(0);
+    await advance(0);
     expect(callback).toHaveBeenCalledTimes(1);
     expect(isOpen()).toBe(false);
   });
@@ -60,13 +56,13 @@ describe('DeviceDialog', () => {
   it('on a "konka" set OK closes and calls back 500 ms after the press', async () => {
     setDeviceRecordOverride({ platform: 'android', device: 'konka_tv', model: 'K' });
     await openDialog();
-    await tick(500);
+    await advance(500);
     (document.activeElement as HTMLElement).dispatchEvent(
       new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }),
     );
-    await tick(499);
+    await advance(499);
     expect([isOpen(), callback.mock.calls.length]).toEqual([true, 0]);
-    await tick(1);
+    await advance(1);
     expect([isOpen(), callback.mock.calls.length]).toEqual([false, 1]);
   });
 
@@ -75,7 +71,7 @@ describe('DeviceDialog', () => {
     (container.querySelector('.dialog-barrier') as HTMLElement).click();
     expect(isOpen()).toBe(true);
     (container.querySelector('.device-dialog-title') as HTMLElement).click();
-    await tick(1000);
+    await advance(1000);
     expect(isOpen()).toBe(false);
     expect(callback).not.toHaveBeenCalled();
   });

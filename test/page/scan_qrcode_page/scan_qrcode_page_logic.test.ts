@@ -18,7 +18,7 @@ import { loading } from '../../../src/platform/loading';
 import { navigation } from '../../../src/platform/navigation';
 import { put, remove } from '../../../src/platform/state';
 import { hideToast, visibleToast } from '../../../src/platform/toast';
-import { DELAYS_ONLY, until, useFakeClock } from '../../support/clock';
+import { advance, DELAYS_ONLY, until, useFakeClock } from '../../support/clock';
 import { cloudIdle, demoAccount, stackOf, useCloud } from '../../support/cloud';
 
 const TOKEN_PATH = '/auth/oauth/QRCode/token';
@@ -54,7 +54,7 @@ async function openLogin(): Promise<ScanQrcodePageLogic> {
 /** One 2000 ms period: the poll goes out and its answer is handled. */
 async function pollOnce(): Promise<void> {
   const before = polls().length;
-  await vi.advanceTimersByTimeAsync(2000);
+  await advance(2000);
   await until(() => polls().length === before + 1, { what: 'a poll' });
   await cloudIdle();
 }
@@ -84,7 +84,7 @@ describe('the QR login', () => {
 
     const code = currentCode(logic);
     world.confirm(code);
-    await vi.advanceTimersByTimeAsync(2000);
+    await advance(2000);
     await until(() => stackOf([]).includes('/familyListPage'), { what: 'the family list' });
     expect(stackOf([])).toEqual(['/scanQRCodePage', '/familyListPage']);
     expect(logic.scanStatus.peek()).toBe(2);
@@ -95,7 +95,7 @@ describe('the QR login', () => {
     expect(logs()).toContain(`[统计] 登录用户 ${demoAccount.userId}`);
 
     const count = polls().length;
-    await vi.advanceTimersByTimeAsync(10_000);
+    await advance(10_000);
     await cloudIdle();
     expect(polls()).toHaveLength(count);
   });
@@ -152,7 +152,7 @@ describe('the QR login', () => {
     const logic = await openLogin();
     fault({ path: TOKEN_PATH, body: { code: 200, msg: 'ok', data: { type: 7 } } });
     await pollOnce();
-    await vi.advanceTimersByTimeAsync(6000);
+    await advance(6000);
     await cloudIdle();
     expect(polls()).toHaveLength(1);
     expect(logic.scanStatus.peek()).toBe(0);
@@ -195,11 +195,11 @@ describe('at most one QR poll', () => {
     world.confirm(code);
     // The cloud answers 1000 ms after the poll arrives.
     fault({ path: TOKEN_PATH, delayMs: 1000, body: { code: 200, data: { type: 2, ...code.tokens } } });
-    await vi.advanceTimersByTimeAsync(2000);
+    await advance(2000);
     await until(() => polls().length === 1, { what: 'the poll' });
     logic.toggleLoginType();
     expect(logic.loginType.peek()).toBe(1);
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     await until(() => stackOf([]).includes('/familyListPage'), { what: 'the family list' });
     expect(KelvoAuth.token).toBe(code.tokens!.token);
     expect(stack.cloud.requestsTo('/auth/api/user/info')).toHaveLength(1);
@@ -208,13 +208,13 @@ describe('at most one QR poll', () => {
 
   it('a poll scheduled before the user left QR mode runs once; its answer schedules none', async () => {
     const logic = await openLogin();
-    await vi.advanceTimersByTimeAsync(1500);
+    await advance(1500);
     logic.toggleLoginType2();
     expect(logic.loginType.peek()).toBe(1);
-    await vi.advanceTimersByTimeAsync(500);
+    await advance(500);
     await until(() => polls().length === 1, { what: 'the scheduled poll' });
     await cloudIdle();
-    await vi.advanceTimersByTimeAsync(10_000);
+    await advance(10_000);
     await cloudIdle();
     expect(polls()).toHaveLength(1);
   });
@@ -224,13 +224,13 @@ describe('at most one QR poll', () => {
     const first = logic.qrContent.peek();
     // The old code's poll is on its way when the new code is asked for; its answer is dropped.
     fault({ path: TOKEN_PATH, delayMs: 1500, body: { code: 200, data: { type: 1 } } });
-    await vi.advanceTimersByTimeAsync(1500);
+    await advance(1500);
     logic.toggleLoginType();
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     logic.toggleLoginType();
     await until(() => logic.qrContent.peek() !== first, { what: 'the second QR code' });
     const second = qrUuid(logic.qrContent.peek());
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     await cloudIdle();
     expect(visibleToast()).toBeUndefined();
     await pollOnce();
@@ -241,17 +241,17 @@ describe('at most one QR poll', () => {
   it('a QR code that arrives after the user left QR mode is not shown or polled', async () => {
     const logic = await openLogin();
     fault({ path: QR_PATH, delayMs: 3000, body: { code: 200, data: JSON.stringify({ uuid: 'late' }) } });
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     logic.toggleLoginType();
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     logic.toggleLoginType();
     await until(() => stack.cloud.requestsTo(QR_PATH).length === 2, { what: 'the second QR request' });
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     logic.toggleLoginType();
-    await vi.advanceTimersByTimeAsync(2000);
+    await advance(2000);
     await cloudIdle();
     expect(qrUuid(logic.qrContent.peek())).not.toBe('late');
-    await vi.advanceTimersByTimeAsync(6000);
+    await advance(6000);
     await cloudIdle();
     expect(polledUuids()).not.toContain('late');
   });
@@ -260,7 +260,7 @@ describe('at most one QR poll', () => {
     await openLogin();
     await pollOnce();
     remove(ScanQrcodePageLogic);
-    await vi.advanceTimersByTimeAsync(10_000);
+    await advance(10_000);
     await cloudIdle();
     expect(polls()).toHaveLength(1);
   });
@@ -361,7 +361,7 @@ describe('the account login', () => {
       what: 'the first request',
     });
     await logic.getSmsCode(demoAccount.phone);
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     await first;
     expect(stack.cloud.requestsTo('/auth/api/user/register/sms')).toHaveLength(1);
     await logic.getSmsCode(demoAccount.phone);
@@ -437,13 +437,13 @@ describe('mode toggles', () => {
     logic.toggleLoginType();
     logic.toggleLoginType2();
     expect(logic.loginType.peek()).toBe(1);
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     logic.toggleLoginType2();
     expect(logic.loginType.peek()).toBe(2);
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     logic.toggleLoginType2();
     expect(logic.loginType.peek()).toBe(1);
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     logic.scanStatus.value = 1;
     logic.toggleLoginType();
     expect(logic.loginType.peek()).toBe(0);

@@ -11,6 +11,7 @@ import { MqttManager } from '../../../src/pkg_iot/manager/mqtt/mqtt_manager';
 import { navigation } from '../../../src/platform/navigation';
 import { RouterView } from '../../../src/platform/router_view';
 import { find, isRegistered } from '../../../src/platform/state';
+import { advance } from '../../support/clock';
 
 const animate = Element.prototype.animate;
 beforeAll(() => {
@@ -35,11 +36,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const tick = (ms: number) =>
-  act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-
 async function openPage() {
   navigation.setRoutes([
     { name: RouteConfig.equipmentListPage, page: () => <div /> },
@@ -48,7 +44,7 @@ async function openPage() {
   navigation.offAll(RouteConfig.equipmentListPage);
   void navigation.push(RouteConfig.singleMonitoringPage);
   const view = render(<RouterView />);
-  await tick(0);
+  await advance(0);
   const root = () => view.container.querySelector<HTMLElement>('[data-route="/singleMonitoringPage"]')!;
   return { view, root, logic: find(SingleMonitoringPageLogic) };
 }
@@ -80,7 +76,7 @@ describe('single-person demo page', () => {
     expect(root().querySelector('.single-sleeper')?.getAttribute('style')).toContain('tv_human_cewo.png');
     expect(root().querySelector('.scan-load')).toBeNull();
     expect(root().querySelector('.kelvo-loading')).toBeNull();
-    await tick(10_000);
+    await advance(10_000);
     expect(root().querySelector('.scan-load, .kelvo-loading')).toBeNull();
     expect([post, get, mqtt].map((s) => s.mock.calls.length)).toEqual([0, 0, 0]);
   });
@@ -97,7 +93,7 @@ describe('single-person demo page', () => {
     expect(root().querySelectorAll('[data-focusable]')).toHaveLength(1);
     const before = root().innerHTML;
     button().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-    await tick(0);
+    await advance(0);
     // A plain console line, not a myLog line with its caller's place.
     expect(log.filter((l) => l.includes('onTap'))).toEqual(['onTap']);
     expect(root().innerHTML).toBe(before);
@@ -105,7 +101,7 @@ describe('single-person demo page', () => {
 
     const arrow = new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true, cancelable: true });
     button().dispatchEvent(arrow);
-    await tick(0);
+    await advance(0);
     // The platform's traversal must not bring the focus straight back.
     expect(arrow.defaultPrevented).toBe(true);
     expect(document.activeElement).not.toBe(button());
@@ -115,13 +111,13 @@ describe('single-person demo page', () => {
   it('progress: 20 after 1 s, 100 after 6 s, 0 after 9 s, to the end even once the page is left', async () => {
     const { logic } = await openPage();
     const at = async (ms: number) => {
-      await tick(ms);
+      await advance(ms);
       return logic.progress.value;
     };
     expect(logic.progress.value).toBe(10);
     expect([await at(999), await at(1), await at(4999), await at(1)]).toEqual([10, 20, 20, 100]);
     navigation.back();
-    await tick(0);
+    await advance(0);
     expect(isRegistered(SingleMonitoringPageLogic)).toBe(false);
     expect([await at(2999), await at(1)]).toEqual([100, 0]);
   });

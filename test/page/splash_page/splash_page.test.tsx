@@ -18,6 +18,7 @@ import {
 import { exitCode } from '../../../src/platform/device';
 import { navigation } from '../../../src/platform/navigation';
 import { setWindowSizeForTests } from '../../../src/platform/screen';
+import { advance } from '../../support/clock';
 
 const NAMES = [
   RouteConfig.splash,
@@ -46,7 +47,7 @@ afterEach(() => {
 const routes = () => navigation.stack.peek().map((e) => ({ name: e.name, params: { ...e.params } }));
 const logs = () => vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
 const ms = async (n: number): Promise<void> => {
-  await vi.advanceTimersByTimeAsync(n);
+  await advance(n);
 };
 
 async function store(values: { consent?: boolean; token?: boolean; user?: boolean; prefs?: Record<string, string> }) {
