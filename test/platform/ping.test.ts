@@ -7,6 +7,7 @@ import { type DevStack, startStack } from '../../devstack/stack';
 import { overrideSettings } from '../../src/config/settings';
 import { hostBridge, type SocketFactory } from '../../src/platform/host_bridge';
 import { hostPing, type PingEvent, parsePingEvent } from '../../src/platform/ping';
+import { until } from '../support/clock';
 
 describe('ping output and requests on the host', () => {
   it.each([
@@ -82,14 +83,13 @@ describe('ping over the host bridge', () => {
     await stack?.stop();
   });
 
+  // The host's ping runs in real time: the fastest interval it accepts keeps the run short.
+  const OPTIONS = { count: 5, interval: 0.2, timeout: 2, ttl: 255 };
+
   function collect(host: string): Promise<PingEvent[]> {
     return new Promise((resolve) => {
       const events: PingEvent[] = [];
-      hostPing(
-        host,
-        { count: 5, interval: 1, timeout: 2, ttl: 255 },
-        { onEvent: (e) => events.push(e), onDone: () => resolve(events) },
-      );
+      hostPing(host, OPTIONS, { onEvent: (e) => events.push(e), onDone: () => resolve(events) });
     });
   }
 
@@ -100,7 +100,7 @@ describe('ping over the host bridge', () => {
     expect(stack.host.callsTo('ping.start')[0].params).toMatchObject({
       host: '127.0.0.1',
       count: 5,
-      interval: 1,
+      interval: 0.2,
       timeout: 2,
       ttl: 255,
       ipv6: false,
@@ -116,14 +116,10 @@ describe('ping over the host bridge', () => {
 
   it('stops the host run when cancelled', async () => {
     const events: PingEvent[] = [];
-    const session = hostPing(
-      '127.0.0.1',
-      { count: 5, interval: 1, timeout: 2, ttl: 255 },
-      { onEvent: (e) => events.push(e), onDone: () => {} },
-    );
-    await expect.poll(() => events.length, { timeout: 5000 }).toBeGreaterThan(0);
+    const session = hostPing('127.0.0.1', OPTIONS, { onEvent: (e) => events.push(e), onDone: () => {} });
+    await until(() => events.length > 0, { what: 'the first reply' });
     session.cancel();
-    await expect.poll(() => stack.host.callsTo('ping.stop').length).toBe(1);
+    await until(() => stack.host.callsTo('ping.stop').length === 1, { what: 'the stop' });
     const started = stack.host.callsTo('ping.start').at(-1)?.params as { session: string };
     expect(stack.host.callsTo('ping.stop')[0].params).toEqual({ session: started.session });
   });

@@ -13,6 +13,11 @@ type FakeTimerOptions = NonNullable<Parameters<typeof vi.useFakeTimers>[0]>;
  */
 export const DELAYS_ONLY: FakeTimerOptions = { toFake: ['setTimeout', 'clearTimeout', 'Date'] };
 
+/** DELAYS_ONLY with periodic timers too, for simulated peers that tick in this process. */
+export const DELAYS_AND_TICKERS: FakeTimerOptions = {
+  toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+};
+
 // Taken before any test fakes the timers.
 const realSetImmediate = globalThis.setImmediate;
 const realNow = performance.now.bind(performance);

@@ -11,7 +11,7 @@ import { NetManger } from '../../src/net/net_manger';
 import { requestHook } from '../../src/net/request_hook';
 import { HttpManager } from '../../src/pkg_common/http_manager';
 import { navigation } from '../../src/platform/navigation';
-import { ioTurn, until } from './clock';
+import { inFlight } from './in_flight';
 
 export { demoAccount };
 
@@ -79,28 +79,8 @@ export function stackOf(names: readonly string[]): string[] {
     .filter((n) => names.length === 0 || names.includes(n));
 }
 
-// Every cloud call goes through these two; counting them tells when the app waits for none.
-let inFlight = 0;
-for (const method of ['get', 'post'] as const) {
-  const call = HttpManager[method] as (...args: unknown[]) => Promise<unknown>;
-  HttpManager[method] = ((...args: unknown[]) => {
-    inFlight++;
-    const reply = call(...args);
-    const done = () => {
-      inFlight--;
-    };
-    void reply.then(done, done);
-    return reply;
-  }) as never;
-}
-
 /**
  * Waits until every cloud call the app has begun is answered and its caller has gone on, so a
  * test can say what the app did not ask. The fake clock, if on, stands still.
  */
-export async function cloudIdle(): Promise<void> {
-  // A call the app begins after an await of its own starts within this turn.
-  await ioTurn();
-  await until(() => inFlight === 0, { what: 'the cloud calls in flight' });
-  await ioTurn();
-}
+export const cloudIdle = inFlight(HttpManager, ['get', 'post'], 'the cloud calls in flight');

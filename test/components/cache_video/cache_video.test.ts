@@ -8,6 +8,7 @@ import {
 } from '../../../src/components/cache_video/cache_video';
 import { getStringByPrefs, putString2Prefs } from '../../../src/pkg_common/preferences';
 import { fileStore } from '../../../src/platform/files';
+import { advance, DELAYS_ONLY, until, useFakeClock } from '../../support/clock';
 
 const A = Buffer.alloc(150_000, 1);
 const B = Buffer.alloc(90_000, 2);
@@ -25,6 +26,8 @@ beforeAll(async () => {
   base = server.url;
 });
 afterAll(() => server.stop());
+// The videos come over loopback; the storage's slow reply waits on the fake clock.
+useFakeClock(DELAYS_ONLY);
 
 let lines: string[] = [];
 beforeEach(() => {
@@ -78,7 +81,7 @@ describe('product video cache', () => {
     const path = await CacheVideo.checkAndDownVideo(`${base}/v/b.mp4`, 'ai', new Recorder());
     expect(path).toBe('/documents/b.mp4');
     expect(lines).toContain('视频有更新，删除老视频');
-    await vi.waitFor(async () => expect(await fileStore().exists('/documents/a.mp4')).toBe(false), { timeout: 10_000 });
+    await until(async () => expect(await fileStore().exists('/documents/a.mp4')).toBe(false));
     expect(await cacheMap()).toEqual({ ai: '/documents/b.mp4' });
 
     await fileStore().delete(path);
@@ -97,6 +100,8 @@ describe('product video cache', () => {
     const p1 = CacheVideo.checkAndDownVideo(`${base}/v/slow.mp4`, 'kelvose', first);
     const p2 = CacheVideo.checkAndDownVideo(`${base}/v/slow.mp4`, 'kelvose', second);
     expect(await p2).toBe('');
+    await until(() => server.requestsTo('/v/slow.mp4').length > 0);
+    await advance(150);
     expect(await p1).toBe('/documents/slow.mp4');
     expect(server.requestsTo('/v/slow.mp4')).toHaveLength(1);
     expect(first.finished).toEqual(['/documents/slow.mp4']);
@@ -129,7 +134,7 @@ describe('product video cache', () => {
     const m = DownloadManager.getInstance();
     const pending = CacheVideo.checkAndDownVideo(`${base}/v/slow.mp4`, 'ai', new Recorder());
     m.addObserver(`${base}/v/x.mp4`, new Recorder());
-    await vi.waitFor(() => expect(m.isRunning(`${base}/v/slow.mp4`)).toBe(true), { timeout: 10_000 });
+    await until(() => expect(m.isRunning(`${base}/v/slow.mp4`)).toBe(true));
     m.removeAll();
     expect(m.downloadingUrls).toEqual([]);
     expect(m.urlObservers.size).toBe(0);

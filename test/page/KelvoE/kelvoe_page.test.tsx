@@ -12,7 +12,8 @@ import { setBleCentral } from '../../../src/platform/ble';
 import { navigation } from '../../../src/platform/navigation';
 import { RouterView } from '../../../src/platform/router_view';
 import { find, isRegistered } from '../../../src/platform/state';
-import { advance, flush } from '../../support/clock';
+import { advance, DELAYS_ONLY, flush, until, useFakeClock } from '../../support/clock';
+import { cloudIdle } from '../../support/cloud';
 import { adjustStatus, bedState } from '../../utils/blue_manage/frames';
 import { CODE, DEVICE_PARAMS, ROUTES, useCentral } from './fixture';
 
@@ -26,15 +27,14 @@ afterAll(() => {
   Object.defineProperty(Element.prototype, 'animate', { value: animate, configurable: true, writable: true });
 });
 
+useFakeClock();
 beforeEach(() => {
-  vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   cleanup();
   navigation.clear();
   setBleCentral(undefined);
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -184,7 +184,8 @@ describe('KelvoE page screen', () => {
 
 describe('access re-check of the Bluetooth pages', () => {
   it("runs only on a return to the foreground; unbound leads to the stored family's device list alone", async () => {
-    vi.useRealTimers();
+    // The cloud answers over loopback; the pages' delays stay on the fake clock.
+    vi.useFakeTimers(DELAYS_ONLY);
     const cloud = new DevHttpServer('cloud');
     cloud.on('GET', '/vyn/V2.0/device/:code', () => ({
       body: { status: false, code: 'NOT_Permission', message: '无权限访问该设备' },
@@ -200,13 +201,14 @@ describe('access re-check of the Bluetooth pages', () => {
       void navigation.push('/kelvoePage', DEVICE_PARAMS);
       const view = render(<RouterView />);
       const checks = () => cloud.requestsTo(`/vyn/V2.0/device/${CODE}`).length;
-      await vi.waitFor(() => expect(view.container.querySelector('[data-route="/kelvoePage"]')).not.toBeNull());
-      await new Promise((r) => setTimeout(r, 100));
+      await until(() => expect(view.container.querySelector('[data-route="/kelvoePage"]')).not.toBeNull());
+      await advance(1000);
+      await cloudIdle();
       expect(checks()).toBe(0);
 
       Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
       document.dispatchEvent(new Event('visibilitychange'));
-      await vi.waitFor(() => expect(view.container.querySelector('.device-dialog')).not.toBeNull());
+      await until(() => expect(view.container.querySelector('.device-dialog')).not.toBeNull());
       expect(checks()).toBe(1);
       expect(view.container.querySelector('.device-dialog-content')?.textContent).toBe(
         '请在智慧眠舟APP【我的家】家庭重新绑定',
@@ -214,7 +216,7 @@ describe('access re-check of the Bluetooth pages', () => {
       view.container
         .querySelector('.device-dialog .kelvo-focus-node')
         ?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-      await vi.waitFor(() => expect(navigation.stack.peek()).toHaveLength(1));
+      await until(() => expect(navigation.stack.peek()).toHaveLength(1));
       expect(navigation.top?.name).toBe('/equipmentListPage');
       expect(navigation.top?.params).toEqual({ familyId: '1002', familyName: '我的家' });
       expect(isRegistered(KelvoELogic)).toBe(false);

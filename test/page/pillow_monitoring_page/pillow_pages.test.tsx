@@ -18,6 +18,8 @@ import { rem } from '../../../src/pkg_common/screen_units';
 import { navigation } from '../../../src/platform/navigation';
 import { RouterView } from '../../../src/platform/router_view';
 import { find, findOrNull, put } from '../../../src/platform/state';
+import { advance, DELAYS_ONLY, until, useFakeClock } from '../../support/clock';
+import { cloudIdle } from '../../support/cloud';
 import { resetMqttManager } from '../../support/mqtt';
 
 // happy-dom has no canvas to draw the pie on: what the report hands the pie is recorded.
@@ -47,6 +49,8 @@ afterAll(() => {
 });
 
 let cloud: DevHttpServer;
+// The report comes over loopback; the pages' delays run on the fake clock.
+useFakeClock(DELAYS_ONLY);
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   // Every report request gets the same small report; the access check answers as `access` says.
@@ -74,19 +78,9 @@ afterEach(async () => {
   cleanup();
   navigation.clear();
   resetMqttManager();
-  vi.useRealTimers();
   vi.restoreAllMocks();
   await cloud.stop();
 });
-
-/** Waits on the real clock until `check` holds, letting Preact draw in between. */
-async function until(check: () => boolean, ms = 3000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!check()) {
-    if (performance.now() > end) throw new Error('condition not met in time');
-    await act(() => new Promise<void>((r) => setTimeout(r, 10)));
-  }
-}
 
 function openPillowPage(isConnect = '1') {
   navigation.setRoutes([
@@ -123,7 +117,8 @@ describe('pillow page', () => {
     expect(q('.pillow-on')).toBeNull();
 
     await feed(1, 1536, 45);
-    await until(() => q('.pillow-disconnected') === null && q('.pillow-off') === null);
+    // The banner and the idle picture fade out on the page's clock.
+    await until(() => q('.pillow-disconnected') === null && q('.pillow-off') === null, { step: 50 });
     expect(overlays(q('.pillow-on'), 'pillow-overlay')).toEqual([
       '/images/3.0x/pillow/pillow3d_1.png',
       '/images/3.0x/pillow/pillow3d_2.png',
@@ -140,7 +135,7 @@ describe('pillow page', () => {
     expect(q('.snore-db')!.textContent).toBe('--');
 
     await feed(0, 0, 0);
-    await until(() => q('.pillow-on') === null && q('.snore-reading') === null);
+    await until(() => q('.pillow-on') === null && q('.snore-reading') === null, { step: 50 });
     expect(q('.pillow-off')).not.toBeNull();
   });
 
@@ -149,7 +144,7 @@ describe('pillow page', () => {
     await feed(1, 3072, 40);
     const button = q('.pillow-report-button .kelvo-focus-node')!;
     // The button asks for the focus by itself and shows its focused picture.
-    await until(() => document.activeElement === button);
+    await until(() => document.activeElement === button, { step: 50 });
     expect(button.querySelector('img')!.getAttribute('src')).toBe('/images/3.0x/pillow/fab_active.png');
     button.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowUp', bubbles: true }));
     expect(navigation.currentRoute).toBe(RouteConfig.pillowMonitoringPage);
@@ -190,7 +185,8 @@ describe('pillow page', () => {
     const { view } = openPillowPage();
     const checks = () => cloud.requestsTo(`/vyn/V2.0/device/${CODE}`).length;
     await until(() => view.container.querySelector('.pillow-centre') !== null);
-    await new Promise((r) => setTimeout(r, 100));
+    await advance(1000);
+    await cloudIdle();
     expect(checks()).toBe(0);
     Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
     document.dispatchEvent(new Event('visibilitychange'));

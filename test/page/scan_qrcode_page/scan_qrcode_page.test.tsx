@@ -16,7 +16,7 @@ import { setWindowSizeForTests } from '../../../src/platform/screen';
 import { obtainSecureStore } from '../../../src/platform/secure_store';
 import { find, remove } from '../../../src/platform/state';
 import { visibleToast } from '../../../src/platform/toast';
-import { advance, flush } from '../../support/clock';
+import { advance, flush, until } from '../../support/clock';
 
 const PHONE = '13912345678';
 
@@ -173,9 +173,7 @@ describe('the login screen', () => {
     expect(s.$('.login-frame')!.getAttribute('src')).toBe('/images/3.0x/pillow/login_tv_frame.png');
     await act(() => answer(QRCodeUUIDentity.fromJson({ code: 200, data: '{"uuid":"u-2"}' })));
     await flush();
-    await vi.waitFor(() => expect(s.$('.login-qr-code')?.getAttribute('data-content')).toBe('{"uuid":"u-2"}'), {
-      timeout: 10_000,
-    });
+    await until(() => expect(s.$('.login-qr-code')?.getAttribute('data-content')).toBe('{"uuid":"u-2"}'));
     expect(s.$('.login-qr-status')).toBeNull();
     await act(() => {
       s.logic.scanStatus.value = 1;

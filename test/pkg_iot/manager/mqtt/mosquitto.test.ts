@@ -9,6 +9,7 @@ import { connectAsync } from 'mqtt';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { listen } from '../../../../devstack/util';
 import { MqttManager } from '../../../../src/pkg_iot/manager/mqtt/mqtt_manager';
+import { until } from '../../../support/clock';
 import { resetMqttManager } from '../../../support/mqtt';
 
 const MOSQUITTO = ['/usr/sbin/mosquitto', '/usr/bin/mosquitto'].find((p) => existsSync(p));
@@ -42,12 +43,7 @@ beforeAll(async () => {
   const conf = join(dir, 'mosquitto.conf');
   writeFileSync(conf, `listener ${port} 127.0.0.1\nallow_anonymous true\npersistence false\n`);
   broker = spawn(MOSQUITTO, ['-c', conf], { stdio: 'ignore' });
-  await vi.waitFor(
-    async () => {
-      if (!(await reachable())) throw new Error('mosquitto not listening yet');
-    },
-    { timeout: 10_000, interval: 50 },
-  );
+  await until(reachable, { timeout: 10_000, what: 'mosquitto to listen' });
 });
 
 afterAll(() => {
@@ -75,13 +71,11 @@ describe('against mosquitto', () => {
     expect(m.clientId).toHaveLength(25);
 
     m.subscribe('d/u/airBedKelvo/KV1');
-    await vi.waitFor(() => expect(m.rememberedTopics.has('d/u/airBedKelvo/KV1')).toBe(true), { timeout: 10_000 });
+    await until(() => expect(m.rememberedTopics.has('d/u/airBedKelvo/KV1')).toBe(true));
 
     const device = await connectAsync({ host: '127.0.0.1', port, protocolVersion: 4, reconnectPeriod: 0 });
     await device.publishAsync('d/u/airBedKelvo/KV1', '{"method":"kelvoRealtimeData"}', { qos: 2 });
-    await vi.waitFor(() => expect(got).toEqual(['d/u/airBedKelvo/KV1 {"method":"kelvoRealtimeData"}']), {
-      timeout: 10_000,
-    });
+    await until(() => expect(got).toEqual(['d/u/airBedKelvo/KV1 {"method":"kelvoRealtimeData"}']));
     expect(qos).toEqual([2]);
     await device.endAsync();
   });

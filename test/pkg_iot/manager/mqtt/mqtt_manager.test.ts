@@ -10,6 +10,7 @@ import {
 } from '../../../../src/pkg_iot/manager/mqtt/mqtt_manager';
 import type { MqttObserver } from '../../../../src/pkg_iot/manager/mqtt/mqtt_observer';
 import { recordedCrashes, setCrashReporter } from '../../../../src/platform/crash';
+import { DELAYS_ONLY, ioTurn, until } from '../../../support/clock';
 import { resetMqttManager } from '../../../support/mqtt';
 
 const USER = 'sonmira_web';
@@ -32,7 +33,6 @@ function recorder(events: string[] = []): MqttObserver & { events: string[] } {
 }
 
 const count = (events: string[], e: string) => events.filter((x) => x === e).length;
-const until = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 5 });
 
 let broker: Broker;
 let consoleLog: MockInstance;
@@ -99,7 +99,7 @@ describe('connection request', () => {
   });
 
   it('a refused login and an attempt that closes without a word both count as failed attempts', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.useFakeTimers(DELAYS_ONLY);
     const m = manager(broker.tcpPort, 'wrong-password');
     const obs = recorder();
     m.addObserver(obs);
@@ -122,7 +122,7 @@ describe('connection request', () => {
 
 describe('reconnect rule', () => {
   it('reconnects one second after a drop and renews acknowledged topics before onConnected', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.useFakeTimers(DELAYS_ONLY);
     const m = manager();
     const events: string[] = [];
     m.addObserver(recorder(events));
@@ -143,7 +143,7 @@ describe('reconnect rule', () => {
     broker.dropClients();
     await until(() => expect(events).toEqual(['disconnected']));
     vi.advanceTimersByTime(999);
-    await new Promise((r) => setImmediate(r));
+    await ioTurn();
     expect(m.isConnected).toBe(false);
     vi.advanceTimersByTime(1);
     await until(() => expect(events).toContain('subscribed d/u/airBedKelvo/A'));
@@ -157,7 +157,7 @@ describe('reconnect rule', () => {
   });
 
   it('counts attempts 1, 2, 3, 4 and reports onReconnectFail once per outage', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.useFakeTimers(DELAYS_ONLY);
     await broker.pause();
     const m = manager();
     const events: string[] = [];
@@ -268,7 +268,7 @@ describe('subscriptions', () => {
   });
 
   it('a subscription cut off by a drop goes out again once; cut off twice, it fails and is not remembered', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.useFakeTimers(DELAYS_ONLY);
     // aedes answers a refused MQTT 3.1 subscription by closing the connection.
     broker.aedes.authorizeSubscribe = (_client, sub, done) =>
       done(sub.topic === 'd/u/no/1' ? new Error('no') : null, sub);
