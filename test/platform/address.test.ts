@@ -59,7 +59,7 @@ describe('the address written for a route', () => {
     expect(formatAddress(name, params)).toBe(hash);
   });
 
-  it.each([
+  it.each<Record<string, string>>([
     { topic: 'd/u/airBedKelvo/KV20240001', isConnect: '1' },
     { familyName: '父母家', familyId: '1790000000000000123' },
     { note: 'a&b=c?d#e', plus: '1+1', space: 'two words', percent: '100%' },

@@ -1,16 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { timer } from '../../src/pkg_common/timer';
 import { setDeviceRecordOverride } from '../../src/platform/device';
 import { ColorsUtil } from '../../src/utils/ColorsUtil';
 import { CommonUtil } from '../../src/utils/common_util';
 import { PlatformDeviceInfo } from '../../src/utils/device_info';
+import { useFakeClock } from '../support/clock';
 
 describe('CommonUtil.debounce', () => {
-  beforeEach(() => vi.useFakeTimers());
+  useFakeClock();
   afterEach(() => {
     CommonUtil.timer?.cancel();
     CommonUtil.timer = undefined;
-    vi.useRealTimers();
   });
 
   it('runs only the last of three calls 200 ms apart, 500 ms after it', () => {

@@ -10,16 +10,15 @@ import {
 } from '../../../src/components/ai_layout/view/card_outline';
 import { FrameCycleGate } from '../../../src/components/ai_layout/view/frame_gate';
 import { _initStarList, stepStars } from '../../../src/components/ai_layout/view/star_field';
-import { advance } from '../../support/clock';
+import { advance, useFakeClock } from '../../support/clock';
 
 describe('AI frame clock', () => {
+  useFakeClock();
   beforeEach(() => {
-    vi.useFakeTimers();
     vi.setSystemTime(new Date(2024, 2, 7, 8, 5, 9));
   });
   afterEach(() => {
     cleanup();
-    vi.useRealTimers();
   });
 
   it('formats the time, weekday and date', () => {

@@ -5,16 +5,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clockText } from '../../../src/components/kelvoE_layout/clock';
 import { KelvoELayout } from '../../../src/components/kelvoE_layout/kelvoE_layout';
 import { navigation } from '../../../src/platform/navigation';
-import { advance } from '../../support/clock';
+import { advance, useFakeClock } from '../../support/clock';
 
 describe('KelvoE frame', () => {
+  useFakeClock();
   beforeEach(() => {
-    vi.useFakeTimers();
     vi.setSystemTime(new Date(2024, 2, 7, 8, 5, 9));
   });
   afterEach(() => {
     cleanup();
-    vi.useRealTimers();
   });
 
   it('the KelvoE clock is empty for a second, then ticks, and stops when the frame is removed', async () => {

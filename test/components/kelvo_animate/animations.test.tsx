@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AnimatedCustom } from '../../../src/components/kelvo_animate/animated_custom';
 import {
   heartbeatKeyframes,
@@ -9,12 +9,11 @@ import {
 } from '../../../src/components/kelvo_animate/animated_heartbeat';
 import { contentIdentity, SwitcherAnimated } from '../../../src/components/kelvo_animate/animated_switch';
 import { Curves } from '../../../src/components/kelvo_animate/curves';
-import { advance } from '../../support/clock';
+import { advance, useFakeClock } from '../../support/clock';
 
-beforeEach(() => vi.useFakeTimers());
+useFakeClock();
 afterEach(() => {
   cleanup();
-  vi.useRealTimers();
 });
 
 const shown = (c: Element) => Number(c.querySelector('[data-v]')!.getAttribute('data-v'));

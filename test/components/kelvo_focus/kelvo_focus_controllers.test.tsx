@@ -7,15 +7,15 @@ import { InputDevicePageLogic } from '../../../src/page/input_device_page/input_
 import { kelvoFocusInputLogic } from '../../../src/page/input_device_page/input_device_page_view';
 import { PrefKeys, putStringList2Prefs } from '../../../src/pkg_common/preferences';
 import { find, put } from '../../../src/platform/state';
-import { advance } from '../../support/clock';
+import { advance, useFakeClock } from '../../support/clock';
+
+useFakeClock();
 
 beforeEach(() => {
-  vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   cleanup();
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 

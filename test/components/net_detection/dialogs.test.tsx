@@ -6,17 +6,17 @@ import { NetDetection } from '../../../src/components/net_detection/net_detectio
 import { KelvoWifiStateState } from '../../../src/entity/mqtt_entity/kelvo_mqtt_wifi_state';
 import { navigation } from '../../../src/platform/navigation';
 import { RouterView } from '../../../src/platform/router_view';
-import { advance } from '../../support/clock';
+import { advance, useFakeClock } from '../../support/clock';
+
+useFakeClock();
 
 beforeEach(() => {
-  vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   navigation.setRoutes([{ name: '/page', page: () => <div class="page">page</div> }]);
   navigation.offAll('/page');
 });
 afterEach(() => {
   cleanup();
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 

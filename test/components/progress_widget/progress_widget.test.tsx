@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { tickAngles } from '../../../src/components/progress_widget/progress_painter';
 import {
   getProgressText,
@@ -8,7 +8,7 @@ import {
   ProgressWidgetState,
 } from '../../../src/components/progress_widget/progress_stages';
 import { ProgressWidget } from '../../../src/components/progress_widget/progress_widget';
-import { advance } from '../../support/clock';
+import { advance, useFakeClock } from '../../support/clock';
 
 const inBed = (p: Partial<ProgressInputs>): ProgressInputs => ({
   sd: 50,
@@ -118,12 +118,9 @@ describe('progress ring stages', () => {
 });
 
 describe('ProgressWidget', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
+  useFakeClock();
   afterEach(() => {
     cleanup();
-    vi.useRealTimers();
   });
 
   const colors = { backgroundCircleColor: 0xff283b55, colorList: [0xff25ff94, '#43fcde', 0xff94f4ff] };

@@ -8,17 +8,18 @@ import {
   BodyData,
   KelvoSEBodyData,
 } from '../../../src/page/KelvoE/kelvo_se_body_data';
+import { useFakeClock } from '../../support/clock';
 import { adjustStatus } from '../../utils/blue_manage/frames';
 
 let log: MockInstance;
 const logged = () => log.mock.calls.map((c) => String(c[0]));
 
+useFakeClock();
+
 beforeEach(() => {
-  vi.useFakeTimers();
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 

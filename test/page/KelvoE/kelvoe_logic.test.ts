@@ -9,20 +9,20 @@ import { setBleCentral } from '../../../src/platform/ble';
 import { navigation } from '../../../src/platform/navigation';
 import { put, remove } from '../../../src/platform/state';
 import { hideToast, visibleToast } from '../../../src/platform/toast';
-import { advance, flush } from '../../support/clock';
+import { advance, flush, useFakeClock } from '../../support/clock';
 import { adjustStatus, bedState, pressures } from '../../utils/blue_manage/frames';
 import { BED, CODE, connect, DEVICE_PARAMS, MAC, openRoute, send, useCentral } from './fixture';
 
 let log: MockInstance;
 const logged = () => log.mock.calls.map((c) => String(c[0]));
 
+useFakeClock();
+
 beforeEach(() => {
-  vi.useFakeTimers();
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   setBleCentral(undefined);
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 

@@ -3,20 +3,20 @@ import { ZuVariLogic } from '../../../src/page/ai_blue/zu_vari_logic';
 import { setBleCentral } from '../../../src/platform/ble';
 import { navigation } from '../../../src/platform/navigation';
 import { put, remove } from '../../../src/platform/state';
-import { advance, flush } from '../../support/clock';
+import { advance, flush, useFakeClock } from '../../support/clock';
 import { adjustStatus } from '../../utils/blue_manage/frames';
 import { connect, openRoute, routes, send, useCentral } from '../KelvoE/fixture';
 
 let log: MockInstance;
 const logged = () => log.mock.calls.map((c) => String(c[0]));
 
+useFakeClock();
+
 beforeEach(() => {
-  vi.useFakeTimers();
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   setBleCentral(undefined);
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 

@@ -3,18 +3,19 @@ import { ContentData } from '../../../src/entity/mqtt_entity/kelvo_mqtt_adjust_e
 import { Parts } from '../../../src/entity/mqtt_entity/kelvo_mqtt_entity';
 import { BodyData } from '../../../src/page/ai_mattress/body_data';
 import { analytics } from '../../../src/platform/analytics';
+import { useFakeClock } from '../../support/clock';
 
 let events: { name: string; attributes: Record<string, string> }[];
 
+useFakeClock();
+
 beforeEach(() => {
-  vi.useFakeTimers();
   events = [];
   vi.spyOn(analytics, 'event').mockImplementation((name, attributes = {}) => {
     events.push({ name, attributes: { ...attributes } });
   });
 });
 afterEach(() => {
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 

@@ -6,7 +6,7 @@ import { setDeviceRecordOverride } from '../../../src/platform/device';
 import { navigation } from '../../../src/platform/navigation';
 import { RouterView } from '../../../src/platform/router_view';
 import { CommonUtil } from '../../../src/utils/common_util';
-import { advance } from '../../support/clock';
+import { advance, useFakeClock } from '../../support/clock';
 
 let callback: ReturnType<typeof vi.fn<() => void>>;
 async function openDialog(content = '请在智慧眠舟APP【我的家】家庭重新绑定') {
@@ -21,8 +21,9 @@ async function openDialog(content = '请在智慧眠舟APP【我的家】家庭�
 }
 const isOpen = () => navigation.top?.kind === 'dialog';
 
+useFakeClock();
+
 beforeEach(() => {
-  vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   navigation.setRoutes([{ name: '/equipmentListPage', page: () => <div>list</div> }]);
   navigation.offAll('/equipmentListPage');
@@ -31,7 +32,6 @@ afterEach(() => {
   cleanup();
   CommonUtil.timer?.cancel();
   CommonUtil.timer = undefined;
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 

@@ -12,10 +12,11 @@ import { navigation } from '../../../src/platform/navigation';
 import { RouterView } from '../../../src/platform/router_view';
 import { find, isRegistered } from '../../../src/platform/state';
 import { visibleToast } from '../../../src/platform/toast';
-import { advance } from '../../support/clock';
+import { advance, useFakeClock } from '../../support/clock';
+
+useFakeClock();
 
 beforeEach(() => {
-  vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   navigation.setRoutes([
     { name: RouteConfig.splash, page: () => <div /> },
@@ -25,7 +26,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 

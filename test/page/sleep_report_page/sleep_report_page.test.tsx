@@ -6,7 +6,7 @@ import { SleepReportPagePage } from '../../../src/page/sleep_report_page/sleep_r
 import { logic } from '../../../src/page/sleep_report_page/sleep_report_page_view';
 import { navigation } from '../../../src/platform/navigation';
 import { RouterView } from '../../../src/platform/router_view';
-import { advance } from '../../support/clock';
+import { advance, useFakeClock } from '../../support/clock';
 
 // The line charts are drawn in the browser tests; here only what the page hands them is recorded.
 const lineProps: Record<'heart' | 'breath', SleepLineChartProps[]> = { heart: [], breath: [] };
@@ -33,8 +33,9 @@ vi.mock('../../../src/page/sleep_report_page/sleep_report_chart/sleep_line_chart
   };
 });
 
+useFakeClock();
+
 beforeEach(() => {
-  vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   // happy-dom draws no canvas: chart.js says so on the console.
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -49,7 +50,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   navigation.clear();
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 

@@ -18,7 +18,7 @@ import {
 import { exitCode } from '../../../src/platform/device';
 import { navigation } from '../../../src/platform/navigation';
 import { setWindowSizeForTests } from '../../../src/platform/screen';
-import { advance } from '../../support/clock';
+import { advance, useFakeClock } from '../../support/clock';
 
 const NAMES = [
   RouteConfig.splash,
@@ -29,8 +29,9 @@ const NAMES = [
   RouteConfig.aiMattressPage,
 ];
 
+useFakeClock();
+
 beforeEach(() => {
-  vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   navigation.setRoutes(NAMES.map((name) => ({ name, page: () => null })));
   navigation.offAll(RouteConfig.splash);
@@ -40,7 +41,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   setWindowSizeForTests(undefined);
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
