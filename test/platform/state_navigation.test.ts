@@ -3,6 +3,7 @@ import { RouteConfig } from '../../src/config/route_config';
 import { navigation } from '../../src/platform/navigation';
 import { Controller, find, findOrNull, isRegistered, put, putIfAbsent, remove } from '../../src/platform/state';
 import { routeTable } from '../../src/route_table';
+import { useFakeClock } from '../support/clock';
 
 class Log {
   static lines: string[] = [];
@@ -33,12 +34,11 @@ class OtherLogic extends Controller {
 const routes = routeTable(() => null);
 const { splash: START, monitoringPage: DEVICE, familyListPage: FAMILIES, equipmentListPage: DEVICES } = RouteConfig;
 
+useFakeClock();
 beforeEach(() => {
   Log.lines = [];
   navigation.setRoutes(routes);
-  vi.useFakeTimers();
 });
-afterEach(() => vi.useRealTimers());
 
 describe('registry', () => {
   it('keeps the registered instance and runs init at once, ready on the next turn', () => {

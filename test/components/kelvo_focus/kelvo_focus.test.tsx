@@ -9,7 +9,7 @@ import { setDeviceRecordOverride } from '../../../src/platform/device';
 import { FocusNode } from '../../../src/platform/focus';
 import { setWindowSizeForTests } from '../../../src/platform/screen';
 import { CommonUtil } from '../../../src/utils/common_util';
-import { advance } from '../../support/clock';
+import { advance, useFakeClock } from '../../support/clock';
 
 function key(el: Element, init: KeyboardEventInit, type = 'keydown'): KeyboardEvent {
   const e = new KeyboardEvent(type, { bubbles: true, cancelable: true, ...init });
@@ -19,9 +19,9 @@ function key(el: Element, init: KeyboardEventInit, type = 'keydown'): KeyboardEv
 const OK = { key: 'Enter', code: 'Enter' };
 const focusable = (c: Element) => c.querySelector<HTMLElement>('[data-focusable]')!;
 
+useFakeClock();
 beforeEach(() => {
   setWindowSizeForTests({ width: 1920, height: 1080 });
-  vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -29,7 +29,6 @@ afterEach(() => {
   setWindowSizeForTests(undefined);
   CommonUtil.timer?.cancel();
   CommonUtil.timer = undefined;
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 

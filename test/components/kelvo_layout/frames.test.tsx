@@ -9,7 +9,7 @@ import { navigation } from '../../../src/platform/navigation';
 import { RouterView } from '../../../src/platform/router_view';
 import { setWindowSizeForTests } from '../../../src/platform/screen';
 import { find, isRegistered } from '../../../src/platform/state';
-import { advance } from '../../support/clock';
+import { advance, useFakeClock } from '../../support/clock';
 
 // The browser's connectivity, as the platform layer reads it.
 let online = true;
@@ -30,18 +30,17 @@ function goOnline(mobile = false) {
 
 const logs = () => vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
 
+useFakeClock();
 beforeEach(() => {
   online = true;
   cellular = false;
   setWindowSizeForTests({ width: 1920, height: 1080 });
-  vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 0, 1, 23, 59, 58));
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   cleanup();
   setWindowSizeForTests(undefined);
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 

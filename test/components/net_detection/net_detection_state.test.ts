@@ -1,15 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FAILED_TEXT, NetDetectionContainerState } from '../../../src/components/net_detection/net_detection_state';
-import { advance } from '../../support/clock';
+import { advance, useFakeClock } from '../../support/clock';
 import { ASSET_BYTES, fakeDeps, fiveReplies, scriptedDownload, scriptedPing, scriptedUpload } from './fakes';
 
 const MIB = 1024 * 1024;
 
+useFakeClock();
 beforeEach(() => {
-  vi.useFakeTimers();
   vi.setSystemTime(1_700_000_000_000);
 });
-afterEach(() => vi.useRealTimers());
 
 function values(s: NetDetectionContainerState) {
   return {

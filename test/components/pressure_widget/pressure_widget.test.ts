@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Interpolation } from '../../../src/components/pressure_widget/interpolation';
 import {
   _imageSplitPixel2CanvasSplitPixel,
@@ -11,6 +11,7 @@ import {
   PressureWidgetState,
   segmentPixels,
 } from '../../../src/components/pressure_widget/pressure_widget_state';
+import { useFakeClock } from '../../support/clock';
 
 const inputs = (shoulder: number, waist: number, hip: number, step: number) => ({ shoulder, waist, hip, step });
 const base = (preset: readonly number[]) => preset.map((p) => 90 - p);
@@ -22,10 +23,7 @@ function makeState(random = () => 0) {
   return { state, lines };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => vi.useRealTimers());
+useFakeClock();
 
 describe('pressure curve state', () => {
   it('a first build with nothing on the bed moves every point from 80 to the idle curve, 60 to 64', () => {

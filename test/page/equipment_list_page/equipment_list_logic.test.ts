@@ -54,8 +54,13 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  // What a test left in flight lands before the next one starts.
+  // What a test left in flight lands before the next one starts, and the list it opened has left
+  // the broker: the dev stack's broker handles the packets that arrive together side by side, so an
+  // unsubscription still on its way could land after the next test's subscription of that topic.
   await cloudIdle();
+  navigation.clear();
+  const client = MqttManager.getInstance().client;
+  await until(() => Object.keys(client?.outgoing ?? {}).length === 0, { what: 'the broker to answer' });
   // Restore the catalogue's devices a test changed.
   const world = cloudWorld(stack);
   for (const d of world.devices) if (d.code === 'KV20240005') d.lostAccess = true;

@@ -16,13 +16,13 @@ import { setWindowSizeForTests } from '../../../src/platform/screen';
 import { obtainSecureStore } from '../../../src/platform/secure_store';
 import { find, remove } from '../../../src/platform/state';
 import { visibleToast } from '../../../src/platform/toast';
-import { advance, flush, until } from '../../support/clock';
+import { advance, flush, until, useFakeClock } from '../../support/clock';
 
 const PHONE = '13912345678';
 
+useFakeClock();
 beforeEach(() => {
   setWindowSizeForTests({ width: 1920, height: 1080 });
-  vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   overrideSettings({ appVersion: '2.4.1' });
   vi.spyOn(NetManger, 'getUUID').mockResolvedValue(
@@ -33,7 +33,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   setWindowSizeForTests(undefined);
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 

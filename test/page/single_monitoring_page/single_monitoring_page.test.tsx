@@ -11,7 +11,7 @@ import { MqttManager } from '../../../src/pkg_iot/manager/mqtt/mqtt_manager';
 import { navigation } from '../../../src/platform/navigation';
 import { RouterView } from '../../../src/platform/router_view';
 import { find, isRegistered } from '../../../src/platform/state';
-import { advance } from '../../support/clock';
+import { advance, useFakeClock } from '../../support/clock';
 
 const animate = Element.prototype.animate;
 beforeAll(() => {
@@ -22,9 +22,9 @@ afterAll(() => {
 });
 
 let log: string[];
+useFakeClock();
 beforeEach(() => {
   log = [];
-  vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
     log.push(String(line));
   });
@@ -32,7 +32,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   navigation.clear();
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
