@@ -4,14 +4,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContentData } from '../../../src/entity/mqtt_entity/kelvo_mqtt_adjust_entity';
 import { Parts } from '../../../src/entity/mqtt_entity/kelvo_mqtt_entity';
+import { PageClock } from '../../../src/page/mattress/clock';
 import { type AdjustEvent, MonitoringSide } from '../../../src/page/monitoring_page/monitoring_side';
 import { computeReport } from '../../../src/page/report_analysis/report_analysis_state';
-import { FakeClock } from '../mattress/fake_clock';
+import { useFakeClock } from '../../support/clock';
 
-let clock: FakeClock;
+let clock: PageClock;
 let events: AdjustEvent[];
+useFakeClock();
 beforeEach(() => {
-  clock = new FakeClock();
+  clock = new PageClock();
   events = [];
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -72,9 +74,9 @@ describe('realtime parts of one side', () => {
     s.addData(part({ inBedState: 1, heartRate: 80, breathRate: 20 }));
     expect([s.avgHeartRate.value, s.avgBreathRate.value]).toEqual([60, 16]);
     s.addData(part({ inBedState: 0 }));
-    clock.advance(29_999);
+    vi.advanceTimersByTime(29_999);
     expect([s.inBed.value, s.adjustReportComplete.value]).toEqual([true, true]);
-    clock.advance(1);
+    vi.advanceTimersByTime(1);
     expect([s.inBed.value, s.adjustReportComplete.value, s.dataReady.value]).toEqual([false, false, false]);
   });
 });
@@ -85,16 +87,16 @@ describe('adjustment statuses of one side', () => {
     s.addData(part({ inBedState: 1 }));
     s.setAdjustStatusData(status({ status: 0, pt: 0, sd: 60, emd: 62, wsd: 58 }));
     expect([s.dataReady.value, s.step.value, events]).toEqual([false, 1, ['kelvoReportStart']]);
-    clock.advance(100);
+    vi.advanceTimersByTime(100);
     expect(s.dataReady.value).toBe(true);
     s.setAdjustStatusData(status({ status: 1, step: 2, sd: 70, emd: 70, wsd: 70 }));
     expect([s.status.value, s.step.value]).toEqual([1, 4]);
     s.setAdjustStatusData(status({ status: 2, pt: 1, sd: 91, emd: 93, wsd: 88 }));
     expect([s.adjustComplete.value, s.adjustReportComplete.value, s.step.value]).toEqual([true, true, 5]);
     expect(s.indexMap).toEqual({ sd: [60, 91], emd: [62, 93], wsd: [58, 88] });
-    clock.advance(5999);
+    vi.advanceTimersByTime(5999);
     expect(s.adjustComplete.value).toBe(true);
-    clock.advance(1);
+    vi.advanceTimersByTime(1);
     expect(s.adjustComplete.value).toBe(false);
     expect(events).toEqual(['kelvoReportStart', 'kelvoReportGenerate']);
   });
