@@ -61,10 +61,13 @@ async function listenVite(envDir: string): Promise<ViteDevServer> {
 const browsers = new Set<Browser>();
 
 // Whatever a test opened (by openTv or straight on the browser) closes after it, passed or failed:
-// a failing test leaves no page running into the next one.
-afterEach(async () => {
-  await Promise.all([...browsers].flatMap((b) => b.contexts().map((c) => c.close())));
-});
+// a failing test leaves no page running into the next one. Tools outside the test runner (the
+// bench, the video generator) borrow chromiumPath from here and register nothing.
+if (process.env.VITEST) {
+  afterEach(async () => {
+    await Promise.all([...browsers].flatMap((b) => b.contexts().map((c) => c.close())));
+  });
+}
 
 /** One stack, one app server and one browser per test file. */
 export async function startApp(): Promise<AppUnderTest> {
