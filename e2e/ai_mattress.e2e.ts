@@ -233,7 +233,6 @@ describe('AI mattress page from the device list', () => {
     await page.waitForSelector(LIST);
     expect(await hash(page)).toBe('#/equipmentListPage');
     expect(tv.errors, tv.errors.join('\n')).toEqual([]);
-    await tv.context.close();
   });
 });
 
@@ -309,6 +308,5 @@ describe('AI mattress page opened by the start-up routing', () => {
     expect(await hash(page)).toBe('#/equipmentListPage?familyId=1001&familyName=温馨的家');
     expect(await page.locator('[data-route]').count()).toBe(1);
     expect(tv.errors, tv.errors.join('\n')).toEqual([]);
-    await tv.context.close();
   });
 });

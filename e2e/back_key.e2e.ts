@@ -53,7 +53,6 @@ describe('back on a page opened by address, with nothing beneath it', () => {
     await press(tv.page, 'back');
     await expectStartUpTo(tv, DEVICE_LIST);
     expect(tv.errors).toEqual([]);
-    await tv.context.close();
   });
 
   it("the settings page's own back button does the same; signed out, start-up opens the login page", async () => {
@@ -66,7 +65,6 @@ describe('back on a page opened by address, with nothing beneath it', () => {
     await tv.context.clock.fastForward(2000);
     expect(await hash(tv.page)).toBe('#/scanQRCodePage');
     expect(await tv.page.locator('.splash').count()).toBe(0);
-    await tv.context.close();
   });
 });
 
@@ -87,6 +85,5 @@ describe('the "设备已解绑" dialog over a device page', () => {
     expect(await hash(page)).toBe(DEVICE_LIST);
     expect(await page.locator('[data-route]').count()).toBe(1);
     expect(await page.locator('.device-dialog').count()).toBe(0);
-    await tv.context.close();
   });
 });

@@ -149,7 +149,6 @@ describe('KelvoE page with the remote', () => {
     await page.waitForSelector('[data-route="/kelvoePage"]', { state: 'detached' });
     await expect.poll(() => bedLinks(KELVOE.mac)).toBe(0);
     expect(tv.errors, tv.errors.join('\n')).toEqual([]);
-    await tv.context.close();
   });
 });
 
@@ -193,6 +192,5 @@ describe('ZU vari page with the remote', () => {
     expect(await page.locator('[data-route="/videoPlayPage"]').count()).toBe(0);
     expect(await hash(page)).toBe('#/main');
     expect(tv.errors, tv.errors.join('\n')).toEqual([]);
-    await tv.context.close();
   });
 });

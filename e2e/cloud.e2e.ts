@@ -94,7 +94,6 @@ describe('cloud API in the browser', () => {
       expect(text).not.toContain(s);
     }
     expect(tv.errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
-    await tv.context.close();
   });
 
   it('shows the failure toast on screen when the cloud answers 500', async () => {
@@ -104,7 +103,6 @@ describe('cloud API in the browser', () => {
     const failed = await inApp<boolean>(tv, 'return NetManger.getFamilyList().then(() => false, () => true);');
     expect(failed).toBe(true);
     await expect.poll(() => tv.page.locator('[role="status"]').innerText()).toBe('网络连接超时，请稍后再试');
-    await tv.context.close();
   });
 
   it('"INVALID_TOKEN" on the device list leaves the login page alone', async () => {
@@ -122,7 +120,6 @@ describe('cloud API in the browser', () => {
     expect(await hash(tv.page)).toBe('#/scanQRCodePage');
     const names = await inApp<string[]>(tv, 'return navigation.stack.peek().map((e) => e.name);');
     expect(names).toEqual(['/scanQRCodePage']);
-    await tv.context.close();
   });
 
   it('uploads a file from the file layer with progress, signed so the storage accepts it', async () => {
@@ -159,6 +156,5 @@ describe('cloud API in the browser', () => {
       'contentType',
       'file',
     ]);
-    await tv.context.close();
   });
 });

@@ -108,7 +108,6 @@ describe('MQTT connection in the browser', () => {
     await runOn();
     noSecretsIn(tv);
     expect(tv.errors).toEqual([]);
-    await tv.context.close();
   });
 });
 
@@ -148,6 +147,5 @@ describe('Bluetooth link in the browser', () => {
     expect(kelvoE.mac).toBe('D4E5F6000006');
     noSecretsIn(tv);
     expect(tv.errors).toEqual([]);
-    await tv.context.close();
   });
 });

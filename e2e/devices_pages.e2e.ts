@@ -126,7 +126,6 @@ describe('device list', () => {
     await expect.poll(() => app.stack.cloud.requestsTo('/vyn/V2.1/device/getDevices').length).toBe(before + 1);
     expect(await hash(page)).toBe('#/equipmentListPage');
     expect(tv.errors).toEqual([]);
-    await tv.context.close();
   });
 
   it('a family without mattresses shows "暂无数据" and the refresh button', async () => {
@@ -146,7 +145,6 @@ describe('device list', () => {
     await press(page, 'ok');
     await expect.poll(loads).toBe(before + 1);
     await page.waitForSelector('.no-data');
-    await tv.context.close();
   });
 });
 
@@ -168,7 +166,6 @@ describe('family list', () => {
     expect(await hash(page)).toBe('#/equipmentListPage?familyId=1002&familyName=父母家');
     expect(await prefs()).toEqual(['"1002"', '"父母家"']);
     expect(await page.locator('[data-route]').count()).toBe(1);
-    await tv.context.close();
   });
 
   it('its back zone ends the process', async () => {
@@ -177,7 +174,6 @@ describe('family list', () => {
     await tv.page.locator('.touch-zone-back').click();
     await tv.context.clock.fastForward(500);
     await tv.page.waitForSelector('body[data-exit-code="0"]');
-    await tv.context.close();
   });
 });
 
@@ -215,7 +211,6 @@ describe('settings', () => {
       return { files, keys, cache: localStorage.getItem('kelvo.CACHE_VIDEO_KEY'), phone: localStorage.getItem('kelvo.phone') };
     })()`);
     expect(after).toEqual({ files: [], keys: ['REFRESH_TOKEN', 'TOKEN'], cache: '""', phone: '""' });
-    await tv.context.close();
   });
 
   it('logs out through the confirmation dialog onto the login page alone', async () => {
@@ -252,7 +247,6 @@ describe('settings', () => {
     expect(await page.locator('[data-route]').count()).toBe(1);
     await press(page, 'back');
     expect(await hash(page)).toBe('#/scanQRCodePage');
-    await tv.context.close();
   });
 });
 
@@ -339,7 +333,6 @@ describe('device-number entry', () => {
       'KV20240001',
       'KV20240002',
     ]);
-    await tv.context.close();
   });
 });
 
@@ -433,6 +426,5 @@ describe('journey', () => {
     expect(await hash(page)).toBe('#/scanQRCodePage');
     expect(await page.locator('[data-route]').count()).toBe(1);
     expect(tv.errors).toEqual([]);
-    await tv.context.close();
   });
 });

@@ -15,7 +15,6 @@ describe('app shell in Chromium', () => {
     await tv.page.waitForSelector('[data-route="/"]');
     expect(await hash(tv.page)).toBe('#/');
     expect(tv.errors, tv.errors.join('\n')).toEqual([]);
-    await tv.context.close();
   });
 
   it('draws the first frame while the cloud has not answered', async () => {
@@ -25,7 +24,6 @@ describe('app shell in Chromium', () => {
     });
     await tv.page.reload();
     await tv.page.waitForSelector('[data-route="/"]', { timeout: 5000 });
-    await tv.context.close();
   });
 
   it('opens a route by address with its parameters and mirrors it', async () => {
@@ -38,7 +36,6 @@ describe('app shell in Chromium', () => {
     await tv.page.waitForSelector('[data-route="/settingPage"]:not([style*="display: none"])');
     await press(tv.page, 'back');
     await tv.page.waitForFunction(() => location.hash.startsWith('#/inputDeviceNum'));
-    await tv.context.close();
   });
 
   it('a page opened by address with a stored session sends its first request signed in', async () => {
@@ -52,13 +49,11 @@ describe('app shell in Chromium', () => {
     await tv.page.waitForSelector('[data-route="/familyListPage"]');
     await expect.poll(() => app.stack.cloud.requestsTo('/vyn/v2/api/family/list').length).toBeGreaterThan(0);
     expect(app.stack.cloud.requestsTo('/vyn/v2/api/family/list')[0].headers.authorization).toBe(`Bearer ${token}`);
-    await tv.context.close();
   });
 
   it('an unknown route in the address opens the start-up page', async () => {
     const tv = await openTv(app, '#/nowhere');
     await tv.page.waitForSelector('[data-route="/"]');
-    await tv.context.close();
   });
 });
 
@@ -101,7 +96,6 @@ describe('focus and keys on the platform layer', () => {
     await expect.poll(() => focused(page)).toBe('settings');
     expect(await hash(page)).toBe('#/grid');
     expect(tv.errors).toEqual([]);
-    await tv.context.close();
   });
 });
 
@@ -121,7 +115,6 @@ describe('focus around a scrolling box', () => {
     expect(await focused(page)).toBe('row-0');
     // and the box scrolled it into view
     expect(await page.evaluate(() => document.getElementById('scroller')!.scrollTop)).toBe(0);
-    await tv.context.close();
   });
 });
 
@@ -162,7 +155,6 @@ describe('focus and content that fades out', () => {
     await tv.context.clock.runFor(300);
     expect(await page.locator('[data-testid="middle"]').count()).toBe(0);
     expect(tv.errors).toEqual([]);
-    await tv.context.close();
   });
 });
 
@@ -196,6 +188,5 @@ describe('protected credential store in Chromium', () => {
       return { back, clear, tampered, keys: await store.keys(), local: JSON.stringify(localStorage) };
     });
     expect(result).toEqual({ back: 'secret-password', clear: false, tampered: undefined, keys: [], local: '{}' });
-    await tv.context.close();
   });
 });

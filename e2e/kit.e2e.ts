@@ -37,7 +37,6 @@ async function open(path: string, clock = true): Promise<TvPage> {
 
 async function noErrors(tv: TvPage): Promise<void> {
   expect(tv.errors, tv.errors.join('\n')).toEqual([]);
-  await tv.context.close();
 }
 
 describe('standard frame', () => {

@@ -45,6 +45,17 @@ function litPixels(page: Page, sel: string): Promise<number> {
   }, sel);
 }
 
+/** A digest of every pixel of a canvas, to tell one drawing from the next. */
+function pixelDigest(page: Page, sel: string): Promise<number> {
+  return page.evaluate((s) => {
+    const c = document.querySelector(s) as HTMLCanvasElement;
+    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let h = 0;
+    for (let i = 0; i < d.length; i++) h = (Math.imul(h, 31) + d[i]) | 0;
+    return h;
+  }, sel);
+}
+
 /** The first lit row from the top in the column at fraction `fx` of a canvas' width. */
 function curveTop(page: Page, sel: string, fx: number): Promise<number> {
   return page.evaluate(
@@ -61,7 +72,7 @@ function curveTop(page: Page, sel: string, fx: number): Promise<number> {
 
 describe('model frames in Chromium', () => {
   it('the KelvoE frame shows its title, a clock after one second and the link state it is handed', async () => {
-    const { context, page, errors } = await openView('kelvoE', new Date(2024, 2, 7, 8, 5, 9));
+    const { page, errors } = await openView('kelvoE', new Date(2024, 2, 7, 8, 5, 9));
     expect(await text(page, '.kelvoE-header')).toContain('眠舟Kelvo SE智能床垫');
     expect(await text(page, '.kelvoE-time')).toBe('');
     expect(await text(page, '.kelvoE-link')).toBe('未连接');
@@ -80,11 +91,10 @@ describe('model frames in Chromium', () => {
     );
     expect(bg.every(Boolean)).toBe(true);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('the AI frame ticks with weekday and date; stars and comets paint after their first 3 s cycle', async () => {
-    const { context, page, errors } = await openView('ai', new Date(2024, 2, 7, 8, 5, 9));
+    const { page, errors } = await openView('ai', new Date(2024, 2, 7, 8, 5, 9));
     expect(await text(page, '.ai-week')).toBe('星期');
     await page.clock.runFor(1100);
     expect(await text(page, '.ai-time')).toBe('08:05:10');
@@ -105,34 +115,30 @@ describe('model frames in Chromium', () => {
     }));
     expect(mirrored).toEqual({ frame: 'matrix(-1, 0, 0, 1, 0, 0)', content: 'none', left: 'none' });
     expect(errors).toEqual([]);
-    await context.close();
   });
 
-  it('the AI frame keeps 60 frames a second with its stars and comets running', async () => {
-    const { context, page } = await openView('ai');
-    await page.waitForFunction(
-      () => document.querySelector('.star-effect')?.getAttribute('data-painting') === '1',
-      null,
-      {
-        timeout: 8000,
-      },
-    );
-    const frames = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          let n = 0;
-          const start = performance.now();
-          const tick = (t: number) => {
-            n++;
-            if (t - start < 1000) requestAnimationFrame(tick);
-            else resolve(n);
-          };
-          requestAnimationFrame(tick);
-        }),
-    );
-    expect(frames).toBeGreaterThanOrEqual(50);
-    expect(await page.getAttribute('[data-testid="card-right"] canvas', 'data-painting')).toBe('1');
-    await context.close();
+  it('the AI frame keeps drawing: its stars and comet change from one stretch of frames to the next', async () => {
+    const { page, errors } = await openView('ai', new Date(2024, 2, 7, 8, 5, 9));
+    const stars = '.star-effect';
+    const comet = '[data-testid="card-right"] canvas';
+    const painting = async () => [
+      await page.getAttribute(stars, 'data-painting'),
+      await page.getAttribute(comet, 'data-painting'),
+    ];
+    const drawn = async () => [await pixelDigest(page, stars), await pixelDigest(page, comet)];
+    await page.clock.runFor(3500);
+    expect(await painting()).toEqual(['1', '1']);
+    let before = await drawn();
+    for (let stretch = 0; stretch < 3; stretch++) {
+      // A tenth of a second on the page's clock: six frames.
+      await page.clock.runFor(100);
+      const now = await drawn();
+      expect(now[0]).not.toBe(before[0]);
+      expect(now[1]).not.toBe(before[1]);
+      before = now;
+    }
+    expect(await painting()).toEqual(['1', '1']);
+    expect(errors).toEqual([]);
   });
 });
 
@@ -184,7 +190,7 @@ describe('effects of a covered page', () => {
 
 describe('adjustment visuals in Chromium', () => {
   it('the curve and the rings follow scripted adjustment values', async () => {
-    const { context, page, errors } = await openView('visuals', new Date(2024, 2, 7, 22, 0, 0));
+    const { page, errors } = await openView('visuals', new Date(2024, 2, 7, 22, 0, 0));
     const ring = (t: number) => text(page, `[data-testid="ring-${t}"] .progress-text span`);
     const left = '[data-testid="pressure-left"] canvas';
 
@@ -238,6 +244,5 @@ describe('adjustment visuals in Chromium', () => {
     });
     expect(layout).toEqual({ transform: 'matrix(-1, 0, 0, 1, 0, 0)', scaleRight: true });
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

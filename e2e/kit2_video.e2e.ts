@@ -38,7 +38,7 @@ const videoRequests = () => app.stack.storage.requestsTo('/video/ad/sonmira/kelv
 describe('product video page in Chromium', () => {
   it('downloads the dev stack video once, plays it in a loop, and the back key closes it once', async () => {
     app.stack.storage.clearRequests();
-    const { context, page, errors } = await openHome();
+    const { page, errors } = await openHome();
     await press(page, 'ok');
     await page.waitForSelector('[data-route="/videoPlayPage"]');
     expect(await hash(page)).toBe('#/videoPlayPage?type=kelvo');
@@ -72,7 +72,6 @@ describe('product video page in Chromium', () => {
     await page.waitForSelector('[data-route="/videoPlayPage"]', { state: 'detached' });
     expect(await hash(page)).toBe('#/home');
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('a configured video off the storage host is not used: the page says so instead of loading', async () => {
@@ -81,7 +80,7 @@ describe('product video page in Chromium', () => {
       body: JSON.stringify({ config: { kelvo: 'http://203.0.113.9/video/ad/sonmira/kelvo/kelvo_video_tv.mp4' } }),
     });
     try {
-      const { context, page } = await openHome();
+      const { page } = await openHome();
       await press(page, 'ok');
       await expect
         .poll(() =>
@@ -96,7 +95,6 @@ describe('product video page in Chromium', () => {
       expect(await page.locator('.video-loading img[src$="video_loading.gif"]').count()).toBe(0);
       await press(page, 'back');
       await page.waitForSelector('[data-route="/videoPlayPage"]', { state: 'detached' });
-      await context.close();
     } finally {
       await fetch(`${app.stack.control.url}/videos/config`, { method: 'POST', body: JSON.stringify({ config: null }) });
     }

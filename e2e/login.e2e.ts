@@ -75,7 +75,6 @@ describe('first start to the family list', () => {
     expect(JSON.parse((await qrContent(page))!)).toHaveProperty('uuid');
     await expect.poll(() => page.locator('.login-qr-status').innerText(), { timeout: 8000 }).toBe('等待确认授权');
     await expectFamilyList(tv);
-    await tv.context.close();
   });
 
   it('by QR code after a refusal, which brings a new code', async () => {
@@ -91,7 +90,6 @@ describe('first start to the family list', () => {
     await control('/cloud/qr/confirm');
     await tv.context.clock.fastForward(2000);
     await expectFamilyList(tv);
-    await tv.context.close();
   });
 
   it('by SMS code: the focus rules lead from the fields to the login button', async () => {
@@ -117,7 +115,6 @@ describe('first start to the family list', () => {
     expect(await focused(page)).toBe('登录');
     await press(page, 'ok');
     await expectFamilyList(tv);
-    await tv.context.close();
   });
 
   it('by password; the next login screen offers the remembered account and password', async () => {
@@ -161,7 +158,6 @@ describe('first start to the family list', () => {
     await page.waitForSelector(`${login} .login-field-password`);
     expect(await page.locator(`${login} .login-field-phone`).inputValue()).toBe('13912345678');
     expect(await page.locator(`${login} .login-field-password`).inputValue()).toBe('Kelvo@2024');
-    await tv.context.close();
   });
 
   it('a wrong password shows the cloud message and stays on the login page', async () => {
@@ -184,7 +180,6 @@ describe('first start to the family list', () => {
     await expect.poll(() => toast(page)).toBe('账号或密码错误');
     expect(await page.locator('.loading-layer').count()).toBe(0);
     expect(await hash(page)).toBe('#/scanQRCodePage');
-    await tv.context.close();
   });
 });
 
@@ -275,6 +270,5 @@ describe("the login form's focus rules, driven with the remote", () => {
     await key('down', 'phone');
     await key('up', 'password', ['点击切换扫码登录', 'password']);
     expect(tv.errors).toEqual([]);
-    await tv.context.close();
   });
 });

@@ -136,7 +136,6 @@ describe('long names inside their boxes', () => {
       { text: '.device-dialog-title', box: '.device-dialog' },
       { text: '.device-dialog-content', box: '.device-dialog', avoid: ['.device-dialog-ok'] },
     ]);
-    await page.context().close();
   });
 
   it('family list: each entry cuts its name inside its frame', async () => {
@@ -144,7 +143,6 @@ describe('long names inside their boxes', () => {
     await page.waitForSelector('.family-entry');
     expect(await page.locator('.family-entry').allInnerTexts()).toEqual([LONG, '父母家']);
     await expectInside(page, [{ text: '.family-entry-name', box: '.family-entry' }]);
-    await page.context().close();
   });
 
   it('sleep report: a long phone text from its address is cut beside the title', async () => {
@@ -155,7 +153,6 @@ describe('long names inside their boxes', () => {
       { text: `${report} .header-phone`, box: '.header-right', avoid: [...TITLE, `${report} .header-clock`] },
       { text: `${report} .device-state`, box: '.header-right' },
     ]);
-    await page.context().close();
   });
 
   it("a device's Wi-Fi report: a long network name keeps to its cell", async () => {
@@ -178,6 +175,5 @@ describe('long names inside their boxes', () => {
     await expectInside(page, [{ text: '.wifi-value', box: '.wifi-cell' }]);
     await press(page, 'back');
     await page.waitForSelector('.wifi-report', { state: 'detached' });
-    await page.context().close();
   });
 });

@@ -169,7 +169,6 @@ describe('main mattress journey with the remote', () => {
     await page.waitForSelector(list);
     expect(await hash(page)).toBe('#/equipmentListPage');
     expect(tv.errors, tv.errors.join('\n')).toEqual([]);
-    await tv.context.close();
   });
 });
 
@@ -233,6 +232,5 @@ describe('main mattress page opened by the start-up routing', () => {
     expect(await hash(page)).toBe('#/equipmentListPage?familyId=1001&familyName=温馨的家');
     expect(await page.locator('[data-route]').count()).toBe(1);
     expect(tv.errors, tv.errors.join('\n')).toEqual([]);
-    await tv.context.close();
   });
 });

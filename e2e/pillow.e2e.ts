@@ -174,6 +174,5 @@ describe('smart pillow journey with the remote', () => {
     await press(page, 'back');
     await page.waitForSelector(shown('/equipmentListPage'));
     expect(tv.errors, tv.errors.join('\n')).toEqual([]);
-    await tv.context.close();
   });
 });

@@ -185,7 +185,6 @@ describe('adjustment report of the main mattress', () => {
     await press(page, 'back');
     await page.waitForSelector(PAGE);
     expect(tv.errors, tv.errors.join('\n')).toEqual([]);
-    await tv.context.close();
   });
 });
 
@@ -227,7 +226,6 @@ describe('adjustment report of the KelvoE page', () => {
     await press(page, 'ok');
     await page.waitForSelector(PAGE);
     expect(tv.errors, tv.errors.join('\n')).toEqual([]);
-    await tv.context.close();
   });
 });
 
@@ -260,7 +258,6 @@ describe('sleep report in place of the ZU vari adjustment report', () => {
     await press(page, 'ok');
     await page.waitForSelector(PAGE);
     expect(tv.errors, tv.errors.join('\n')).toEqual([]);
-    await tv.context.close();
   });
 });
 
@@ -312,6 +309,5 @@ describe('single-person demo page', () => {
     await tv.context.clock.fastForward(9000);
     expect(requests).toEqual([]);
     expect(tv.errors, tv.errors.join('\n')).toEqual([]);
-    await tv.context.close();
   });
 });

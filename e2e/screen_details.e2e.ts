@@ -79,7 +79,6 @@ describe('legible on a 960 x 540 TV web view', () => {
     expect(await page.locator(`${root} .rate-label`).first().innerText()).toBe('心率【次/分】');
     // The pressure scale's labels have their size in design units.
     expect(await smallTexts(page, root, ['.pressure-scale'])).toEqual([]);
-    await page.context().close();
   });
 
   it('sleep report: every text is at least 10 logical pixels but the stage legend, whose size is given', async () => {
@@ -89,7 +88,6 @@ describe('legible on a 960 x 540 TV web view', () => {
     const root = shown('/sleepReportPage');
     await page.waitForSelector(`${root} .report-tag`);
     expect(await smallTexts(page, root, ['.sleep-legend'])).toEqual([]);
-    await page.context().close();
   });
 });
 
@@ -120,6 +118,5 @@ describe('KelvoE page on a 960 x 540 TV web view', () => {
     // Touch taps go through the app's 500 ms debounce.
     await page.context().clock.fastForward(600);
     await expect.poll(() => hash(page)).toBe('#/main');
-    await page.context().close();
   });
 });

@@ -121,7 +121,6 @@ describe('sleep report in Chromium', () => {
     await page.waitForSelector(shown('/main'));
     expect(await hash(page)).toBe('#/main');
     expect(tv.errors).toEqual([]);
-    await tv.context.close();
   });
 
   it('right sleeper in the AI frame: the owl report, back button focused, an inert connection button beside it, the remote back', async () => {
@@ -149,7 +148,6 @@ describe('sleep report in Chromium', () => {
     await press(page, 'back');
     await page.waitForSelector(shown('/main'));
     expect(tv.errors).toEqual([]);
-    await tv.context.close();
   });
 
   it('the Kelvo SE frame with only its back button; opened alone by address, back leads to the start-up page', async () => {
@@ -165,6 +163,5 @@ describe('sleep report in Chromium', () => {
     await page.waitForSelector('.splash');
     expect(await hash(page)).toBe('#/');
     expect(tv.errors).toEqual([]);
-    await tv.context.close();
   });
 });

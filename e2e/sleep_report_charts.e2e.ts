@@ -87,7 +87,7 @@ describe('sleep report line charts in Chromium', () => {
   ])(
     "%s draws its side's series over its own time range",
     async (id, from, to, mean, read, maxX, firstTime, firstY) => {
-      const { context, page, errors } = await openCharts();
+      const { page, errors } = await openCharts();
       await expect
         .poll(async () => {
           const line = await drawnLine(page, id);
@@ -103,12 +103,11 @@ describe('sleep report line charts in Chromium', () => {
       expect(line.chart.x.labels[0]).toBe(firstTime);
       expect(line.chart.y.labels[0]).toBe(firstY);
       expect(errors).toEqual([]);
-      await context.close();
     },
   );
 
   it('the left and right sides differ in series and range; labels past the table are empty', async () => {
-    const { context, page, errors } = await openCharts();
+    const { page, errors } = await openCharts();
     await expect.poll(async () => (await drawnLine(page, 'heart-right'))?.from ?? 99).toBeLessThan(0.4);
     const left = (await drawnLine(page, 'heart-left'))!;
     const right = (await drawnLine(page, 'heart-right'))!;
@@ -119,7 +118,6 @@ describe('sleep report line charts in Chromium', () => {
     expect(breath.y.labels[breath.y.labels.length - 1]).toBe('');
     expect(right.chart.y.labels[right.chart.y.labels.length - 1]).toBe('100');
     expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
@@ -168,7 +166,7 @@ function whitePixels(
 
 describe('sleep stage ring in Chromium', () => {
   it('draws each stage in its colour on a ring of vh 3.5 to vh 9.5, titled only from 10 %', async () => {
-    const { context, page, errors } = await openCharts();
+    const { page, errors } = await openCharts();
     const vh = 7.2;
     await expect
       .poll(async () => {
@@ -209,11 +207,10 @@ describe('sleep stage ring in Chromium', () => {
     expect(await whitePixels(page, 'pie-owl')).toBeGreaterThan(80);
     expect(await whitePixels(page, 'pie-small')).toBe(0);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('the legend entry is a square of 8 by 8 beside the name, with the time and share below', async () => {
-    const { context, page, errors } = await openCharts();
+    const { page, errors } = await openCharts();
     const square = await page.locator('.sleep-indicator-square').boundingBox();
     expect([square?.width, square?.height]).toEqual([8, 8]);
     const styles = await page.evaluate(() => {
@@ -235,13 +232,12 @@ describe('sleep stage ring in Chromium', () => {
     expect(sub!.y).toBeGreaterThanOrEqual(text!.y + text!.height - 1);
     expect(sub!.x).toBeCloseTo(square!.x + 10, 0);
     expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
 describe('six-dimension radar in Chromium', () => {
   it('paints the web, the default values, markers and labels at full device resolution', async () => {
-    const { context, page, errors } = await openCharts(2);
+    const { page, errors } = await openCharts(2);
     const geo = await page.evaluate(() => {
       const c = document.querySelector('[data-testid="radar"] canvas') as HTMLCanvasElement;
       const area = c.parentElement!;
@@ -278,6 +274,5 @@ describe('six-dimension radar in Chromium', () => {
       await whitePixels(page, 'radar', { x0: cx - 40, x1: cx + 40, y0: cy + 1.3 * r - 24, y1: cy + 1.3 * r - 2 }),
     ).toBe(0);
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

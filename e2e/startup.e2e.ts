@@ -91,7 +91,6 @@ describe('first start', () => {
     await tv.context.clock.fastForward(2000);
     await page.waitForSelector('.kelvo-agreement');
     expect(tv.errors).toEqual([]);
-    await tv.context.close();
   });
 });
 
@@ -116,7 +115,6 @@ describe('the update offer', () => {
     await page.waitForSelector(shown('/scanQRCodePage'));
     expect(await page.locator('.update-dialog').count()).toBe(0);
     expect((await upgradeState()).installs).toEqual([]);
-    await tv.context.close();
   });
 
   it('"暂不升级" closes the offer and start-up goes on', async () => {
@@ -126,7 +124,6 @@ describe('the update offer', () => {
     await press(tv.page, 'left');
     await press(tv.page, 'ok');
     await tv.page.waitForSelector(shown('/scanQRCodePage'));
-    await tv.context.close();
   });
 
   it('accepting downloads the package with progress and hands it to the installer; start-up goes on 1000 ms later', async () => {
@@ -145,7 +142,6 @@ describe('the update offer', () => {
     await tv.context.clock.fastForward(1000);
     await page.waitForSelector(shown('/scanQRCodePage'));
     expect(await page.locator('.update-loading').count()).toBe(0);
-    await tv.context.close();
   });
 
   it.each([
@@ -162,7 +158,6 @@ describe('the update offer', () => {
     await tv.context.clock.fastForward(1000);
     await tv.page.waitForSelector(shown('/scanQRCodePage'));
     expect((await upgradeState()).installs).toHaveLength(before);
-    await tv.context.close();
   });
 });
 
@@ -179,7 +174,6 @@ describe('a returning user', () => {
     expect(await hash(page)).toBe('#/equipmentListPage?familyId=1001&familyName=温馨的家');
     // Nothing leads back to the start-up page.
     expect(await page.locator('[data-route="/"]').count()).toBe(0);
-    await tv.context.close();
   });
 });
 

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
+import { afterEach } from 'vitest';
 import { type DevStack, startStack } from '../../devstack/stack';
 
 export function chromiumPath(): string {
@@ -56,6 +57,18 @@ async function listenVite(envDir: string): Promise<ViteDevServer> {
   }
 }
 
+/** The browsers this file started, whose contexts close after each test. */
+const browsers = new Set<Browser>();
+
+// Whatever a test opened (by openTv or straight on the browser) closes after it, passed or failed:
+// a failing test leaves no page running into the next one. Tools outside the test runner (the
+// bench, the video generator) borrow chromiumPath from here and register nothing.
+if (process.env.VITEST) {
+  afterEach(async () => {
+    await Promise.all([...browsers].flatMap((b) => b.contexts().map((c) => c.close())));
+  });
+}
+
 /** One stack, one app server and one browser per test file. */
 export async function startApp(): Promise<AppUnderTest> {
   const stack = await startStack();
@@ -80,11 +93,13 @@ export async function startApp(): Promise<AppUnderTest> {
       '--autoplay-policy=no-user-gesture-required',
     ],
   });
+  browsers.add(browser);
   return {
     stack,
     url,
     browser,
     async stop() {
+      browsers.delete(browser);
       await browser.close();
       await vite.close();
       await stack.stop();
@@ -102,7 +117,7 @@ export interface TvPage {
   console: string[];
 }
 
-/** A fresh profile (empty storage) with a TV-shaped window. */
+/** A fresh profile (empty storage) with a TV-shaped window, closed after the test. */
 export async function openTv(app: AppUnderTest, path = '', opts: { clock?: boolean } = {}): Promise<TvPage> {
   const context = await app.browser.newContext({ viewport: { width: 1280, height: 720 }, locale: 'zh-CN' });
   if (opts.clock) await context.clock.install();

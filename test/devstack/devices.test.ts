@@ -11,6 +11,8 @@ import { KelvoSendAdjustData } from '../../src/entity/mqtt_entity/kelvo_send_adj
 import { isOnlineStatus, messageKinds, payloadObject } from '../../src/entity/mqtt_entity/mqtt_message';
 import { PillowMqttAdjustEntityData } from '../../src/entity/mqtt_entity/pillow_mqtt_adjust_entity';
 import { MqttManager } from '../../src/pkg_iot/manager/mqtt/mqtt_manager';
+import { DELAYS_AND_TICKERS, until } from '../support/clock';
+import { resetMqttManager } from '../support/mqtt';
 
 const main = devices.find((d) => d.code === 'KV20240001')!;
 const offline = devices.find((d) => !d.online)!;
@@ -29,12 +31,12 @@ const post = async (path: string, body: object = {}) => {
 };
 const on = (topic: string) => heard.filter((m) => m.topic === topic);
 const texts = (topic: string) => on(topic).map((m) => new TextDecoder().decode(m.data));
-const until = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 10 });
+/** Waits while the devices' clock runs: they publish on their tickers, which are fake. */
+const heardWithin = (check: () => void) => until(check, { step: 50 });
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   stack = await startStack();
-  await post('/devices/pace', { realtimeMs: 100, statusMs: 150, stepMs: 40, wifiDelayMs: 20 });
   const m = MqttManager.getInstance();
   m.init('127.0.0.1', stack.broker.tcpPort, {
     username: 'sonmira_web',
@@ -47,10 +49,14 @@ beforeAll(async () => {
   }
   await m.connect();
   await until(() => expect(m.rememberedTopics.size).toBe(6));
+  // From here the devices tick and delay on the fake clock: setting the pace restarts their tickers.
+  vi.useFakeTimers(DELAYS_AND_TICKERS);
+  await post('/devices/pace', { realtimeMs: 100, statusMs: 150, stepMs: 40, wifiDelayMs: 20 });
 });
 
 afterAll(async () => {
-  MqttManager._resetForTests();
+  vi.useRealTimers();
+  resetMqttManager();
   await stack?.stop();
   vi.restoreAllMocks();
 });
@@ -61,8 +67,8 @@ beforeEach(() => {
 
 describe('simulated devices', () => {
   it('an online bed publishes realtime data of both sides and its online status; the offline one nothing', async () => {
-    await until(() => expect(on(main.topic).length).toBeGreaterThanOrEqual(2));
-    await until(() => expect(on(statusTopic(main.code)).length).toBeGreaterThanOrEqual(1));
+    await heardWithin(() => expect(on(main.topic).length).toBeGreaterThanOrEqual(2));
+    await heardWithin(() => expect(on(statusTopic(main.code)).length).toBeGreaterThanOrEqual(1));
     const text = texts(main.topic)[0];
     expect(messageKinds(text)).toEqual(['kelvoRealtimeData']);
     const record = KelvoMqttEntity.fromJson(payloadObject(on(main.topic)[0].data));
@@ -85,17 +91,17 @@ describe('simulated devices', () => {
     // Realtime data keep coming while the control acts: judge the first message of the new state.
     const rightSide = () => on(main.topic).map((m) => KelvoMqttEntity.fromJson(payloadObject(m.data)).obj?.parts?.[1]);
     await post(`/devices/${main.code}/bed`, { side: 'right', inBed: false });
-    await until(() => expect(rightSide().some((p) => p?.inBedState === 0)).toBe(true));
+    await heardWithin(() => expect(rightSide().some((p) => p?.inBedState === 0)).toBe(true));
     expect(rightSide().find((p) => p?.inBedState === 0)).toMatchObject({ heartRate: 0, breathRate: 0, bothMax: 0 });
     heard = [];
     await post(`/devices/${main.code}/bed`, { side: 'right', inBed: true });
-    await until(() => expect(rightSide().some((p) => p?.inBedState === 1)).toBe(true));
+    await heardWithin(() => expect(rightSide().some((p) => p?.inBedState === 1)).toBe(true));
     expect(rightSide().find((p) => p?.inBedState === 1)?.heartRate).toBeGreaterThan(40);
   });
 
   it('an adjustment run goes from its start through its steps and air-bag notices to its finish', async () => {
     await post(`/devices/${main.code}/adjust`, { side: 'left' });
-    await until(() =>
+    await heardWithin(() =>
       expect(texts(main.topic).some((t) => t.includes('kelvoSmartAdjustStatusData') && t.includes('"status":2'))).toBe(
         true,
       ),
@@ -127,7 +133,7 @@ describe('simulated devices', () => {
   it('answers the cloud Wi-Fi request with its report; an offline device does not answer', async () => {
     stack.bus.emit('wifi-state-requested', { machineCode: main.code });
     stack.bus.emit('wifi-state-requested', { machineCode: offline.code });
-    await until(() => expect(texts(main.topic).some((t) => t.includes('kelvoRtWiFiDataNotify'))).toBe(true));
+    await heardWithin(() => expect(texts(main.topic).some((t) => t.includes('kelvoRtWiFiDataNotify'))).toBe(true));
     const report = texts(main.topic).find((t) => t.includes('kelvoRtWiFiDataNotify'))!;
     const state = KelvoWifiState.fromJson(JSON.parse(report)).obj?.state;
     expect(state).toMatchObject({ discription: 'Good', wlanName: expect.any(String), rssi: expect.any(String) });
@@ -138,7 +144,7 @@ describe('simulated devices', () => {
     // An online status published just before the control acted may still arrive first.
     const offlineHeard = () => on(statusTopic(main.code)).some((m) => !isOnlineStatus(payloadObject(m.data)));
     await post(`/devices/${main.code}/offline`);
-    await until(() => expect(offlineHeard()).toBe(true));
+    await heardWithin(() => expect(offlineHeard()).toBe(true));
     const world = deviceWorld(stack);
     const from = world.published.length;
     world.tick();
@@ -146,7 +152,7 @@ describe('simulated devices', () => {
     expect(world.published.slice(from).filter((m) => m.topic === main.topic)).toEqual([]);
     heard = [];
     await post(`/devices/${main.code}/online`);
-    await until(() => expect(on(main.topic).length).toBeGreaterThan(0));
+    await heardWithin(() => expect(on(main.topic).length).toBeGreaterThan(0));
     expect(isOnlineStatus(payloadObject(on(statusTopic(main.code))[0].data))).toBe(true);
   });
 
@@ -165,18 +171,18 @@ describe('simulated devices', () => {
       }
     };
     // Every realtime message decodes; the malformed one alone fails.
-    await until(() => expect(on(main.topic).filter((m) => fails(m.data))).toHaveLength(1));
+    await heardWithin(() => expect(on(main.topic).filter((m) => fails(m.data))).toHaveLength(1));
     const bad = on(main.topic).find((m) => fails(m.data))!;
     expect(() => decode(bad.data)).toThrow();
   });
 
   it('a pillow publishes its 41-key status; leaving the pillow shows at once', async () => {
-    await until(() => expect(on(pillow.topic).length).toBeGreaterThan(0));
+    await heardWithin(() => expect(on(pillow.topic).length).toBeGreaterThan(0));
     const json = payloadObject(on(pillow.topic)[0].data);
     expect(Object.keys(json)).toHaveLength(41);
     expect(PillowMqttAdjustEntityData.fromJson(json).Base_Mac_Status_Start).toBe(1);
     await post(`/devices/${pillow.code}/bed`, { inBed: false });
-    await until(() =>
+    await heardWithin(() =>
       expect(
         on(pillow.topic).some(
           (m) => PillowMqttAdjustEntityData.fromJson(payloadObject(m.data)).Base_Mac_Status_Start === 0,

@@ -16,7 +16,8 @@ import { Blue } from '../../src/utils/blue_manage/blue';
 import { BlueStatus } from '../../src/utils/blue_manage/blue_status';
 import { getMac } from '../../src/utils/blue_manage/device_frame';
 import { KelvoCrc16 } from '../../src/utils/encrypt/kelvo_crc16';
-import { DEVICE_PARAMS, openRoute } from '../page/kelvoe_fixture';
+import { DEVICE_PARAMS, openRoute } from '../page/KelvoE/fixture';
+import { advance, DELAYS_AND_TICKERS, until } from '../support/clock';
 
 const kelvoE = devices.find((d) => d.machineInfoNo === 'airBedKelvoE')!;
 const zuVari = devices.find((d) => d.machineInfoNo === 'zuVari')!;
@@ -31,7 +32,8 @@ const post = (path: string, body: object = {}) =>
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
-const until = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 10 });
+/** Waits while the clock runs: the bed reports and the link waits on it, both on the fake clock. */
+const heardWithin = (check: () => void) => until(check, { step: 50 });
 
 interface Page {
   statuses: BlueStatus[];
@@ -58,16 +60,15 @@ function openPage(mac: string): Page {
 }
 
 async function connected(page: Page): Promise<void> {
-  await until(() => expect(page.statuses).toContain(BlueStatus.scan_start));
-  await until(() => expect(page.blue.scanTable.size).toBeGreaterThan(0));
+  await heardWithin(() => expect(page.statuses).toContain(BlueStatus.scan_start));
+  await heardWithin(() => expect(page.blue.scanTable.size).toBeGreaterThan(0));
   // The link waits 4 s after the scan before it reports scan_end.
-  vi.advanceTimersByTime(4000);
-  await until(() => expect(page.statuses).toContain(BlueStatus.connect_success));
+  await advance(4000);
+  await heardWithin(() => expect(page.statuses).toContain(BlueStatus.connect_success));
 }
 
 beforeAll(async () => {
   stack = await startStack();
-  await post('/ble/pace', { scanMs: 50, reportMs: 100 });
   bridge = new HostBridge(
     () => stack.host.url,
     (url) => {
@@ -80,9 +81,13 @@ beforeAll(async () => {
     },
   );
   setBleCentral(new HostBleCentral(bridge));
+  // From here the beds report on the fake clock: setting the pace restarts their ticker.
+  vi.useFakeTimers(DELAYS_AND_TICKERS);
+  await post('/ble/pace', { scanMs: 50, reportMs: 100 });
 });
 
 afterAll(async () => {
+  vi.useRealTimers();
   setBleCentral(undefined);
   bridge?.close();
   await stack?.stop();
@@ -91,11 +96,11 @@ afterAll(async () => {
 beforeEach(() => {
   overrideSettings({ deviceAesKey: stack.env.VITE_DEVICE_AES_KEY });
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
 });
 
-afterEach(() => {
-  vi.useRealTimers();
+afterEach(async () => {
+  // The host runs one scan per client: a scan a test left running ends before the next test's.
+  await advance(100);
   vi.restoreAllMocks();
 });
 
@@ -125,7 +130,7 @@ describe('simulated Bluetooth bed', () => {
     ]);
     // The phone nearby is scanned too; the nameless beacon is not.
     expect(page.blue.scanTable.size).toBe(3);
-    await until(() => expect(page.records.length).toBeGreaterThanOrEqual(3));
+    await heardWithin(() => expect(page.records.length).toBeGreaterThanOrEqual(3));
     expect(page.records.slice(0, 3).map((r) => [r[0], r[1]])).toEqual([
       [14, 0x23],
       [6, 0x37],
@@ -150,11 +155,11 @@ describe('simulated Bluetooth bed', () => {
     await post(`/ble/beds/${kelvoE.mac}/corrupt`);
     await post(`/ble/beds/${kelvoE.mac}/bed`, { side: 'right', inBed: true });
     const seen = page.records.length;
-    await until(() => expect(page.records.length).toBeGreaterThanOrEqual(seen + 3));
+    await heardWithin(() => expect(page.records.length).toBeGreaterThanOrEqual(seen + 3));
     expect(page.records.at(-2)?.slice(0, 5)).toEqual([6, 0x37, 1, expect.any(Number), 1]);
 
     await post(`/ble/beds/${kelvoE.mac}/drop`);
-    await until(() => expect(page.statuses.at(-1)).toBe(BlueStatus.connect_failed));
+    await heardWithin(() => expect(page.statuses.at(-1)).toBe(BlueStatus.connect_failed));
     page.blue.dispose();
   });
 
@@ -165,8 +170,8 @@ describe('simulated Bluetooth bed', () => {
     // Right air bags are bytes 8 and 9, the adjusting flag byte 13.
     const adjusting = () => page.records.filter((r) => r[1] === 0x41 && r[8] !== 0 && r[13] === 1);
     const finished = () => page.records.filter((r) => r[1] === 0x41 && r[8] !== 0 && r[13] === 0);
-    await until(() => expect(adjusting().length).toBeGreaterThan(0));
-    await until(() => expect(finished().length).toBeGreaterThan(0));
+    await heardWithin(() => expect(adjusting().length).toBeGreaterThan(0));
+    await heardWithin(() => expect(finished().length).toBeGreaterThan(0));
     page.blue.dispose();
   });
 
@@ -174,18 +179,20 @@ describe('simulated Bluetooth bed', () => {
     const page = openPage(kelvoE.mac);
     await connected(page);
     await post('/ble/adapter', { on: false });
-    await until(() => expect(page.statuses.slice(-2)).toEqual([BlueStatus.connect_failed, BlueStatus.blue_close]));
+    await heardWithin(() =>
+      expect(page.statuses.slice(-2)).toEqual([BlueStatus.connect_failed, BlueStatus.blue_close]),
+    );
     await post('/ble/adapter', { on: true });
-    await until(() => expect(page.statuses.filter((s) => s === BlueStatus.blue_open)).toHaveLength(2));
+    await heardWithin(() => expect(page.statuses.filter((s) => s === BlueStatus.blue_open)).toHaveLength(2));
     page.blue.dispose();
   });
 
   it('a bed out of range is not found', async () => {
     await post(`/ble/beds/${zuVari.mac}/range`, { inRange: false });
     const page = openPage(zuVari.mac);
-    await until(() => expect(page.blue.scanTable.size).toBeGreaterThan(0));
-    vi.advanceTimersByTime(4000);
-    await until(() =>
+    await heardWithin(() => expect(page.blue.scanTable.size).toBeGreaterThan(0));
+    await advance(4000);
+    await heardWithin(() =>
       expect(page.statuses).toEqual([
         BlueStatus.blue_open,
         BlueStatus.scan_start,
@@ -212,11 +219,11 @@ describe('KelvoE controller on the simulated bed', () => {
       rightRecords.push(r);
       apply(r);
     });
-    await until(() => expect(logic.state.statusText.value).toBe('扫描设备中...'));
-    vi.advanceTimersByTime(4000);
-    await until(() => expect(logic.state.isConnected.value).toBe(true));
+    await heardWithin(() => expect(logic.state.statusText.value).toBe('扫描设备中...'));
+    await advance(4000);
+    await heardWithin(() => expect(logic.state.isConnected.value).toBe(true));
 
-    await until(() => expect(left.shoulderPressure).toBeGreaterThan(0));
+    await heardWithin(() => expect(left.shoulderPressure).toBeGreaterThan(0));
     expect(left.shoulderPressure).toBeGreaterThanOrEqual(0x0100);
     expect(left.shoulderPressure).toBeLessThanOrEqual(0x010f);
     expect(left.hipPressure).toBe(left.shoulderPressure);
@@ -225,7 +232,7 @@ describe('KelvoE controller on the simulated bed', () => {
 
     // The empty right side rests at the last stage; then its sleeper lies down for the run's first
     // report and gets up, and the bed adjusts the empty side to its end.
-    await until(() => expect(rightRecords.length).toBeGreaterThan(0));
+    await heardWithin(() => expect(rightRecords.length).toBeGreaterThan(0));
     expect(rightRecords[0].step).toBe(5);
     await post(`/ble/beds/${kelvoE.mac}/adjust`, { side: 'right', leave: true });
     const run = () => {
@@ -233,7 +240,7 @@ describe('KelvoE controller on the simulated bed', () => {
       return start < 0 ? [] : rightRecords.slice(start);
     };
     // Until the bed rests again: bags idle.
-    await until(() => expect(run().some((r) => r.status === 0)).toBe(true));
+    await heardWithin(() => expect(run().some((r) => r.status === 0)).toBe(true));
     const steps = run()
       .map((r) => r.step)
       .filter((step, i, all) => i === 0 || all[i - 1] !== step);

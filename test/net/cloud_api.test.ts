@@ -1,28 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { cloudWorld } from '../../devstack/cloud/world';
-import type { DevStack } from '../../devstack/stack';
 import { KelvoAuth } from '../../src/components/kelvo_auth/kelvo_auth';
 import { RouteConfig } from '../../src/config/route_config';
 import { NetManger } from '../../src/net/net_manger';
 import { HttpManager } from '../../src/pkg_common/http_manager';
 import { navigation } from '../../src/platform/navigation';
 import { visibleToast } from '../../src/platform/toast';
-import { control, demoAccount, pointAppAt, signIn, startCloud } from './cloud_fixture';
+import { until } from '../support/clock';
+import { control, demoAccount, pointAppAt, signIn, useCloud } from '../support/cloud';
 
-let stack: DevStack;
-beforeAll(async () => {
-  stack = await startCloud();
-});
-afterAll(async () => {
-  await stack?.stop();
-});
-beforeEach(async () => {
-  pointAppAt(stack);
-  stack.cloud.clearRequests();
-  await control(stack, '/cloud/fault/clear');
+beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   return () => vi.restoreAllMocks();
 });
+const stack = await useCloud();
 
 const last = (path: string) => {
   const all = stack.cloud.requestsTo(path);
@@ -173,7 +164,7 @@ describe('INVALID_TOKEN', () => {
     const reply = await call();
     expect(reply.code).toBe('INVALID_TOKEN');
     expect(navigation.stack.peek().map((e) => e.name)).toEqual([RouteConfig.scanQRCodePage]);
-    await vi.waitFor(async () => expect(await KelvoAuth.verificationToken()).toBe(false), { timeout: 10_000 });
+    await until(async () => expect(await KelvoAuth.verificationToken()).toBe(false));
     expect(KelvoAuth.token).toBe('');
   });
 

@@ -1,13 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { cloudWorld } from '../../devstack/cloud/world';
-import type { DevStack } from '../../devstack/stack';
 import { KelvoAuth } from '../../src/components/kelvo_auth/kelvo_auth';
 import { overrideSettings } from '../../src/config/settings';
 import { NetManger } from '../../src/net/net_manger';
 import { MASK, maskBody, maskText, maskUrl } from '../../src/pkg_common/http_log_mask';
 import { fileStore } from '../../src/platform/files';
 import { UploadOss } from '../../src/utils/UploadOss';
-import { control, demoAccount, pointAppAt, startCloud } from './cloud_fixture';
+import { control, demoAccount, pointAppAt, useCloud } from '../support/cloud';
 
 const MARKERS = {
   clientSecret: 'mkrsecr',
@@ -15,13 +14,7 @@ const MARKERS = {
   smsCode: '90817263',
 };
 
-let stack: DevStack;
-beforeAll(async () => {
-  stack = await startCloud();
-});
-afterAll(async () => {
-  await stack?.stop();
-});
+const stack = await useCloud();
 
 function captureConsole(): string[] {
   const lines: string[] = [];

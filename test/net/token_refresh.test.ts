@@ -1,27 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DevStack } from '../../devstack/stack';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KelvoAuth } from '../../src/components/kelvo_auth/kelvo_auth';
 import { RouteConfig } from '../../src/config/route_config';
 import { NetManger } from '../../src/net/net_manger';
 import { REFRESH_AFTER_MS } from '../../src/net/request_hook';
 import { getIntByPrefs, getSecureStringByPrefs } from '../../src/pkg_common/preferences';
 import { navigation } from '../../src/platform/navigation';
-import { control, demoAccount, pointAppAt, signIn, startCloud } from './cloud_fixture';
+import { control, demoAccount, signIn, useCloud } from '../support/cloud';
 
 const NOW = Date.UTC(2025, 2, 1, 8, 0, 0);
 const REFRESH = '/auth/oauth/refreshToken';
 
-let stack: DevStack;
-beforeAll(async () => {
-  stack = await startCloud();
-});
-afterAll(async () => {
-  await stack?.stop();
-});
+const stack = await useCloud();
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  pointAppAt(stack);
-  await control(stack, '/cloud/fault/clear');
   // Only the clock is fake: the requests are real.
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);

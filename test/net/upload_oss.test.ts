@@ -1,28 +1,17 @@
 import { createHmac } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { findStsCredentials } from '../../devstack/cloud/sts';
-import type { DevStack } from '../../devstack/stack';
 import { storedObjects } from '../../devstack/storage/upload';
 import { fileStore } from '../../src/platform/files';
 import { visibleToast } from '../../src/platform/toast';
 import { type OssCancelToken, UploadOss } from '../../src/utils/UploadOss';
-import { control, pointAppAt, signIn, startCloud } from './cloud_fixture';
+import { control, useCloud } from '../support/cloud';
 
-let stack: DevStack;
-beforeAll(async () => {
-  stack = await startCloud();
-});
-afterAll(async () => {
-  await stack?.stop();
-});
-beforeEach(async () => {
+beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  pointAppAt(stack);
-  await control(stack, '/cloud/fault/clear');
-  await signIn();
-  stack.storage.clearRequests();
   return () => vi.restoreAllMocks();
 });
+const stack = await useCloud({ signedIn: true });
 
 async function tempFile(path: string, size: number): Promise<void> {
   const bytes = new Uint8Array(size);

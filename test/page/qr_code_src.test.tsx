@@ -2,11 +2,12 @@
 // The QR codes on screen (login and adjustment report) carry the four-module quiet zone readers
 // expect inside their own square, which keeps its size.
 
-import { cleanup, render, waitFor } from '@testing-library/preact';
+import { cleanup, render } from '@testing-library/preact';
 import type { JSX } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ReportQrCode } from '../../src/page/report_analysis/report_qr_code';
 import { QrCodeImage } from '../../src/page/scan_qrcode_page/qr_code_image';
+import { until } from '../support/clock';
 
 afterEach(() => cleanup());
 
@@ -43,11 +44,8 @@ describe('QR codes on screen', () => {
     '%s: four white modules around the code, in a picture of the square size',
     async (_, view, selector) => {
       const { container } = render(view('https://example.invalid/report?id=7f3c2a91'));
-      const img = await waitFor(() => {
-        const found = container.querySelector<HTMLImageElement>(selector);
-        if (!found) throw new Error('no code yet');
-        return found;
-      });
+      await until(() => container.querySelector(selector) !== null, { what: 'the code' });
+      const img = container.querySelector<HTMLImageElement>(selector)!;
       expect([img.getAttribute('width'), img.getAttribute('height')]).toEqual(['110', '110']);
       const src = img.getAttribute('src') ?? '';
       const e = darkExtent(decodeURIComponent(src.slice(src.indexOf(',') + 1)));

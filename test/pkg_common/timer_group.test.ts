@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { TimerGroup } from '../../src/pkg_common/timer';
+import { useFakeClock } from '../support/clock';
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeClock();
 
 describe('timer group', () => {
   it('cancels every timer still to fire, and none that has fired runs again', () => {

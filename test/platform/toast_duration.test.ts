@@ -1,10 +1,10 @@
 // How long a toast stays: one second from its showing, and a new toast starts its own second.
 
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { showToastText, visibleToast } from '../../src/platform/toast';
+import { useFakeClock } from '../support/clock';
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeClock();
 
 it('stays one second; a toast that replaces it gets a full second of its own', () => {
   showToastText('扫码成功');

@@ -22,7 +22,7 @@ import {
   payloadText,
   statusTopic,
 } from '../../entity/mqtt_entity/mqtt_message';
-import { myLog } from '../../pkg_common/log';
+import { errorText, myLog } from '../../pkg_common/log';
 import { withReadableIndices } from '../monitoring_page/monitoring_rules';
 import type { Clock } from './clock';
 import type { Side } from './side_rules';
@@ -108,7 +108,7 @@ export class MattressMessagePipeline {
     try {
       for (const kind of messageKinds(text)) this.handleKind(kind, object);
     } catch (e) {
-      myLog(`消息无法解析，已丢弃：${e instanceof Error ? e.message : String(e)}`);
+      myLog(`消息无法解析，已丢弃：${errorText(e)}`);
     } finally {
       page.refreshSides?.();
     }

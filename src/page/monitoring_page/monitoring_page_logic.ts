@@ -25,7 +25,7 @@ import { MqttManager } from '../../pkg_iot/manager/mqtt/mqtt_manager';
 import type { MqttObserver } from '../../pkg_iot/manager/mqtt/mqtt_observer';
 import { analytics } from '../../platform/analytics';
 import { navigation } from '../../platform/navigation';
-import { Controller, findOrNull, put } from '../../platform/state';
+import { Controller, putIfAbsent } from '../../platform/state';
 import { checkDeviceAccess, type PageContext } from '../device_access';
 import { PageClock } from '../mattress/clock';
 import { type LeaveBedCells, LeaveBedDebounce } from '../mattress/leave_bed_debounce';
@@ -145,7 +145,7 @@ export class MonitoringPageLogic extends Controller implements MqttObserver, Mat
     super();
     this.reportAnalysisLogic = reportAnalysisLogic();
     this.report_analysisState = this.reportAnalysisLogic.state;
-    this.kelvoFocusMainLogic = findOrNull(KelvoFocusMainLogic) ?? put(new KelvoFocusMainLogic());
+    this.kelvoFocusMainLogic = putIfAbsent(KelvoFocusMainLogic, () => new KelvoFocusMainLogic());
   }
 
   /** The promotion's countdown and the video it opened (the video page clears `promoShowing`). */

@@ -5,7 +5,7 @@
 // under it.
 
 import { RouteConfig } from '../../config/route_config';
-import { myLog } from '../../pkg_common/log';
+import { errorText, myLog } from '../../pkg_common/log';
 import type { Timer } from '../../pkg_common/timer';
 import { navigation } from '../../platform/navigation';
 import type { Clock } from '../mattress/clock';
@@ -52,7 +52,7 @@ export class ProductVideoPromotion {
       try {
         navigation.back();
       } catch (e) {
-        myLog(`Something really unknown: ${e instanceof Error ? e.message : String(e)}`);
+        myLog(`Something really unknown: ${errorText(e)}`);
       }
     };
     if (navigation.currentRoute === MONITORING_ROUTE) return;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, render } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AnimatedCustom } from '../../../src/components/kelvo_animate/animated_custom';
 import {
   heartbeatKeyframes,
@@ -9,35 +9,30 @@ import {
 } from '../../../src/components/kelvo_animate/animated_heartbeat';
 import { contentIdentity, SwitcherAnimated } from '../../../src/components/kelvo_animate/animated_switch';
 import { Curves } from '../../../src/components/kelvo_animate/curves';
+import { advance, useFakeClock } from '../../support/clock';
 
-beforeEach(() => vi.useFakeTimers());
+useFakeClock();
 afterEach(() => {
   cleanup();
-  vi.useRealTimers();
 });
 
 const shown = (c: Element) => Number(c.querySelector('[data-v]')!.getAttribute('data-v'));
 const child = (v: number) => <span data-v={v} />;
-const tick = (ms: number) =>
-  act(() => {
-    vi.advanceTimersByTime(ms);
-  });
-
 describe('AnimatedCustom', () => {
   it('starts no run for a first target of 0; runs to 5 in 400 ms along the ease curve', async () => {
     const zero = render(<AnimatedCustom value={0} duration={400} child={child} />);
-    await tick(500);
+    await advance(500);
     expect(shown(zero.container)).toBe(0);
     zero.unmount();
 
     const done = vi.fn();
     const { container } = render(<AnimatedCustom value={5} duration={400} child={child} completedListener={done} />);
-    await tick(200);
+    await advance(200);
     // Frames come every 16 ms: the last one before 200 ms lies between 184 and 200 ms.
     expect(shown(container)).toBeGreaterThanOrEqual(5 * Curves.ease(184 / 400));
     expect(shown(container)).toBeLessThanOrEqual(5 * Curves.ease(0.5));
     expect(shown(container)).toBeGreaterThan(2.5 + 1);
-    await tick(220);
+    await advance(220);
     expect(shown(container)).toBe(5);
     expect(done).toHaveBeenCalledTimes(1);
   });
@@ -46,15 +41,15 @@ describe('AnimatedCustom', () => {
     const { container, rerender } = render(
       <AnimatedCustom value={10} duration={400} curve={Curves.linear} child={child} />,
     );
-    await tick(200);
+    await advance(200);
     const mid = shown(container);
     expect(mid).toBeGreaterThan(4);
     expect(mid).toBeLessThan(6);
     rerender(<AnimatedCustom value={0} duration={400} curve={Curves.linear} child={child} />);
-    await tick(16);
+    await advance(16);
     expect(shown(container)).toBeLessThanOrEqual(mid);
     expect(shown(container)).toBeGreaterThan(mid * 0.9);
-    await tick(400);
+    await advance(400);
     expect(shown(container)).toBe(0);
   });
 
@@ -63,14 +58,14 @@ describe('AnimatedCustom', () => {
     const { container, rerender } = render(
       <AnimatedCustom value={4} duration={800} loop curve={Curves.linear} child={child} completedListener={done} />,
     );
-    await tick(800);
+    await advance(800);
     expect(shown(container)).toBeCloseTo(4, 0);
-    await tick(400);
+    await advance(400);
     expect(shown(container)).toBeCloseTo(2, 0);
-    await tick(400);
+    await advance(400);
     expect(shown(container)).toBeCloseTo(0, 0);
     rerender(<AnimatedCustom value={4} duration={100} loop={false} curve={Curves.linear} child={child} />);
-    await tick(400);
+    await advance(400);
     expect(shown(container)).toBeCloseTo(2, 0);
     expect(done).not.toHaveBeenCalled();
   });
@@ -106,16 +101,16 @@ describe('SwitcherAnimated', () => {
     const { container, rerender } = render(<SwitcherAnimated show child={<b>on</b>} />);
     expect(container.textContent).toBe('on');
     rerender(<SwitcherAnimated show={false} child={<b>on</b>} />);
-    await tick(0);
+    await advance(0);
     expect(container.querySelectorAll('.switcher-leaving')).toHaveLength(1);
-    await tick(199);
+    await advance(199);
     expect(container.textContent).toBe('on');
-    await tick(1);
+    await advance(1);
     expect(container.textContent).toBe('');
     rerender(<SwitcherAnimated show child={<b>again</b>} milliseconds={50} />);
-    await tick(0);
+    await advance(0);
     expect(container.textContent).toBe('again');
-    await tick(50);
+    await advance(50);
     rerender(<SwitcherAnimated show child={<b>in place</b>} milliseconds={50} />);
     expect(container.querySelectorAll('.switcher-leaving')).toHaveLength(0);
     expect(container.textContent).toBe('in place');

@@ -9,6 +9,7 @@ import { setDeviceRecordOverride } from '../../../src/platform/device';
 import { FocusNode } from '../../../src/platform/focus';
 import { setWindowSizeForTests } from '../../../src/platform/screen';
 import { CommonUtil } from '../../../src/utils/common_util';
+import { advance, useFakeClock } from '../../support/clock';
 
 function key(el: Element, init: KeyboardEventInit, type = 'keydown'): KeyboardEvent {
   const e = new KeyboardEvent(type, { bubbles: true, cancelable: true, ...init });
@@ -18,9 +19,9 @@ function key(el: Element, init: KeyboardEventInit, type = 'keydown'): KeyboardEv
 const OK = { key: 'Enter', code: 'Enter' };
 const focusable = (c: Element) => c.querySelector<HTMLElement>('[data-focusable]')!;
 
+useFakeClock();
 beforeEach(() => {
   setWindowSizeForTests({ width: 1920, height: 1080 });
-  vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -28,7 +29,6 @@ afterEach(() => {
   setWindowSizeForTests(undefined);
   CommonUtil.timer?.cancel();
   CommonUtil.timer = undefined;
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -48,10 +48,10 @@ describe('the OK rule of the focusable controls', () => {
       key(el, OK);
       key(el, { ...OK, repeat: true });
       key(el, { key: 'Enter', code: 'NumpadEnter' });
-      await vi.advanceTimersByTimeAsync(0);
+      await advance(0);
       expect(tap).toHaveBeenCalledTimes(3);
       key(el, OK, 'keyup');
-      await vi.advanceTimersByTimeAsync(1000);
+      await advance(1000);
       expect(tap).toHaveBeenCalledTimes(3);
     },
   );
@@ -64,11 +64,11 @@ describe('the OK rule of the focusable controls', () => {
       const { container } = render(make(tap));
       const el = focusable(container);
       key(el, OK);
-      await vi.advanceTimersByTimeAsync(300);
+      await advance(300);
       key(el, OK);
-      await vi.advanceTimersByTimeAsync(499);
+      await advance(499);
       expect(tap).not.toHaveBeenCalled();
-      await vi.advanceTimersByTimeAsync(1);
+      await advance(1);
       expect(tap).toHaveBeenCalledTimes(1);
     },
   );
@@ -77,11 +77,11 @@ describe('the OK rule of the focusable controls', () => {
     const tap = vi.fn();
     const { container } = render(make(tap));
     focusable(container).click();
-    await vi.advanceTimersByTimeAsync(300);
+    await advance(300);
     focusable(container).click();
-    await vi.advanceTimersByTimeAsync(499);
+    await advance(499);
     expect(tap).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
+    await advance(1);
     expect(tap).toHaveBeenCalledTimes(1);
   });
 
@@ -91,7 +91,7 @@ describe('the OK rule of the focusable controls', () => {
       log.mockClear();
       const { container, unmount } = render(make(() => {}));
       key(focusable(container), OK);
-      await vi.advanceTimersByTimeAsync(0);
+      await advance(0);
       const lines = log.mock.calls.map((c) => String(c[0]));
       expect(
         lines.some((l) => l.endsWith('平台信息：generic_tv---TV')),
@@ -110,7 +110,7 @@ describe('KelvoFocus', () => {
     const events = ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', 'Escape'].map((k) => key(el, { key: k }));
     key(el, OK);
     key(el, { key: 'a' });
-    await vi.advanceTimersByTimeAsync(0);
+    await advance(0);
     expect(onKey.mock.calls.map((c) => c[0])).toEqual([19, 20, 21, 22, 4]);
     expect(events.some((e) => e.defaultPrevented)).toBe(false);
   });
@@ -159,12 +159,12 @@ describe('KelvoFocus', () => {
     rerender(<KelvoFocus key="a" focusNode={node} onTap={second} image="two.png" />);
     expect(container.querySelector('img')!.getAttribute('src')).toBe('/one.png');
     key(focusable(container), OK);
-    await vi.advanceTimersByTimeAsync(0);
+    await advance(0);
     expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 0]);
     rerender(<KelvoFocus key="b" focusNode={node} onTap={second} image="two.png" />);
     expect(container.querySelector('img')!.getAttribute('src')).toBe('/two.png');
     key(focusable(container), OK);
-    await vi.advanceTimersByTimeAsync(0);
+    await advance(0);
     expect(second).toHaveBeenCalledTimes(1);
   });
 
@@ -229,7 +229,7 @@ describe('ImageButton and ConnectButton', () => {
     const { container } = render(<ImageButton image="x.png" hoverImage="y.png" onTap={undefined} />);
     key(focusable(container), OK);
     focusable(container).click();
-    await vi.advanceTimersByTimeAsync(600);
+    await advance(600);
     // The pending action of another control was not cancelled by a tap on this one.
     expect(other).toHaveBeenCalledTimes(1);
   });

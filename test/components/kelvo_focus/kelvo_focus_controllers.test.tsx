@@ -7,14 +7,15 @@ import { InputDevicePageLogic } from '../../../src/page/input_device_page/input_
 import { kelvoFocusInputLogic } from '../../../src/page/input_device_page/input_device_page_view';
 import { PrefKeys, putStringList2Prefs } from '../../../src/pkg_common/preferences';
 import { find, put } from '../../../src/platform/state';
+import { advance, useFakeClock } from '../../support/clock';
+
+useFakeClock();
 
 beforeEach(() => {
-  vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   cleanup();
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -31,7 +32,7 @@ describe('focus controllers', () => {
   ])('reads the history %j into as many codes and tile nodes', async (stored, n) => {
     if (stored.length) await putStringList2Prefs(PrefKeys.history, stored);
     const logic = kelvoFocusInputLogic();
-    await vi.advanceTimersByTimeAsync(0);
+    await advance(0);
     expect(logic.historyCodes.value).toEqual(stored);
     expect(logic.recordFocusNodes).toHaveLength(n);
     expect(find(InputDevicePageLogic)).toBe(logic.inputDevicePageLogic);

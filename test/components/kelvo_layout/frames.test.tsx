@@ -11,6 +11,7 @@ import { navigation } from '../../../src/platform/navigation';
 import { RouterView } from '../../../src/platform/router_view';
 import { setWindowSizeForTests } from '../../../src/platform/screen';
 import { find, isRegistered } from '../../../src/platform/state';
+import { advance, useFakeClock } from '../../support/clock';
 
 // The browser's connectivity, as the platform layer reads it.
 let online = true;
@@ -30,23 +31,18 @@ function goOnline(mobile = false) {
 }
 
 const logs = () => vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
-const tick = (ms: number) =>
-  act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
 
+useFakeClock();
 beforeEach(() => {
   online = true;
   cellular = false;
   setWindowSizeForTests({ width: 1920, height: 1080 });
-  vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 0, 1, 23, 59, 58));
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   cleanup();
   setWindowSizeForTests(undefined);
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -64,7 +60,7 @@ describe('header controller', () => {
     const logic = new KelvoLayoutLogic();
     expect(logic.networkType.value).toBe(1);
     logic.onInit();
-    await tick(0);
+    await advance(0);
     expect(logic.networkType.value).toBe(2);
     goOffline();
     expect(logic.networkType.value).toBe(1);
@@ -89,35 +85,35 @@ describe('standard frame header', () => {
     const a = render(<Frame showTime />);
     const clock = () => a.container.querySelector('.header-clock')!.textContent;
     expect(clock()).toBe('');
-    await tick(199);
+    await advance(199);
     expect(clock()).toBe('');
-    await tick(1);
+    await advance(1);
     expect(clock()).toBe('23:59:58');
-    await tick(1000);
+    await advance(1000);
     expect(clock()).toBe('23:59:59');
-    await tick(1000);
+    await advance(1000);
     expect(clock()).toBe('00:00:00');
 
     // A second header shares the text; disposing it leaves the first one's ticker running.
     const holder = document.createElement('div');
     const b = render(<Frame showTime />, { container: holder });
-    await tick(500);
+    await advance(500);
     b.unmount();
-    await tick(2000);
+    await advance(2000);
     // Ticks came at 1.2, 2.2, 3.2 and 4.2 s after 23:59:58.
     expect(clock()).toBe('00:00:02');
     a.unmount();
     const logic = find(KelvoLayoutLogic);
     const frozen = logic.dateTime.value;
-    await tick(3000);
+    await advance(3000);
     expect(logic.dateTime.value).toBe(frozen);
   });
 
   it('a header removed within 200 ms starts no clock', async () => {
     const { unmount } = render(<Frame showTime />);
-    await tick(100);
+    await advance(100);
     unmount();
-    await tick(1000);
+    await advance(1000);
     expect(find(KelvoLayoutLogic).dateTime.value).toBe('');
   });
 
@@ -159,7 +155,7 @@ describe('standard frame header', () => {
   it('shows the no-network hint from the start when offline, follows changes and survives a rebuild', async () => {
     online = false;
     const { container, rerender } = render(<Frame title="A" />);
-    await tick(0);
+    await advance(0);
     const hint = () => container.querySelector('.net-tip') !== null;
     expect(hint()).toBe(true);
     rerender(<Frame title="B" />);
@@ -196,7 +192,7 @@ describe('standard frame header', () => {
     expect(node().textContent).toBe('已连接');
     expect(node()).not.toBe(before);
     node().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-    await tick(0);
+    await advance(0);
     expect(click).toHaveBeenCalledTimes(1);
   });
 
@@ -210,7 +206,7 @@ describe('standard frame header', () => {
     await act(() => node().focus());
     expect(glowOf()).toContain('#D0029D');
     rerender(frame(true));
-    await tick(0);
+    await advance(0);
     expect(document.activeElement).toBe(node());
     expect(node().textContent).toBe('已连接');
     expect(node().hasAttribute('data-focused')).toBe(true);
@@ -224,7 +220,7 @@ describe('standard frame header', () => {
       el.querySelector('img')?.getAttribute('src')?.includes('btn_exit'),
     )!;
     exit.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-    await tick(0);
+    await advance(0);
     expect(exitCode()).toBe(0);
     expect(exitClick).not.toHaveBeenCalled();
   });
@@ -236,19 +232,19 @@ describe('standard frame header', () => {
     ]);
     navigation.offAll('/');
     const { container } = render(<RouterView />);
-    await tick(500);
+    await advance(500);
     const back = () => document.activeElement as HTMLElement;
     expect(back().querySelector('img')!.getAttribute('src')).toBe('/images/3.0x/tv_report_back_red.png');
     back().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-    await tick(0);
+    await advance(0);
     expect(navigation.currentRoute).toBe('/');
     await act(() => {
       void navigation.push('/next');
     });
-    await tick(500);
+    await advance(500);
     expect(container.querySelectorAll('.kelvo-layout-box')).toHaveLength(2);
     back().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-    await tick(0);
+    await advance(0);
     expect(navigation.currentRoute).toBe('/');
   });
 

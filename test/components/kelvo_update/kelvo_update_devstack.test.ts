@@ -1,5 +1,6 @@
 // The update check against the dev stack's host (upgrade service, installer) and its storage,
-// which serves the offered package.
+// which serves the offered package. Time is fake (the app's delays and the date); the host and the
+// storage answer over loopback.
 
 import { createHash } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
@@ -17,6 +18,8 @@ import { hostBridge, type SocketFactory } from '../../../src/platform/host_bridg
 import { setExternalStorageFolderSource } from '../../../src/platform/installer';
 import { navigation } from '../../../src/platform/navigation';
 import { visibleToast } from '../../../src/platform/toast';
+import { advance, DELAYS_ONLY, until, useFakeClock } from '../../support/clock';
+import { inFlight } from '../../support/in_flight';
 
 let stack: DevStack;
 beforeAll(async () => {
@@ -36,29 +39,24 @@ beforeEach(() => {
   world.starts.length = 0;
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
+useFakeClock(DELAYS_ONLY);
 afterEach(() => {
   setExternalStorageFolderSource(undefined);
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
 const dialogs = () => navigation.stack.peek().filter((e) => e.kind === 'dialog').length;
 
-async function until(cond: () => boolean, what: string): Promise<void> {
-  const end = performance.now() + 5000;
-  while (!cond()) {
-    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setImmediate(r));
-  }
-}
+const hostIdle = inFlight(hostBridge, ['call'], 'the host calls in flight');
 
 /** Runs the check; resolves with how often onDone ran once the check has settled. */
 async function runCheck(): Promise<{ done: number; update: KelvoUpdate }> {
   let done = 0;
   const update = new KelvoUpdate(null, () => done++);
   await update.init();
-  await until(() => done > 0 || dialogs() > 0, 'the check to end');
-  await new Promise((r) => setTimeout(r, 20));
+  await until(() => done > 0 || dialogs() > 0, { what: 'the check to end' });
+  // A late host answer would end the check a second time.
+  await hostIdle();
   return { done, update };
 }
 
@@ -80,7 +78,7 @@ describe('the update check', () => {
     const { done } = await runCheck();
     expect(done).toBe(0);
     expect(dialogs()).toBe(1);
-    await until(() => upgradeWorld(stack).starts.length === 1, 'the service start');
+    await until(() => upgradeWorld(stack).starts.length === 1, { what: 'the service start' });
     expect(upgradeWorld(stack).starts[0]).toEqual({
       appId: '0a1b2c3d4e',
       channel: null,
@@ -139,7 +137,6 @@ describe('the package download', () => {
   };
 
   it('stores a package that passes the rule, hands it to the installer, closes and goes on 1000 ms later', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     const { url, sha256, bytes } = offered();
     const { state, calls } = loading(url, sha256);
     await state.downloadApk(url);
@@ -147,10 +144,10 @@ describe('the package download', () => {
     expect(visibleToast()).toBe('下载成功，正在安装');
     const stored = await fileStore().read('/external/update.apk');
     expect(Buffer.from(await stored!.arrayBuffer()).equals(bytes)).toBe(true);
-    await until(() => upgradeWorld(stack).installs.length === 1, 'the installer');
+    await until(() => upgradeWorld(stack).installs.length === 1, { what: 'the installer' });
     expect(upgradeWorld(stack).installs[0]).toMatchObject({ name: 'update.apk', size: 4096, sha256, intact: true });
     expect(calls).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     expect(calls).toEqual(['close', 'next']);
   });
 
@@ -158,7 +155,6 @@ describe('the package download', () => {
     ['a checksum that does not match', { checksum: 'wrong' }],
     ['a redirect away from the offered address', { redirect: true }],
   ] as const)('refuses %s: failure toast, no file, no installer', async (_name, offer) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     const world = upgradeWorld(stack);
     Object.assign(world.offer, offer);
     const answer = (await hostBridge.call<{ apkUrl: string; apkSha256: string }>('upgrade.latest'))!;
@@ -167,7 +163,7 @@ describe('the package download', () => {
     expect(visibleToast()).toBe('APP下载失败');
     expect(calls).toEqual(['close']);
     expect(await fileStore().exists('/external/update.apk')).toBe(false);
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     expect(calls).toEqual(['close', 'next']);
     expect(world.installs).toEqual([]);
   });
@@ -177,13 +173,12 @@ describe('the package download', () => {
     ['the storage folder fails', () => setExternalStorageFolderSource(() => Promise.reject(new Error('no media')))],
     ['the package is missing on the server', () => {}],
   ])('ends the check once when %s', async (name, arrange) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     arrange();
     const url = name.includes('missing') ? `${stack.storage.url}/upgrade/missing/x.apk` : offered().url;
     const { state, calls } = loading(url);
     await state.downloadApk(url);
     expect(visibleToast()).toBe('APP下载失败');
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     expect(calls).toEqual(['close', 'next']);
   });
 
@@ -198,7 +193,7 @@ describe('the package download', () => {
       const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/u.apk`;
       const { state, calls } = loading(url);
       const running = state.downloadApk(url);
-      await until(() => state.percentText.peek() === '10%', 'the first progress');
+      await until(() => state.percentText.peek() === '10%', { what: 'the first progress' });
       state.cancel();
       state.cancel();
       await running;
@@ -223,7 +218,8 @@ describe('the package download', () => {
       const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/u.apk`;
       const { state } = loading(url);
       const running = state.downloadApk(url);
-      await until(() => state.percentText.peek() === '50%', 'the halfway mark');
+      // The HTTP client hands out progress at most a few times a second, on the fake clock.
+      await until(() => state.percentText.peek() === '50%', { what: 'the halfway mark', step: 100 });
       finish();
       await running;
       expect(state.percentText.peek()).toBe('100%');

@@ -6,21 +6,17 @@ import { NetDetection } from '../../../src/components/net_detection/net_detectio
 import { KelvoWifiStateState } from '../../../src/entity/mqtt_entity/kelvo_mqtt_wifi_state';
 import { navigation } from '../../../src/platform/navigation';
 import { RouterView } from '../../../src/platform/router_view';
+import { advance, useFakeClock } from '../../support/clock';
 
-const tick = (ms: number) =>
-  act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
+useFakeClock();
 
 beforeEach(() => {
-  vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   navigation.setRoutes([{ name: '/page', page: () => <div class="page">page</div> }]);
   navigation.offAll('/page');
 });
 afterEach(() => {
   cleanup();
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -59,13 +55,13 @@ describe('network dialog launcher', () => {
     await act(() => {
       void new NetDetection({}).showUpdateDialog(report({ discription: 'Normal' }));
     });
-    await tick(99);
+    await advance(99);
     expect(document.activeElement).toBe(document.body);
-    await tick(1);
+    await advance(1);
     const close = document.activeElement as HTMLElement;
     expect(close.textContent).toBe('关闭');
     close.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-    await tick(0);
+    await advance(0);
     expect(navigation.stack.value).toHaveLength(1);
   });
 });

@@ -1,28 +1,23 @@
 // The network test's transfers against the dev stack: the speed-test file from the simulated
-// storage and the signed form upload with credentials from the simulated cloud. Ping is scripted.
+// storage and the signed form upload with credentials from the simulated cloud. Ping is scripted;
+// its script and the test's own delays run on the fake clock.
 
 import { readFile } from 'node:fs/promises';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { cloudWorld, demoAccount } from '../../../devstack/cloud/world';
-import { type DevStack, startStack } from '../../../devstack/stack';
 import { SPEED_TEST_PATH } from '../../../devstack/storage/speed_test';
 import { KelvoAuth } from '../../../src/components/kelvo_auth/kelvo_auth';
 import {
   defaultNetDetectionDeps,
   NetDetectionContainerState,
 } from '../../../src/components/net_detection/net_detection_state';
-import { HttpManager } from '../../../src/pkg_common/http_manager';
 import { type FileStore, fileStore } from '../../../src/platform/files';
+import { DELAYS_ONLY, until, useFakeClock } from '../../support/clock';
+import { useCloud } from '../../support/cloud';
 import { fiveReplies, scriptedPing } from './fakes';
 
-let stack: DevStack;
-beforeAll(async () => {
-  stack = await startStack();
-  HttpManager.init(`${stack.cloud.url}/`, 15000);
-});
-afterAll(async () => {
-  await stack?.stop();
-});
+const stack = await useCloud();
+useFakeClock(DELAYS_ONLY);
 
 // The upload reads its file through the app's file layer, so the test uses that store too.
 function run(over: { store: FileStore; toasts: string[] }) {
@@ -51,7 +46,7 @@ describe('network test against the dev stack', () => {
     const store = fileStore();
     const toasts: string[] = [];
     const s = run({ store, toasts });
-    await expect.poll(() => s.status.value, { timeout: 15_000, interval: 100 }).toBe(2);
+    await until(() => s.status.value === 2, { step: 100, max: 120_000, timeout: 15_000, what: 'the end of the test' });
     expect(toasts).toEqual([]);
     expect(s.latency.value).toBe(3);
     expect(s.downloadSpeed.value).toBeGreaterThan(0);
@@ -79,7 +74,12 @@ describe('network test against the dev stack', () => {
       const store = fileStore();
       const toasts: string[] = [];
       const s = run({ store, toasts });
-      await expect.poll(() => s.status.value, { timeout: 15_000, interval: 100 }).toBe(2);
+      await until(() => s.status.value === 2, {
+        step: 100,
+        max: 120_000,
+        timeout: 15_000,
+        what: 'the end of the test',
+      });
       expect(s.uploadSpeed.value).toBe(0);
       expect(s.downloadSpeed.value).toBeGreaterThan(0);
       expect(toasts).toEqual(['网络连接超时，请稍后再试']);

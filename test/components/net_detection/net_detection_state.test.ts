@@ -1,14 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FAILED_TEXT, NetDetectionContainerState } from '../../../src/components/net_detection/net_detection_state';
+import { advance, useFakeClock } from '../../support/clock';
 import { ASSET_BYTES, fakeDeps, fiveReplies, scriptedDownload, scriptedPing, scriptedUpload } from './fakes';
 
 const MIB = 1024 * 1024;
 
+useFakeClock();
 beforeEach(() => {
-  vi.useFakeTimers();
   vi.setSystemTime(1_700_000_000_000);
 });
-afterEach(() => vi.useRealTimers());
 
 function values(s: NetDetectionContainerState) {
   return {
@@ -27,14 +27,14 @@ describe('a network test run', () => {
     s.pingHost = '192.0.2.10';
     s.handlerStartDetection(s.runId);
     expect(values(s)).toEqual({ status: 1, loss: 0, latency: 0, down: 0, up: 0 });
-    await vi.advanceTimersByTimeAsync(4100);
+    await advance(4100);
     expect((deps.ping as ReturnType<typeof scriptedPing>).calls[0]).toEqual({
       host: '192.0.2.10',
       options: { count: 5, interval: 1, timeout: 2, ttl: 255 },
     });
     // Nothing shows before the end.
     expect(values(s)).toEqual({ status: 1, loss: 0, latency: 0, down: 0, up: 0 });
-    await vi.advanceTimersByTimeAsync(1000 + 1100);
+    await advance(1000 + 1100);
     // 5 MiB in 1 s; 1 MiB from the send at 100 ms to the reply at 1100 ms.
     expect(values(s)).toEqual({ status: 2, loss: 0, latency: 20, down: 5, up: 1 });
     expect(deps.toasts).toEqual([]);
@@ -53,9 +53,9 @@ describe('a network test run', () => {
     const download = scriptedDownload([[100, 5 * MIB]], 1000);
     const s = new NetDetectionContainerState(fakeDeps({ ping, download }));
     s.handlerStartDetection(0);
-    await vi.advanceTimersByTimeAsync(1500);
+    await advance(1500);
     expect(download.state.started).toBe(1);
-    await vi.advanceTimersByTimeAsync(3000);
+    await advance(3000);
     expect(values(s)).toMatchObject({ status: 2, loss: 60, latency: 20 });
   });
 
@@ -66,11 +66,11 @@ describe('a network test run', () => {
     const deps = fakeDeps({ ping, download, upload });
     const s = new NetDetectionContainerState(deps);
     s.handlerStartDetection(0);
-    await vi.advanceTimersByTimeAsync(9999);
+    await advance(9999);
     expect(download.state.started).toBe(0);
-    await vi.advanceTimersByTimeAsync(1);
+    await advance(1);
     expect(ping.cancelled).toBe(1);
-    await vi.advanceTimersByTimeAsync(200);
+    await advance(200);
     expect(deps.toasts).toEqual(['网络连接超时，请稍后再试', '网络连接超时，请稍后再试', FAILED_TEXT]);
     expect(values(s)).toEqual({ status: 2, loss: 0, latency: 0, down: 0, up: 0 });
   });
@@ -81,9 +81,9 @@ describe('a network test run', () => {
     const deps = fakeDeps({ ping: scriptedPing(fiveReplies(), 4100), download });
     const s = new NetDetectionContainerState(deps);
     s.handlerStartDetection(0);
-    await vi.advanceTimersByTimeAsync(4100 + 11_000);
+    await advance(4100 + 11_000);
     expect(download.state.signal?.aborted).toBe(true);
-    await vi.advanceTimersByTimeAsync(2000);
+    await advance(2000);
     // 2200 KiB arrived by the last report before the window closed, 11 s after the request.
     expect(s.downloadSpeed.value).toBeCloseTo((2200 * 1024) / MIB / 11, 6);
     expect(deps.toasts).toEqual([]);
@@ -95,9 +95,9 @@ describe('a network test run', () => {
     const deps = fakeDeps({ download, upload });
     const s = new NetDetectionContainerState(deps);
     s.handlerStartDetection(0);
-    await vi.advanceTimersByTimeAsync(4100 + 10_000);
+    await advance(4100 + 10_000);
     expect(download.state.signal?.aborted).toBe(true);
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     expect(values(s)).toMatchObject({ status: 2, down: 0, up: 2 });
     expect(deps.toasts).toEqual([]);
   });
@@ -113,7 +113,7 @@ describe('a network test run', () => {
     const deps = fakeDeps({ upload });
     const s = new NetDetectionContainerState(deps);
     s.handlerStartDetection(0);
-    await vi.advanceTimersByTimeAsync(4100 + 1000 + 100 + 10_000);
+    await advance(4100 + 1000 + 100 + 10_000);
     expect(upload.state.cancelled).toBe(1);
     expect(s.uploadSpeed.value).toBeCloseTo(0.5 / 10, 6);
     expect(s.status.value).toBe(2);
@@ -127,9 +127,9 @@ describe('stopping, retesting and closing', () => {
     const deps = fakeDeps({});
     const s = new NetDetectionContainerState(deps);
     s.handlerStartDetection(0);
-    await vi.advanceTimersByTimeAsync(300);
+    await advance(300);
     s.stopDetection();
-    await vi.advanceTimersByTimeAsync(20_000);
+    await advance(20_000);
     expect(values(s)).toEqual({ status: 2, loss: 0, latency: 0, down: 0, up: 0 });
     expect((deps.ping as ReturnType<typeof scriptedPing>).cancelled).toBe(1);
     expect(deps.toasts).toEqual([]);
@@ -140,21 +140,21 @@ describe('stopping, retesting and closing', () => {
     const deps = fakeDeps({ upload });
     const s = new NetDetectionContainerState(deps);
     s.handlerStartDetection(0);
-    await vi.advanceTimersByTimeAsync(4100 + 1000 + 400);
+    await advance(4100 + 1000 + 400);
     expect(await deps.store.list('/temp')).toHaveLength(1);
     s.resetDetection();
     expect(upload.state.cancelled).toBe(1);
-    await vi.advanceTimersByTimeAsync(0);
+    await advance(0);
     expect(await deps.store.list('/temp')).toEqual([]);
     // The finished look stays for 800 ms of the new run.
     expect(s.status.value).toBe(1);
     s.stopDetection();
     s.resetDetection();
-    await vi.advanceTimersByTimeAsync(799);
+    await advance(799);
     expect(s.status.value).toBe(2);
-    await vi.advanceTimersByTimeAsync(1);
+    await advance(1);
     expect(s.status.value).toBe(1);
-    await vi.advanceTimersByTimeAsync(20_000);
+    await advance(20_000);
     expect(values(s)).toMatchObject({ status: 2, latency: 20, down: 5 });
     expect(deps.toasts).toEqual([]);
   });
@@ -164,11 +164,11 @@ describe('stopping, retesting and closing', () => {
     const deps = fakeDeps({ download });
     const s = new NetDetectionContainerState(deps);
     s.handlerStartDetection(0);
-    await vi.advanceTimersByTimeAsync(4100 + 500);
+    await advance(4100 + 500);
     s.dispose();
     expect(download.state.signal?.aborted).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
-    await vi.advanceTimersByTimeAsync(60_000);
+    await advance(60_000);
     expect(deps.toasts).toEqual([]);
     expect(values(s)).toEqual({ status: 1, loss: 0, latency: 0, down: 0, up: 0 });
   });

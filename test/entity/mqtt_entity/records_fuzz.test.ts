@@ -20,11 +20,11 @@ import { payloadObject } from '../../../src/entity/mqtt_entity/mqtt_message';
 import { PillowMqttAdjustEntityData } from '../../../src/entity/mqtt_entity/pillow_mqtt_adjust_entity';
 import { AIMattressLogic } from '../../../src/page/ai_mattress/ai_mattress_logic';
 import { MonitoringPageLogic } from '../../../src/page/monitoring_page/monitoring_page_logic';
-import { MqttManager } from '../../../src/pkg_iot/manager/mqtt/mqtt_manager';
 import { analytics } from '../../../src/platform/analytics';
 import { navigation } from '../../../src/platform/navigation';
 import { put, remove } from '../../../src/platform/state';
 import { FUZZ_SEED, hostilePayloads } from '../../support/fuzz';
+import { resetMqttManager } from '../../support/mqtt';
 
 const CODE = 'KV20240001';
 const MODEL = 'airBedKelvo';
@@ -95,7 +95,7 @@ afterEach(() => {
   navigation.clear();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  MqttManager._resetForTests();
+  resetMqttManager();
 });
 
 describe('device records under hostile payloads', () => {

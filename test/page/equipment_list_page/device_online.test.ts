@@ -11,6 +11,7 @@ import {
 } from '../../../src/page/equipment_list_page/device_route';
 import { EquipmentListPageLogic } from '../../../src/page/equipment_list_page/equipment_list_page_logic';
 import { put } from '../../../src/platform/state';
+import { useFakeClock } from '../../support/clock';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 const STATUS = 'd/w/airBedKelvo/KV1';
@@ -80,12 +81,11 @@ describe('route contract', () => {
 });
 
 describe('30 s silence rule', () => {
+  useFakeClock();
   beforeEach(() => {
-    vi.useFakeTimers();
     vi.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => {
-    vi.useRealTimers();
     vi.restoreAllMocks();
   });
 

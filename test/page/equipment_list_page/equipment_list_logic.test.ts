@@ -5,7 +5,6 @@ import type { VNode } from 'preact';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { statusTopic } from '../../../devstack/catalog';
 import { cloudWorld } from '../../../devstack/cloud/world';
-import type { DevStack } from '../../../devstack/stack';
 import { RouteConfig } from '../../../src/config/route_config';
 import type { DeviceDialogProps } from '../../../src/page/equipment_list_page/DeviceDialog';
 import { EquipmentListPageLogic } from '../../../src/page/equipment_list_page/equipment_list_page_logic';
@@ -14,17 +13,18 @@ import { MqttManager } from '../../../src/pkg_iot/manager/mqtt/mqtt_manager';
 import { loading } from '../../../src/platform/loading';
 import { navigation } from '../../../src/platform/navigation';
 import { put } from '../../../src/platform/state';
-import { control, pointAppAt, signIn, startCloud } from '../../net/cloud_fixture';
+import { advance, DELAYS_ONLY, until, useFakeClock } from '../../support/clock';
+import { cloudIdle, control, useCloud } from '../../support/cloud';
+import { resetMqttManager } from '../../support/mqtt';
 
 const DEVICES_PATH = '/vyn/V2.1/device/getDevices';
 const TOPIC_PATH = '/vyn/V2.0/device/mqttSubTopic';
-const until = (check: () => void, timeout = 10_000) => vi.waitFor(check, { timeout, interval: 10 });
 
-let stack: DevStack;
+const stack = await useCloud({ signedIn: true });
+useFakeClock(DELAYS_ONLY);
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  stack = await startCloud();
   await control(stack, '/devices/pace', { realtimeMs: 100, statusMs: 150 });
   const mqtt = MqttManager.getInstance();
   mqtt.init('127.0.0.1', stack.broker.tcpPort, {
@@ -34,14 +34,12 @@ beforeAll(async () => {
   await mqtt.connect();
 });
 
-afterAll(async () => {
-  MqttManager._resetForTests();
-  await stack?.stop();
+afterAll(() => {
+  resetMqttManager();
   vi.restoreAllMocks();
 });
 
 beforeEach(async () => {
-  pointAppAt(stack);
   navigation.setRoutes(
     [
       RouteConfig.equipmentListPage,
@@ -51,14 +49,18 @@ beforeEach(async () => {
     ].map((name) => ({ name, page: () => null })),
   );
   navigation.offAll(RouteConfig.equipmentListPage);
-  await signIn();
-  await control(stack, '/cloud/fault/clear');
-  stack.cloud.clearRequests();
   await putString2Prefs(PrefKeys.familyId, '1001');
   await putString2Prefs(PrefKeys.familyName, '温馨的家');
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // What a test left in flight lands before the next one starts, and the list it opened has left
+  // the broker: the dev stack's broker handles the packets that arrive together side by side, so an
+  // unsubscription still on its way could land after the next test's subscription of that topic.
+  await cloudIdle();
+  navigation.clear();
+  const client = MqttManager.getInstance().client;
+  await until(() => Object.keys(client?.outgoing ?? {}).length === 0, { what: 'the broker to answer' });
   // Restore the catalogue's devices a test changed.
   const world = cloudWorld(stack);
   for (const d of world.devices) if (d.code === 'KV20240005') d.lostAccess = true;
@@ -181,7 +183,9 @@ describe('loading the list', () => {
     const third = logic.refresh();
     await third;
     expect(codes(logic)).toEqual(['KV20240001', 'KV20240002', 'UA20240003', 'KV20240005']);
-    await new Promise((r) => setTimeout(r, 500));
+    // The slow reply arrives last and changes nothing.
+    await advance(400);
+    await cloudIdle();
     expect(codes(logic)).toEqual(['KV20240001', 'KV20240002', 'UA20240003', 'KV20240005']);
     expect(logic.deviceFocusNodes).toHaveLength(4);
     expect(logic.subscribedTopics).toHaveLength(8);
@@ -208,10 +212,14 @@ describe('loading the list', () => {
 describe('online state from the simulated devices', () => {
   it('marks the devices that publish online and the silent one offline; a device going offline follows', async () => {
     const logic = openList();
-    await until(() => {
-      expect(logic.online.get('KV20240001')).toBe(true);
-      expect(logic.online.get('UA20240003')).toBe(true);
-    }, 20_000);
+    await advance(1000);
+    await until(
+      () => {
+        expect(logic.online.get('KV20240001')).toBe(true);
+        expect(logic.online.get('UA20240003')).toBe(true);
+      },
+      { timeout: 20_000 },
+    );
     expect(logic.online.get('KV20240002')).toBe(false);
     await control(stack, '/devices/UA20240003/offline');
     await until(() => expect(logic.online.get('UA20240003')).toBe(false));
@@ -223,7 +231,10 @@ describe('online state from the simulated devices', () => {
     const logic = openList();
     const mqtt = MqttManager.getInstance();
     expect(mqtt.observers).not.toContain(logic);
-    await until(() => expect(mqtt.observers).toContain(logic), 2000);
+    await advance(999);
+    expect(mqtt.observers).not.toContain(logic);
+    await advance(1);
+    expect(mqtt.observers).toContain(logic);
     await until(() => expect(logic.subscribedTopics).toHaveLength(8));
     const topics = [...logic.subscribedTopics];
     navigation.offAll(RouteConfig.familyListPage);
@@ -235,7 +246,7 @@ describe('online state from the simulated devices', () => {
   it('a list closed within its first second never becomes an observer', async () => {
     const logic = openList();
     navigation.offAll(RouteConfig.familyListPage);
-    await new Promise((r) => setTimeout(r, 1100));
+    await advance(1100);
     expect(MqttManager.getInstance().observers).not.toContain(logic);
   });
 });
@@ -243,6 +254,7 @@ describe('online state from the simulated devices', () => {
 describe('opening a device', () => {
   it('stores the device and opens its page by model with the text parameters', async () => {
     const logic = openList();
+    await advance(1000);
     await until(() => expect(logic.subscribedTopics).toHaveLength(8));
     await until(() => expect(logic.online.get('UA20240003')).toBe(true));
     const ai = logic.devices.value.find((d) => d.code === 'UA20240003')!;
@@ -295,10 +307,11 @@ describe('opening a device', () => {
     const device = logic.devices.value[1];
     const checks = () => stack.cloud.requestsTo('/vyn/V2.0/device/KV20240002').length;
     logic.activate(device);
-    await new Promise((r) => setTimeout(r, 500));
+    await advance(500);
     logic.activate(device);
-    await new Promise((r) => setTimeout(r, 600));
+    await cloudIdle();
     expect(checks()).toBe(1);
+    await advance(600);
     logic.activate(device);
     await until(() => expect(checks()).toBe(2));
     expect(navigation.currentRoute).toBe(RouteConfig.equipmentListPage);

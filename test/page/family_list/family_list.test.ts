@@ -1,36 +1,28 @@
-// The family list controller against the simulated cloud.
+// The family list controller against the simulated cloud. Time is fake (the app's delays and the
+// date); cloud replies come over real loopback.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DevStack } from '../../../devstack/stack';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouteConfig } from '../../../src/config/route_config';
 import { FamilyListLogic } from '../../../src/page/family_list/family_list_logic';
 import { getStringByPrefs, PrefKeys, putString2Prefs } from '../../../src/pkg_common/preferences';
 import { navigation } from '../../../src/platform/navigation';
 import { put } from '../../../src/platform/state';
 import { visibleToast } from '../../../src/platform/toast';
-import { control, pointAppAt, signIn, startCloud } from '../../net/cloud_fixture';
+import { advance, DELAYS_ONLY, until, useFakeClock } from '../../support/clock';
+import { cloudIdle, control, useCloud } from '../../support/cloud';
 
 const FAMILIES = '/vyn/v2/api/family/list';
-let stack: DevStack;
 
-beforeAll(async () => {
-  stack = await startCloud();
-});
-afterAll(async () => {
-  await stack?.stop();
-});
-beforeEach(async () => {
+beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  pointAppAt(stack);
-  await signIn();
-  await control(stack, '/cloud/fault/clear');
-  stack.cloud.clearRequests();
+});
+const stack = await useCloud({ signedIn: true });
+useFakeClock(DELAYS_ONLY);
+beforeEach(() => {
   navigation.offAll(RouteConfig.scanQRCodePage);
   navigation.push(RouteConfig.familyListPage);
   return () => vi.restoreAllMocks();
 });
-
-const until = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 10 });
 
 describe('family list', () => {
   it('forgets the stored family on opening and lists the families in the cloud order, one node each', async () => {
@@ -73,11 +65,14 @@ describe('family list', () => {
   ])('%s leaves the list empty without a retry', async (_what, fault, toast) => {
     await control(stack, '/cloud/fault', { path: FAMILIES, ...fault });
     const logic = put(new FamilyListLogic());
-    await until(() => expect(stack.cloud.requestsTo(FAMILIES)).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 50));
+    await cloudIdle();
+    expect(stack.cloud.requestsTo(FAMILIES)).toHaveLength(1);
+    expect(visibleToast()).toBe(toast);
+    // Long past any delay of the app, and nothing asked again.
+    await advance(60_000);
+    await cloudIdle();
     expect(logic.families.value).toEqual([]);
     expect(logic.itemFocusNodes).toEqual([]);
-    expect(visibleToast()).toBe(toast);
     expect(stack.cloud.requestsTo(FAMILIES)).toHaveLength(1);
   });
 });

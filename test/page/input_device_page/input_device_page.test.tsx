@@ -12,14 +12,11 @@ import { navigation } from '../../../src/platform/navigation';
 import { RouterView } from '../../../src/platform/router_view';
 import { find, isRegistered } from '../../../src/platform/state';
 import { visibleToast } from '../../../src/platform/toast';
+import { advance, useFakeClock } from '../../support/clock';
 
-const tick = (ms: number) =>
-  act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
+useFakeClock();
 
 beforeEach(() => {
-  vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   navigation.setRoutes([
     { name: RouteConfig.splash, page: () => <div /> },
@@ -29,7 +26,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -40,7 +36,7 @@ async function openPage(stored?: string[]) {
   await act(() => {
     void navigation.push(RouteConfig.inputDeviceNum);
   });
-  await tick(0);
+  await advance(0);
   const field = () => view.container.querySelector<HTMLInputElement>('.device-number-field')!;
   const connectButton = () => view.container.querySelectorAll<HTMLElement>('.input-row .kelvo-focus-node')[0];
   const tiles = () => [...view.container.querySelectorAll<HTMLElement>('.history-tile')].map((t) => t.dataset.code);
@@ -54,13 +50,13 @@ async function openPage(stored?: string[]) {
     await act(() => {
       fireEvent.keyDown(connectButton(), { key: 'Enter' });
     });
-    await tick(0);
+    await advance(0);
   };
   const back = async () => {
     await act(() => {
       navigation.back();
     });
-    await tick(0);
+    await advance(0);
   };
   return { view, field, tiles, type, connect, back };
 }
@@ -99,9 +95,9 @@ describe('device-number entry', () => {
     await page.back();
     expect(page.tiles()).toEqual([]);
     expect(find(KelvoFocusInputLogic).recordFocusNodes).toHaveLength(5);
-    await tick(499);
+    await advance(499);
     expect(page.tiles()).toEqual([]);
-    await tick(1);
+    await advance(1);
     expect(page.tiles()).toEqual(['A2', 'A3', 'A4', 'A5', 'A6']);
     expect(await getStringListByPrefs(PrefKeys.history)).toEqual(['A2', 'A3', 'A4', 'A5', 'A6']);
   });
@@ -119,7 +115,7 @@ describe('device-number entry', () => {
     await act(() => {
       fireEvent.keyDown(tile, { key: 'Enter' });
     });
-    await tick(0);
+    await advance(0);
     expect(navigation.parameters.machineCode).toBe('KV2');
     expect(find(InputDevicePageLogic).textController.text).toBe('KV2');
     expect(await getStringListByPrefs(PrefKeys.history)).toEqual(['KV1', 'KV2']);
@@ -130,9 +126,9 @@ describe('device-number entry', () => {
     ['a stored history: the first tile', ['KV1', 'KV2'], 'kelvo-focus-node'],
   ])('the first focus goes after 1000 ms to %s', async (_what, stored, cls) => {
     const page = await openPage(stored);
-    await tick(999);
+    await advance(999);
     expect(document.activeElement?.classList.contains(cls) ?? false).toBe(false);
-    await tick(1);
+    await advance(1);
     expect(document.activeElement?.classList.contains(cls)).toBe(true);
     if (stored) expect(document.activeElement?.querySelector('.history-tile')?.getAttribute('data-code')).toBe('KV1');
     else expect(document.activeElement).toBe(page.field());
@@ -150,7 +146,7 @@ describe('device-number entry', () => {
     await act(() => {
       void navigation.push(RouteConfig.inputDeviceNum);
     });
-    await tick(0);
+    await advance(0);
     expect(page.tiles()).toEqual(['KV7']);
     expect(page.field().value).toBe('kv7');
   });

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { PageClock } from '../../../src/page/mattress/clock';
 import { type LeaveBedCells, LeaveBedDebounce } from '../../../src/page/mattress/leave_bed_debounce';
-import { FakeClock } from './fake_clock';
+import { useFakeClock } from '../../support/clock';
 
 const cell = <T>(value: T) => ({ value });
 
@@ -18,18 +19,21 @@ function side(): LeaveBedCells {
 /** Parts at their times (1 in bed, 0 out), and the debounced flag expected at given times. */
 type Step = ['part', number, number] | ['inBed', number, boolean];
 
+useFakeClock();
+
 function run(steps: readonly Step[]) {
-  const clock = new FakeClock();
   const cells = side();
-  const rule = new LeaveBedDebounce(clock);
+  const rule = new LeaveBedDebounce(new PageClock());
   const seen: boolean[] = [];
+  let now = 0;
   for (const [what, at, v] of steps) {
-    clock.advance(at - clock.now);
+    vi.advanceTimersByTime(at - now);
+    now = at;
     if (what === 'part') rule.apply(cells, v as number);
     else seen.push(cells.inBed.value === v);
     expect(cells.leaveTimers.value).toBeLessThanOrEqual(0);
   }
-  return { cells, clock, seen };
+  return { cells, seen };
 }
 
 describe('leave-bed debounce', () => {
@@ -127,6 +131,6 @@ describe('leave-bed debounce', () => {
       dataReady: { value: true },
       reportAvailable: { value: true },
     });
-    expect(back.clock.waiting).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -12,6 +12,7 @@ import {
 } from '../../../devstack/devices/messages';
 import type { ContentData } from '../../../src/entity/mqtt_entity/kelvo_mqtt_adjust_entity';
 import type { Parts } from '../../../src/entity/mqtt_entity/kelvo_mqtt_entity';
+import { PageClock } from '../../../src/page/mattress/clock';
 import {
   type MattressDialect,
   MattressMessagePipeline,
@@ -19,7 +20,7 @@ import {
   type MattressSideModel,
 } from '../../../src/page/mattress/message_pipeline';
 import { type Side, sideOfPartCode, sidesOfPartCode } from '../../../src/page/mattress/side_rules';
-import { FakeClock } from './fake_clock';
+import { useFakeClock } from '../../support/clock';
 
 const CODE = 'KV1';
 const TOPIC = `d/u/airBedKelvo/${CODE}`;
@@ -91,11 +92,12 @@ const bytes = (m: unknown) => new TextEncoder().encode(typeof m === 'string' ? m
 const rt = (hr: number, code = CODE) =>
   realtimeMessage(code, 'airBedKelvo', { left: { ...reading, heartRate: hr }, right: { ...reading, heartRate: hr } });
 
-let clock: FakeClock;
+let clock: PageClock;
 let page: RecordingPage;
 const pipeline = (dialect: MattressDialect) => new MattressMessagePipeline(page, dialect, clock);
+useFakeClock();
 beforeEach(() => {
-  clock = new FakeClock();
+  clock = new PageClock();
   page = new RecordingPage();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -173,9 +175,9 @@ describe('message pipeline', () => {
     pipeline(main).onData(bytes(notice), TOPIC);
     pipeline(ai).onData(bytes(notice), TOPIC);
     page.log.length = 0;
-    clock.advance(100);
+    vi.advanceTimersByTime(100);
     expect(page.log).toEqual(['left:airBag 1 undefined', 'right:airBag undefined 0', 'refresh']);
-    clock.advance(900);
+    vi.advanceTimersByTime(900);
     expect(page.log.slice(3)).toEqual(['left:airBag 1 undefined', 'refresh']);
   });
 

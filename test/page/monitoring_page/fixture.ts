@@ -1,7 +1,7 @@
 // The main mattress controller against the simulated cloud, fed with the simulated bed's own
-// message shapes. Time is fake (setTimeout and Date only); cloud replies come over real loopback.
+// message shapes. Cloud replies come over real loopback; tests fake the app's delays and the date
+// where time matters.
 
-import { vi } from 'vitest';
 import {
   adjustStatusMessage,
   bedStateUpdateMessage,
@@ -12,12 +12,10 @@ import {
   statusMessage,
   wifiMessage,
 } from '../../../devstack/devices/messages';
-import type { DevStack } from '../../../devstack/stack';
 import { statusTopic } from '../../../src/entity/mqtt_entity/mqtt_message';
 import { MonitoringPageLogic } from '../../../src/page/monitoring_page/monitoring_page_logic';
 import { navigation, type RouteEntry } from '../../../src/platform/navigation';
 import { put } from '../../../src/platform/state';
-import { pointAppAt, signIn } from '../../net/cloud_fixture';
 
 export const CODE = 'KV20240001';
 export const TOPIC = `d/u/airBedKelvo/${CODE}`;
@@ -32,11 +30,6 @@ export const ROUTES = [
   '/equipmentListPage',
   '/scanQRCodePage',
 ];
-
-export async function prepare(stack: DevStack): Promise<void> {
-  pointAppAt(stack);
-  await signIn();
-}
 
 export function useRoutes(): void {
   navigation.setRoutes(ROUTES.map((name) => ({ name, page: () => null })));
@@ -101,25 +94,6 @@ export function feed(logic: MonitoringPageLogic, message: unknown, topic = TOPIC
 }
 
 export const STATUS = statusTopic(CODE);
-
-/** Waits on the real clock (fake timers leave it alone) until `check` holds. */
-export async function until(check: () => boolean, ms = 3000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!check()) {
-    if (performance.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setImmediate(r));
-  }
-}
-
-/** Lets the cloud answer whatever is in flight. */
-export async function settle(ms = 150): Promise<void> {
-  const end = performance.now() + ms;
-  while (performance.now() < end) await new Promise((r) => setImmediate(r));
-}
-
-export function useFakeTime(): void {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-}
 
 export const routes = () => navigation.stack.peek().map((e) => (e.kind === 'dialog' ? 'dialog' : e.name));
 

@@ -1,45 +1,36 @@
 // Readings no bed can take (an index outside 0..100, a rate above 255 or below 0, a number too
 // large for JSON) reach the main mattress controller as absent values, on a fake clock.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DevStack } from '../../../devstack/stack';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MonitoringPageLogic } from '../../../src/page/monitoring_page/monitoring_page_logic';
-import { MqttManager } from '../../../src/pkg_iot/manager/mqtt/mqtt_manager';
 import { analytics } from '../../../src/platform/analytics';
 import { navigation } from '../../../src/platform/navigation';
-import { startCloud } from '../../net/cloud_fixture';
-import { CODE, msg, open, prepare, settle, TOPIC, top, until, useFakeTime } from './fixture';
+import { DELAYS_ONLY, until } from '../../support/clock';
+import { cloudIdle, useCloud } from '../../support/cloud';
+import { resetMqttManager } from '../../support/mqtt';
+import { CODE, msg, open, TOPIC, top } from './fixture';
 
 /** Stands for a number JSON cannot hold: the text carries 1e400, which parses as Infinity. */
 const OVERFLOW = 'overflow-number';
 const withOverflow = (message: unknown) => JSON.stringify(message).replaceAll(`"${OVERFLOW}"`, '1e400');
 
-let stack: DevStack;
-
-beforeAll(async () => {
-  stack = await startCloud();
-});
-afterAll(async () => {
-  await stack.stop();
-});
-beforeEach(async () => {
+beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(analytics, 'event').mockImplementation(() => {});
-  await prepare(stack);
-  stack.cloud.clearRequests();
 });
+const stack = await useCloud({ signedIn: true });
 afterEach(() => {
   navigation.clear();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  MqttManager._resetForTests();
+  resetMqttManager();
 });
 
 async function opened(): Promise<MonitoringPageLogic> {
   const logic = open({ machineCode: CODE, topic: TOPIC, isConnect: '1', mac: CODE });
   await until(() => stack.cloud.requests.some((r) => r.path === '/vyn/V2.0/airBedKelvoConfig/loadConfig'));
-  await settle();
-  useFakeTime();
+  await cloudIdle();
+  vi.useFakeTimers(DELAYS_ONLY);
   return logic;
 }
 

@@ -7,20 +7,13 @@ import { MonitoringPagePage } from '../../../src/page/monitoring_page/monitoring
 import { MonitoringPageLogic } from '../../../src/page/monitoring_page/monitoring_page_logic';
 import { HttpManager } from '../../../src/pkg_common/http_manager';
 import { getBoolByPrefs, PrefKeys, putString2Prefs } from '../../../src/pkg_common/preferences';
-import { MqttManager } from '../../../src/pkg_iot/manager/mqtt/mqtt_manager';
 import { navigation } from '../../../src/platform/navigation';
 import { RouterView } from '../../../src/platform/router_view';
 import { find } from '../../../src/platform/state';
-import { CODE, ROUTES, settle, TOPIC, until } from './fixture';
-
-const flush = () =>
-  act(async () => {
-    await vi.advanceTimersByTimeAsync(0);
-  });
-const tick = (ms: number) =>
-  act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
+import { advance, DELAYS_ONLY, flush, until, useFakeClock } from '../../support/clock';
+import { cloudIdle } from '../../support/cloud';
+import { resetMqttManager } from '../../support/mqtt';
+import { CODE, ROUTES, TOPIC } from './fixture';
 
 // happy-dom rejects a cancelled animation's `finished` unhandled, which browsers do not: the pulses
 // and fades are left to the browser tests.
@@ -32,15 +25,14 @@ afterAll(() => {
   Object.defineProperty(Element.prototype, 'animate', { value: animate, configurable: true, writable: true });
 });
 
+useFakeClock();
 beforeEach(() => {
-  vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   cleanup();
   navigation.clear();
-  MqttManager._resetForTests();
-  vi.useRealTimers();
+  resetMqttManager();
   vi.restoreAllMocks();
 });
 
@@ -82,7 +74,7 @@ describe('monitoring page screen', () => {
     swap().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     await flush();
     expect(logic.isMirror.value).toBe(true);
-    await tick(1000);
+    await advance(1000);
     swap().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     await flush();
     expect(logic.isMirror.value).toBe(false);
@@ -176,7 +168,7 @@ describe('monitoring page screen', () => {
     await set(() => {
       logic.isMirror.value = true;
     });
-    await tick(300);
+    await advance(300);
     expect(q('[data-node="5"]')).toBeNull();
     await press('[data-node="6"]');
     expect(opened()).toEqual(['/reportAnalyPage', 'right']);
@@ -197,7 +189,7 @@ describe('monitoring page screen', () => {
     await set(() => {
       logic.rightAdjustComplete.value = false;
     });
-    await tick(300);
+    await advance(300);
     expect(q('.adjusted-badge')).toBeNull();
   });
 
@@ -218,7 +210,8 @@ describe('monitoring page screen', () => {
 
 describe('access re-check of the page', () => {
   it('runs when the top row is first built and on every return to the foreground; unbound leads to the list', async () => {
-    vi.useRealTimers();
+    // The cloud answers over loopback; the app's delays stay on the fake clock.
+    vi.useFakeTimers(DELAYS_ONLY);
     // A cloud that no longer lets this account use the device.
     const cloud = new DevHttpServer('cloud');
     cloud.on('GET', '/vyn/V2.0/device/:code', () => ({
@@ -251,7 +244,7 @@ describe('access re-check of the page', () => {
       visibility('hidden');
       visibility('visible');
       await until(() => checks() === 3 && view.container.querySelectorAll('.device-dialog').length === 3);
-      await settle(100);
+      await cloudIdle();
       expect(checks()).toBe(3);
 
       // The barrier does not close it; the button replaces the whole stack by the family's device list.

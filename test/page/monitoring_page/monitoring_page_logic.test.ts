@@ -1,6 +1,5 @@
 import { effect } from '@preact/signals';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DevStack } from '../../../devstack/stack';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   DEMO_TOPIC,
   MonitoringPageLogic as Logic,
@@ -13,48 +12,28 @@ import { loading } from '../../../src/platform/loading';
 import { navigation } from '../../../src/platform/navigation';
 import { remove } from '../../../src/platform/state';
 import { visibleToast } from '../../../src/platform/toast';
-import { control, startCloud } from '../../net/cloud_fixture';
-import {
-  CODE,
-  feed,
-  findProp,
-  msg,
-  open,
-  prepare,
-  routes,
-  STATUS,
-  settle,
-  TOPIC,
-  top,
-  until,
-  useFakeTime,
-} from './fixture';
+import { DELAYS_ONLY, until } from '../../support/clock';
+import { cloudIdle, control, useCloud } from '../../support/cloud';
+import { resetMqttManager } from '../../support/mqtt';
+import { CODE, feed, findProp, msg, open, routes, STATUS, TOPIC, top } from './fixture';
 
-let stack: DevStack;
 let events: { name: string; attributes: Record<string, string> }[];
 
-beforeAll(async () => {
-  stack = await startCloud();
-});
-afterAll(async () => {
-  await stack.stop();
-});
-
-beforeEach(async () => {
+beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   events = [];
   vi.spyOn(analytics, 'event').mockImplementation((name, attributes = {}) => {
     events.push({ name, attributes: { ...attributes } });
   });
-  await prepare(stack);
-  stack.cloud.clearRequests();
 });
+const stack = await useCloud({ signedIn: true });
 afterEach(async () => {
+  // What a test left in flight lands before the next one starts.
+  await cloudIdle();
   navigation.clear();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  MqttManager._resetForTests();
-  await control(stack, '/cloud/fault/clear');
+  resetMqttManager();
 });
 
 const paths = () => stack.cloud.requests.map((r) => r.path);
@@ -68,7 +47,7 @@ async function opened(params: Record<string, string> = fromList, below?: string)
       ? '/vyn/V2.0/airBedKelvoConfig/smartSense'
       : '/vyn/V2.0/airBedKelvoConfig/loadConfig';
   if (params.machineCode) await until(() => paths().includes(last));
-  await settle();
+  await cloudIdle();
   return logic;
 }
 
@@ -131,7 +110,7 @@ describe('opening', () => {
   it('without a machine code makes no cloud request at all, not even the access check', async () => {
     const logic = await opened({ isConnect: '1' });
     await logic.getConfig({ mounted: true });
-    await settle();
+    await cloudIdle();
     expect(paths()).toEqual([]);
     expect(logic.leftMode.value).toBe(1);
   });
@@ -140,7 +119,7 @@ describe('opening', () => {
     await control(stack, '/cloud/fault', { path: '/vyn/V2.0/device/mqttSubTopic', status: 500 });
     const logic = open({ machineCode: CODE, topic: '', isConnect: '0' });
     await until(() => visibleToast() === '网络连接超时，请稍后再试');
-    await settle();
+    await cloudIdle();
     expect(paths()).not.toContain('/vyn/V2.0/device/bindingInfo');
     expect(logic.topic).toBe('');
     expect(logic.userPhone.value).toBe('');
@@ -175,7 +154,7 @@ describe('message dispatch', () => {
   });
 
   it('status topic: "mqtt_online" shows online without the silence timer; anything else offline', async () => {
-    useFakeTime();
+    vi.useFakeTimers(DELAYS_ONLY);
     const logic = await opened({ ...fromList, isConnect: '0' });
     feed(logic, msg.status(true), STATUS);
     expect(logic.isConnected.value).toBe(true);
@@ -188,7 +167,7 @@ describe('message dispatch', () => {
   });
 
   it('online from the route until the first data message, then offline after 30 s of silence', async () => {
-    useFakeTime();
+    vi.useFakeTimers(DELAYS_ONLY);
     const logic = await opened();
     vi.advanceTimersByTime(120_000);
     expect(logic.isConnected.value).toBe(true);
@@ -287,7 +266,7 @@ describe('leave-bed debounce', () => {
   const inBed = (logic: MonitoringPageLogic, on: boolean) => feed(logic, msg.realtime({ left: { inBed: on } }));
 
   it('a leave keeps the side in bed for 30 s, then clears its data and report flags', async () => {
-    useFakeTime();
+    vi.useFakeTimers(DELAYS_ONLY);
     const logic = await opened();
     inBed(logic, true);
     logic.leftDataReady.value = true;
@@ -306,7 +285,7 @@ describe('leave-bed debounce', () => {
   });
 
   it('leave, return after 10 s, leave again after 10 s: out 30 s after the second leave', async () => {
-    useFakeTime();
+    vi.useFakeTimers(DELAYS_ONLY);
     const logic = await opened();
     inBed(logic, true);
     inBed(logic, false);
@@ -324,7 +303,7 @@ describe('leave-bed debounce', () => {
   });
 
   it('a return before the 30 s are up cancels the leave', async () => {
-    useFakeTime();
+    vi.useFakeTimers(DELAYS_ONLY);
     const logic = await opened();
     inBed(logic, true);
     inBed(logic, false);
@@ -337,7 +316,7 @@ describe('leave-bed debounce', () => {
 
 describe('adjustment run', () => {
   it('a whole run on the left side, from start to the report values', async () => {
-    useFakeTime();
+    vi.useFakeTimers(DELAYS_ONLY);
     const logic = await opened();
     feed(logic, msg.realtime({ left: { inBed: true } }));
     feed(logic, msg.adjust('left', { status: 0, pt: 0, step: 1, sd: 60, emd: 62, wsd: 58 }));
@@ -371,7 +350,7 @@ describe('adjustment run', () => {
   });
 
   it('a finish while out of bed shows the badge only; every finish clears its badge 6 s later', async () => {
-    useFakeTime();
+    vi.useFakeTimers(DELAYS_ONLY);
     const logic = await opened();
     feed(logic, msg.adjust('right', { status: 2, sd: 90, emd: 90, wsd: 90 }));
     expect([logic.rightAdjustComplete.value, logic.rightAdjustReportComplete.value]).toEqual([true, false]);
@@ -414,7 +393,7 @@ describe('adjustment run', () => {
       ['80', '82', '64'],
     ],
   ])('page and report agree: %s', async (_name, statuses, rings) => {
-    useFakeTime();
+    vi.useFakeTimers(DELAYS_ONLY);
     const logic = await opened();
     feed(logic, msg.realtime({ left: { inBed: true } }));
     for (const st of statuses) {
@@ -429,7 +408,7 @@ describe('adjustment run', () => {
   });
 
   it('air-bag notices switch the animations 1 s later; a bed-state update switches them off', async () => {
-    useFakeTime();
+    vi.useFakeTimers(DELAYS_ONLY);
     const logic = await opened();
     const notice = msg.airBag('left', true, false) as { obj: { parts: Record<string, unknown>[] } };
     notice.obj.parts[0].setupBoth = 0;
@@ -447,7 +426,7 @@ describe('adjustment run', () => {
 
 describe('product-video promotion', () => {
   it('nobody in bed for 60 s on the page opens the video; someone lying down closes it and disarms', async () => {
-    useFakeTime();
+    vi.useFakeTimers(DELAYS_ONLY);
     const logic = await opened();
     vi.advanceTimersByTime(59_999);
     expect(routes()).toEqual(['/monitoringPage']);
@@ -469,7 +448,7 @@ describe('product-video promotion', () => {
   });
 
   it('a video the user closed, or opened with the button, stays closed or open as the user left it', async () => {
-    useFakeTime();
+    vi.useFakeTimers(DELAYS_ONLY);
     const logic = await opened();
     vi.advanceTimersByTime(60_000);
     feed(logic, msg.realtime({}));
@@ -486,7 +465,7 @@ describe('product-video promotion', () => {
   });
 
   it('over a report the countdown is 10 minutes, and lying down closes the video and then the report', async () => {
-    useFakeTime();
+    vi.useFakeTimers(DELAYS_ONLY);
     const logic = await opened();
     feed(logic, msg.realtime({ left: { inBed: true } }));
     logic.toJumpSleepReportPage('left');
@@ -502,7 +481,7 @@ describe('product-video promotion', () => {
   });
 
   it('a report opened while offline arms no countdown, so no video opens over it', async () => {
-    useFakeTime();
+    vi.useFakeTimers(DELAYS_ONLY);
     const logic = await opened({ ...fromList, isConnect: '0' });
     logic.toJumpReportAnalysis('right');
     vi.advanceTimersByTime(3_600_000);
@@ -642,7 +621,7 @@ describe('Wi-Fi report request', () => {
   });
 
   it('no report within 5 s: the offline notice; a later report is ignored', async () => {
-    useFakeTime();
+    vi.useFakeTimers(DELAYS_ONLY);
     const logic = await opened();
     await logic.getNetInfo({});
     vi.advanceTimersByTime(5000);
@@ -668,7 +647,7 @@ describe('Wi-Fi report request', () => {
   });
 
   it('a page closed while a report is awaited opens no dialog and leaves no overlay', async () => {
-    useFakeTime();
+    vi.useFakeTimers(DELAYS_ONLY);
     const logic = await opened();
     const pending = logic.getNetInfo({});
     remove(Logic);
@@ -715,7 +694,7 @@ describe('device access re-check', () => {
 
 describe('closing', () => {
   it('stops listening and keeps the topics it subscribed', async () => {
-    useFakeTime();
+    vi.useFakeTimers(DELAYS_ONLY);
     const logic = await opened({ machineCode: CODE, topic: '', isConnect: '1' });
     const mqtt = MqttManager.getInstance();
     const unsubscribe = vi.spyOn(mqtt, 'unsubscribe');

@@ -1,36 +1,27 @@
 // The adjustment report's controller: route values, the noisy curves, and the report's QR code
-// from the simulated cloud over loopback.
+// from the simulated cloud over loopback. Time is fake (the app's delays, the cloud's reply delays
+// and the date).
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { cloudWorld } from '../../../devstack/cloud/world';
-import type { DevStack } from '../../../devstack/stack';
 import { RouteConfig } from '../../../src/config/route_config';
 import { NetManger } from '../../../src/net/net_manger';
 import { reportAnalysisLogic } from '../../../src/page/report_analysis/report_analysis_logic';
 import { AFTER_PROFILE, BEFORE_PROFILE, noisyCurve, otherSide } from '../../../src/page/report_analysis/report_curves';
 import { navigation } from '../../../src/platform/navigation';
 import { visibleToast } from '../../../src/platform/toast';
-import { control, pointAppAt, signIn, startCloud } from '../../net/cloud_fixture';
-import { until } from '../monitoring_page/fixture';
+import { advance, DELAYS_ONLY, until, useFakeClock } from '../../support/clock';
+import { control, useCloud } from '../../support/cloud';
 
 const QR_PATH = '/kelvo/products/airBedKelvo/serQrCode';
 
-let stack: DevStack;
-beforeAll(async () => {
-  stack = await startCloud();
-});
-afterAll(async () => {
-  await stack.stop();
-});
-beforeEach(async () => {
+beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  pointAppAt(stack);
-  await signIn();
-  stack.cloud.clearRequests();
 });
-afterEach(async () => {
+const stack = await useCloud({ signedIn: true });
+useFakeClock(DELAYS_ONLY);
+afterEach(() => {
   vi.restoreAllMocks();
-  await control(stack, '/cloud/fault/clear');
 });
 
 /** Opens the report's route with `params`, as a hand-off pushes it. */
@@ -230,6 +221,7 @@ describe('report QR code', () => {
     expect(second).toMatch(/\/h5\/kelvoReport\?id=/);
     expect(await (await fetch(second)).json()).toMatchObject({ startPressure: logic.state.startPressure });
     // The first opening's reply comes last and is not this report's.
+    await advance(400);
     await answered(replies);
     expect(replies).toHaveBeenCalledTimes(2);
     expect(logic.state.qrText.value).toBe(second);
@@ -249,6 +241,7 @@ describe('report QR code', () => {
     await until(() => stack.cloud.requestsTo(QR_PATH).length === 1);
     expect(logic.type.value).toBe('kelvose');
     expect(logic.state.qrText.value).toBe('');
+    await advance(300);
     await until(() => logic.state.qrText.value === 'https://h5.example/kelvoReport?id=held');
     expect(stack.cloud.requestsTo(QR_PATH)).toHaveLength(1);
   });

@@ -13,7 +13,8 @@ import { HttpManager } from '../../../src/pkg_common/http_manager';
 import { navigation } from '../../../src/platform/navigation';
 import { RouterView } from '../../../src/platform/router_view';
 import { findOrNull, put } from '../../../src/platform/state';
-import { until } from '../monitoring_page/fixture';
+import { advance, until, useFakeClock } from '../../support/clock';
+import { cloudIdle } from '../../support/cloud';
 
 const QR_TEXT = 'https://h5.example/kelvoReport?id=7f3a';
 
@@ -49,20 +50,16 @@ beforeEach(() => {
   });
   posted = [];
   HttpManager.init(`${cloud.url}/`, 5000);
-  // Cloud replies travel on the real clock; the page's timers on the fake one.
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
 });
-afterEach(() => {
+// Cloud replies travel over loopback; the page's timers and intervals run on the fake clock.
+useFakeClock({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+afterEach(async () => {
+  // A code asked for by a test lands before the next one starts.
+  await cloudIdle();
   cleanup();
   navigation.clear();
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
-
-const tick = (ms: number) =>
-  act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
 
 /** A main mattress hand-off for `side`, as the monitoring page leaves the data object. */
 function mainHandOff(side: 'left' | 'right') {
@@ -87,13 +84,13 @@ async function openReport(params: Record<string, string>, below = RouteConfig.mo
   navigation.offAll(below);
   void navigation.push(RouteConfig.reportAnalyPage, params);
   const view = render(<RouterView />);
-  await tick(0);
+  await advance(0);
   const root = () => view.container.querySelector<HTMLElement>('[data-route="/reportAnalyPage"]');
   const q = (sel: string) => root()?.querySelector<HTMLElement>(sel) ?? null;
   const all = (sel: string) => [...(root()?.querySelectorAll<HTMLElement>(sel) ?? [])];
   const key = async (el: Element | null, init: KeyboardEventInit) => {
     el?.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, ...init }));
-    await tick(0);
+    await advance(0);
   };
   return { view, root, q, all, key };
 }
@@ -128,7 +125,7 @@ describe('main mattress report', () => {
     expect(q('.device-state')?.textContent).toContain('已连接');
     expect(q('.report-legend')?.textContent).toBe(' 调节前 调节后');
     // The rings settle on the after values.
-    await tick(3000);
+    await advance(3000);
     expect(all('.analy-ring .progress-text').map((t) => t.textContent)).toEqual(['63%', '131%', '60%']);
 
     await until(() => reportAnalysisLogic().state.qrText.value === QR_TEXT);
@@ -201,9 +198,9 @@ describe('AI mattress report', () => {
     expect(all('.rate-card')).toHaveLength(2);
     expect(q('.report-connect')?.textContent).toBe('已断开');
     const back = q('.report-back .image-button');
-    await tick(590);
+    await advance(590);
     expect(document.activeElement).not.toBe(back);
-    await tick(20);
+    await advance(20);
     expect(document.activeElement).toBe(back);
 
     // The connection state has no action.

@@ -16,12 +16,13 @@ import { setWindowSizeForTests } from '../../../src/platform/screen';
 import { obtainSecureStore } from '../../../src/platform/secure_store';
 import { find, remove } from '../../../src/platform/state';
 import { visibleToast } from '../../../src/platform/toast';
+import { advance, flush, until, useFakeClock } from '../../support/clock';
 
 const PHONE = '13912345678';
 
+useFakeClock();
 beforeEach(() => {
   setWindowSizeForTests({ width: 1920, height: 1080 });
-  vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   overrideSettings({ appVersion: '2.4.1' });
   vi.spyOn(NetManger, 'getUUID').mockResolvedValue(
@@ -32,18 +33,12 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   setWindowSizeForTests(undefined);
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
-const tick = (ms = 0) =>
-  act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-
 async function open() {
   const view = render(<ScanQrcodePagePage />);
-  await tick();
+  await flush();
   const logic = find(ScanQrcodePageLogic);
   const handler = vi.spyOn(logic, 'handlerLogin').mockResolvedValue();
   const sms = vi.spyOn(logic, 'getSmsCode').mockResolvedValue();
@@ -52,21 +47,21 @@ async function open() {
     $(sel)!
       .closest<HTMLElement>('[data-focusable]')!
       .dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
-    await tick();
+    await flush();
   };
   const type = async (sel: string, text: string) => {
     const field = $<HTMLInputElement>(sel)!;
     field.value = text;
     field.dispatchEvent(new Event('input', { bubbles: true }));
-    await tick();
+    await flush();
   };
   /** Switches to the SMS panel, or on to the password panel. */
   const mode = async (to: 'sms' | 'password') => {
     await act(() => logic.toggleLoginType());
-    await tick(1000);
+    await advance(1000);
     if (to === 'password') {
       await act(() => logic.toggleLoginType2());
-      await tick(1000);
+      await advance(1000);
     }
   };
   return { view, logic, handler, sms, $, press, type, mode };
@@ -88,9 +83,9 @@ describe('the login screen', () => {
   it('gives the mode button the focus 1000 ms after the stored values are read', async () => {
     const s = await open();
     const mode = s.$('.login-mode-button')!.closest('[data-focusable]');
-    await tick(999);
+    await advance(999);
     expect(document.activeElement).toBe(document.body);
-    await tick(1);
+    await advance(1);
     expect(document.activeElement).toBe(mode);
   });
 
@@ -157,15 +152,15 @@ describe('the login screen', () => {
     expect(s.sms).toHaveBeenCalledWith(PHONE);
     await s.type('.login-field-code', '246810');
     await act(() => s.logic.toggleLoginType2());
-    await tick(1000);
+    await advance(1000);
     await s.type('.login-field-password', 'pw');
     await act(() => s.logic.toggleLoginType2());
-    await tick(1000);
+    await advance(1000);
     expect(s.$<HTMLInputElement>('.login-field-code')!.value).toBe('246810');
     await s.press('.login-image-button');
     expect(s.handler).toHaveBeenCalledWith(PHONE, { mobileCode: '246810' });
     await act(() => s.logic.toggleLoginType2());
-    await tick(1000);
+    await advance(1000);
     expect(s.$<HTMLInputElement>('.login-field-password')!.value).toBe('pw');
   });
 
@@ -176,10 +171,8 @@ describe('the login screen', () => {
     expect(s.$('.login-qr-loading')!.textContent).toBe('二维码加载中\n请稍等');
     expect(s.$('.login-frame')!.getAttribute('src')).toBe('/images/3.0x/pillow/login_tv_frame.png');
     await act(() => answer(QRCodeUUIDentity.fromJson({ code: 200, data: '{"uuid":"u-2"}' })));
-    await tick();
-    await vi.waitFor(() => expect(s.$('.login-qr-code')?.getAttribute('data-content')).toBe('{"uuid":"u-2"}'), {
-      timeout: 10_000,
-    });
+    await flush();
+    await until(() => expect(s.$('.login-qr-code')?.getAttribute('data-content')).toBe('{"uuid":"u-2"}'));
     expect(s.$('.login-qr-status')).toBeNull();
     await act(() => {
       s.logic.scanStatus.value = 1;

@@ -2,9 +2,8 @@
 // cloud's own (its simulated phone, its reply delays) run on one fake clock, so every poll is
 // counted exactly.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type CloudWorld, cloudWorld, type Fault } from '../../../devstack/cloud/world';
-import type { DevStack } from '../../../devstack/stack';
 import { KelvoAuth } from '../../../src/components/kelvo_auth/kelvo_auth';
 import { UserInfoTokenEntityObj } from '../../../src/entity/net_entity/user_info_token_entity';
 import { checkPhoneReg, qrUuid, ScanQrcodePageLogic } from '../../../src/page/scan_qrcode_page/scan_qrcode_page_logic';
@@ -19,50 +18,24 @@ import { loading } from '../../../src/platform/loading';
 import { navigation } from '../../../src/platform/navigation';
 import { put, remove } from '../../../src/platform/state';
 import { hideToast, visibleToast } from '../../../src/platform/toast';
-import { demoAccount, pointAppAt, stackOf, startCloud } from '../../net/cloud_fixture';
+import { advance, DELAYS_ONLY, until, useFakeClock } from '../../support/clock';
+import { cloudIdle, demoAccount, stackOf, useCloud } from '../../support/cloud';
 
 const TOKEN_PATH = '/auth/oauth/QRCode/token';
 const QR_PATH = '/auth/oauth/QRCode';
 
-let stack: DevStack;
-let world: CloudWorld;
-beforeAll(async () => {
-  stack = await startCloud();
-  world = cloudWorld(stack);
-});
-afterAll(async () => {
-  await stack?.stop();
-});
-
+const stack = await useCloud();
+const world = cloudWorld(stack);
+useFakeClock(DELAYS_ONLY);
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  pointAppAt(stack);
   navigation.offAll('/scanQRCodePage');
   world.autoPhone = false;
-  world.faults.length = 0;
   world.smsSent.clear();
-  stack.cloud.clearRequests();
 });
 afterEach(() => {
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
-
-/** Waits on real I/O (the fake clock stands still) until `cond` holds. */
-async function until(cond: () => boolean, what: string): Promise<void> {
-  const end = performance.now() + 5000;
-  while (!cond()) {
-    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setImmediate(r));
-  }
-}
-
-/** Lets replies in flight arrive and be handled. */
-async function settle(): Promise<void> {
-  const end = performance.now() + 60;
-  while (performance.now() < end) await new Promise((r) => setImmediate(r));
-}
 
 const polls = () => stack.cloud.requestsTo(TOKEN_PATH);
 const polledUuids = () => polls().map((r) => r.query.get('uuid'));
@@ -74,16 +47,16 @@ function fault(f: Partial<Fault> & { path: string }): void {
 
 async function openLogin(): Promise<ScanQrcodePageLogic> {
   const logic = put(new ScanQrcodePageLogic());
-  await until(() => logic.qrContent.peek() !== '', 'the first QR code');
+  await until(() => logic.qrContent.peek() !== '', { what: 'the first QR code' });
   return logic;
 }
 
 /** One 2000 ms period: the poll goes out and its answer is handled. */
 async function pollOnce(): Promise<void> {
   const before = polls().length;
-  await vi.advanceTimersByTimeAsync(2000);
-  await until(() => polls().length === before + 1, 'a poll');
-  await settle();
+  await advance(2000);
+  await until(() => polls().length === before + 1, { what: 'a poll' });
+  await cloudIdle();
 }
 
 const currentCode = (logic: ScanQrcodePageLogic) => world.qrCodes.get(qrUuid(logic.qrContent.peek())!)!;
@@ -111,8 +84,8 @@ describe('the QR login', () => {
 
     const code = currentCode(logic);
     world.confirm(code);
-    await vi.advanceTimersByTimeAsync(2000);
-    await until(() => stackOf([]).includes('/familyListPage'), 'the family list');
+    await advance(2000);
+    await until(() => stackOf([]).includes('/familyListPage'), { what: 'the family list' });
     expect(stackOf([])).toEqual(['/scanQRCodePage', '/familyListPage']);
     expect(logic.scanStatus.peek()).toBe(2);
     expect(KelvoAuth.token).toBe(code.tokens!.token);
@@ -122,8 +95,8 @@ describe('the QR login', () => {
     expect(logs()).toContain(`[统计] 登录用户 ${demoAccount.userId}`);
 
     const count = polls().length;
-    await vi.advanceTimersByTimeAsync(10_000);
-    await settle();
+    await advance(10_000);
+    await cloudIdle();
     expect(polls()).toHaveLength(count);
   });
 
@@ -149,7 +122,7 @@ describe('the QR login', () => {
     await pollOnce();
     expect(visibleToast()).toBe(toast);
     expect(logic.scanStatus.peek()).toBe(0);
-    await until(() => logic.qrContent.peek() !== '' && currentCode(logic) !== first, 'a new QR code');
+    await until(() => logic.qrContent.peek() !== '' && currentCode(logic) !== first, { what: 'a new QR code' });
     await pollOnce();
     expect(polledUuids().at(-1)).toBe(currentCode(logic).uuid);
     expect(stack.cloud.requestsTo(QR_PATH)).toHaveLength(2);
@@ -170,7 +143,7 @@ describe('the QR login', () => {
     expect(visibleToast()).toBe('网络连接超时，请稍后再试');
     expect(logic.scanStatus.peek()).toBe(0);
     expect(stackOf([])).toEqual(['/scanQRCodePage']);
-    await until(() => logic.qrContent.peek() !== '' && currentCode(logic) !== first, 'a new QR code');
+    await until(() => logic.qrContent.peek() !== '' && currentCode(logic) !== first, { what: 'a new QR code' });
     await pollOnce();
     expect(polledUuids().at(-1)).toBe(currentCode(logic).uuid);
   });
@@ -179,8 +152,8 @@ describe('the QR login', () => {
     const logic = await openLogin();
     fault({ path: TOKEN_PATH, body: { code: 200, msg: 'ok', data: { type: 7 } } });
     await pollOnce();
-    await vi.advanceTimersByTimeAsync(6000);
-    await settle();
+    await advance(6000);
+    await cloudIdle();
     expect(polls()).toHaveLength(1);
     expect(logic.scanStatus.peek()).toBe(0);
   });
@@ -222,12 +195,12 @@ describe('at most one QR poll', () => {
     world.confirm(code);
     // The cloud answers 1000 ms after the poll arrives.
     fault({ path: TOKEN_PATH, delayMs: 1000, body: { code: 200, data: { type: 2, ...code.tokens } } });
-    await vi.advanceTimersByTimeAsync(2000);
-    await until(() => polls().length === 1, 'the poll');
+    await advance(2000);
+    await until(() => polls().length === 1, { what: 'the poll' });
     logic.toggleLoginType();
     expect(logic.loginType.peek()).toBe(1);
-    await vi.advanceTimersByTimeAsync(1000);
-    await until(() => stackOf([]).includes('/familyListPage'), 'the family list');
+    await advance(1000);
+    await until(() => stackOf([]).includes('/familyListPage'), { what: 'the family list' });
     expect(KelvoAuth.token).toBe(code.tokens!.token);
     expect(stack.cloud.requestsTo('/auth/api/user/info')).toHaveLength(1);
     expect(logic.scanStatus.peek()).toBe(2);
@@ -235,14 +208,14 @@ describe('at most one QR poll', () => {
 
   it('a poll scheduled before the user left QR mode runs once; its answer schedules none', async () => {
     const logic = await openLogin();
-    await vi.advanceTimersByTimeAsync(1500);
+    await advance(1500);
     logic.toggleLoginType2();
     expect(logic.loginType.peek()).toBe(1);
-    await vi.advanceTimersByTimeAsync(500);
-    await until(() => polls().length === 1, 'the scheduled poll');
-    await settle();
-    await vi.advanceTimersByTimeAsync(10_000);
-    await settle();
+    await advance(500);
+    await until(() => polls().length === 1, { what: 'the scheduled poll' });
+    await cloudIdle();
+    await advance(10_000);
+    await cloudIdle();
     expect(polls()).toHaveLength(1);
   });
 
@@ -251,14 +224,14 @@ describe('at most one QR poll', () => {
     const first = logic.qrContent.peek();
     // The old code's poll is on its way when the new code is asked for; its answer is dropped.
     fault({ path: TOKEN_PATH, delayMs: 1500, body: { code: 200, data: { type: 1 } } });
-    await vi.advanceTimersByTimeAsync(1500);
+    await advance(1500);
     logic.toggleLoginType();
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     logic.toggleLoginType();
-    await until(() => logic.qrContent.peek() !== first, 'the second QR code');
+    await until(() => logic.qrContent.peek() !== first, { what: 'the second QR code' });
     const second = qrUuid(logic.qrContent.peek());
-    await vi.advanceTimersByTimeAsync(1000);
-    await settle();
+    await advance(1000);
+    await cloudIdle();
     expect(visibleToast()).toBeUndefined();
     await pollOnce();
     await pollOnce();
@@ -268,18 +241,18 @@ describe('at most one QR poll', () => {
   it('a QR code that arrives after the user left QR mode is not shown or polled', async () => {
     const logic = await openLogin();
     fault({ path: QR_PATH, delayMs: 3000, body: { code: 200, data: JSON.stringify({ uuid: 'late' }) } });
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     logic.toggleLoginType();
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     logic.toggleLoginType();
-    await until(() => stack.cloud.requestsTo(QR_PATH).length === 2, 'the second QR request');
-    await vi.advanceTimersByTimeAsync(1000);
+    await until(() => stack.cloud.requestsTo(QR_PATH).length === 2, { what: 'the second QR request' });
+    await advance(1000);
     logic.toggleLoginType();
-    await vi.advanceTimersByTimeAsync(2000);
-    await settle();
+    await advance(2000);
+    await cloudIdle();
     expect(qrUuid(logic.qrContent.peek())).not.toBe('late');
-    await vi.advanceTimersByTimeAsync(6000);
-    await settle();
+    await advance(6000);
+    await cloudIdle();
     expect(polledUuids()).not.toContain('late');
   });
 
@@ -287,8 +260,8 @@ describe('at most one QR poll', () => {
     await openLogin();
     await pollOnce();
     remove(ScanQrcodePageLogic);
-    await vi.advanceTimersByTimeAsync(10_000);
-    await settle();
+    await advance(10_000);
+    await cloudIdle();
     expect(polls()).toHaveLength(1);
   });
 });
@@ -311,7 +284,7 @@ describe('the account login', () => {
       expect(visibleToast()).toBe('验证码已发送，请注意查收');
     }
     await login(logic, demoAccount.phone, opts);
-    await until(() => stackOf([]).includes('/familyListPage'), 'the family list');
+    await until(() => stackOf([]).includes('/familyListPage'), { what: 'the family list' });
     expect(KelvoAuth.token).not.toBe('');
     expect(KelvoAuth.userInfo?.account).toBe('139****5678');
   });
@@ -346,7 +319,7 @@ describe('the account login', () => {
     const first = logic.handlerLogin(demoAccount.phone, { password: demoAccount.password });
     await logic.handlerLogin(demoAccount.phone, { password: demoAccount.password });
     await first;
-    await until(() => stackOf([]).includes('/familyListPage'), 'the family list');
+    await until(() => stackOf([]).includes('/familyListPage'), { what: 'the family list' });
     expect(stack.cloud.requestsTo('/auth/oauth/token/sonmira')).toHaveLength(1);
     expect(stackOf([])).toEqual(['/scanQRCodePage', '/familyListPage']);
   });
@@ -384,9 +357,11 @@ describe('the account login', () => {
       body: { code: 'OK', message: '验证码已发送，请注意查收' },
     });
     const first = logic.getSmsCode(demoAccount.phone);
-    await until(() => stack.cloud.requestsTo('/auth/api/user/register/sms').length === 1, 'the first request');
+    await until(() => stack.cloud.requestsTo('/auth/api/user/register/sms').length === 1, {
+      what: 'the first request',
+    });
     await logic.getSmsCode(demoAccount.phone);
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     await first;
     expect(stack.cloud.requestsTo('/auth/api/user/register/sms')).toHaveLength(1);
     await logic.getSmsCode(demoAccount.phone);
@@ -399,7 +374,7 @@ describe('the account login', () => {
     const logic = await openLogin();
     fault({ path: '/auth/api/user/info', body: { code: 'FAIL', message: '稍后再试', obj: { id: 7 } } });
     await login(logic, demoAccount.phone, { password: demoAccount.password });
-    await until(() => stackOf([]).includes('/familyListPage'), 'the family list');
+    await until(() => stackOf([]).includes('/familyListPage'), { what: 'the family list' });
     expect(KelvoAuth.userInfo).toBeUndefined();
     expect(await getStringByPrefs('USER_INFO')).toBe('');
     expect(logs().some((l) => l.startsWith('[统计] 登录用户'))).toBe(false);
@@ -415,14 +390,14 @@ describe('the account login', () => {
       const logic = await openLogin();
       fault({ path: '/auth/api/user/info', ...f });
       await login(logic, demoAccount.phone, { password: demoAccount.password });
-      await settle();
+      await cloudIdle();
       expect(visibleToast()).toBe('网络连接超时，请稍后再试');
       expect(KelvoAuth.token).not.toBe('');
       expect(logic.scanStatus.peek()).toBe(0);
       expect(stackOf([])).toEqual(['/scanQRCodePage']);
       // The next attempt goes through.
       await login(logic, demoAccount.phone, { password: demoAccount.password });
-      await until(() => stackOf([]).includes('/familyListPage'), 'the family list');
+      await until(() => stackOf([]).includes('/familyListPage'), { what: 'the family list' });
     },
   );
 
@@ -436,13 +411,13 @@ describe('the account login', () => {
     const logic = await openLogin();
     fault({ path: '/auth/oauth/token/sonmira', body });
     await login(logic, demoAccount.phone, { password: demoAccount.password });
-    await settle();
+    await cloudIdle();
     expect(visibleToast()).toBe('网络连接超时，请稍后再试');
     expect(await KelvoAuth.verificationToken()).toBe(false);
     expect(stack.cloud.requestsTo('/auth/api/user/info')).toHaveLength(0);
     expect(stackOf([])).toEqual(['/scanQRCodePage']);
     await login(logic, demoAccount.phone, { password: demoAccount.password });
-    await until(() => stackOf([]).includes('/familyListPage'), 'the family list');
+    await until(() => stackOf([]).includes('/familyListPage'), { what: 'the family list' });
   });
 
   it("a login reply that does not read shows the failure text, not the decoder's", async () => {
@@ -462,18 +437,18 @@ describe('mode toggles', () => {
     logic.toggleLoginType();
     logic.toggleLoginType2();
     expect(logic.loginType.peek()).toBe(1);
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     logic.toggleLoginType2();
     expect(logic.loginType.peek()).toBe(2);
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     logic.toggleLoginType2();
     expect(logic.loginType.peek()).toBe(1);
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     logic.scanStatus.value = 1;
     logic.toggleLoginType();
     expect(logic.loginType.peek()).toBe(0);
     expect(logic.scanStatus.peek()).toBe(0);
-    await until(() => stack.cloud.requestsTo(QR_PATH).length === 2, 'a new QR code');
+    await until(() => stack.cloud.requestsTo(QR_PATH).length === 2, { what: 'a new QR code' });
   });
 });
 

@@ -14,6 +14,7 @@ import {
 import { fileStore } from '../../../src/platform/files';
 import { obtainSecureStore } from '../../../src/platform/secure_store';
 import { visibleToast } from '../../../src/platform/toast';
+import { flush } from '../../support/clock';
 
 const KELVO = '/documents/kelvo_video_tv.mp4';
 const AI = '/documents/ai_video_tv.mp4';
@@ -23,10 +24,6 @@ beforeEach(() => {
   DownloadManager.resetForTests();
 });
 afterEach(() => vi.restoreAllMocks());
-
-async function settle(): Promise<void> {
-  await new Promise((r) => setTimeout(r, 0));
-}
 
 describe('clearing the cache', () => {
   it('deletes both cached videos, empties the map and the account, erases every remembered password, keeps the session', async () => {
@@ -42,7 +39,7 @@ describe('clearing the cache', () => {
     DownloadManager.getInstance().addObserver('http://x/v.mp4', { onProgress() {}, onFinish() {} });
 
     await new _SettingView()._clearCache();
-    await settle();
+    await flush();
 
     expect(await fileStore().list('/documents')).toEqual(['/documents/other.bin']);
     expect(await getStringByPrefs(PrefKeys.cacheVideo)).toBe('');
@@ -61,7 +58,7 @@ describe('clearing the cache', () => {
     await putString2Prefs(PrefKeys.cacheVideo, map);
     await fileStore().write(KELVO, new Blob(['k']));
     await new _SettingView()._clearCache();
-    await settle();
+    await flush();
     expect(await fileStore().list('/documents')).toEqual([KELVO]);
     expect(await getStringByPrefs(PrefKeys.cacheVideo)).toBe('');
     expect(visibleToast()).toBe('缓存清除成功');

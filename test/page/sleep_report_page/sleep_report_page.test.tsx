@@ -6,6 +6,7 @@ import { SleepReportPagePage } from '../../../src/page/sleep_report_page/sleep_r
 import { logic } from '../../../src/page/sleep_report_page/sleep_report_page_view';
 import { navigation } from '../../../src/platform/navigation';
 import { RouterView } from '../../../src/platform/router_view';
+import { advance, useFakeClock } from '../../support/clock';
 
 // The line charts are drawn in the browser tests; here only what the page hands them is recorded.
 const lineProps: Record<'heart' | 'breath', SleepLineChartProps[]> = { heart: [], breath: [] };
@@ -32,13 +33,9 @@ vi.mock('../../../src/page/sleep_report_page/sleep_report_chart/sleep_line_chart
   };
 });
 
-const tick = (ms: number) =>
-  act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
+useFakeClock();
 
 beforeEach(() => {
-  vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   // happy-dom draws no canvas: chart.js says so on the console.
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -53,7 +50,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   navigation.clear();
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -62,7 +58,7 @@ async function open(params: Record<string, string>) {
   await act(() => {
     navigation.push('/sleepReportPage', params);
   });
-  await tick(0);
+  await advance(0);
   const page = () => view.container.querySelector<HTMLElement>('[data-route="/sleepReportPage"]:last-child')!;
   const text = (sel: string) => page().querySelector<HTMLElement>(sel)?.textContent ?? null;
   const texts = (sel: string) => [...page().querySelectorAll<HTMLElement>(sel)].map((e) => e.textContent);
@@ -167,7 +163,7 @@ describe('sleep report screen', () => {
     // OK on the connection button changes nothing.
     const connect = page().querySelector<HTMLElement>('.connect-button [data-focusable]')!;
     connect.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-    await tick(600);
+    await advance(600);
     expect(navigation.currentRoute).toBe('/sleepReportPage');
   });
 
@@ -179,7 +175,7 @@ describe('sleep report screen', () => {
     const focusable = page().querySelectorAll<HTMLElement>('[data-focusable]');
     expect(focusable).toHaveLength(1);
     focusable[0].dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-    await tick(0);
+    await advance(0);
     expect(navigation.currentRoute).toBe('/monitoringPage');
   });
 
@@ -192,9 +188,9 @@ describe('sleep report screen', () => {
     ] as const) {
       request.mockClear();
       const { view } = await open(type ? { type } : {});
-      await tick(499);
+      await advance(499);
       expect(request).not.toHaveBeenCalled();
-      await tick(1);
+      await advance(1);
       expect(request).toHaveBeenCalledTimes(asked);
       await act(() => {
         navigation.back();
@@ -210,7 +206,7 @@ describe('sleep report screen', () => {
     await act(() => {
       navigation.back();
     });
-    await tick(1000);
+    await advance(1000);
     expect(request).not.toHaveBeenCalled();
     view.unmount();
     const again = await open({ leftOrRight: 'right' });
@@ -232,9 +228,9 @@ describe('sleep report screen', () => {
       expect(a).toBe(c);
       expect(Math.abs(a - deg)).toBeLessThan(2);
     };
-    await tick(3750);
+    await advance(3750);
     near(90);
-    await tick(15_000);
+    await advance(15_000);
     near(90);
     await act(() => {
       navigation.back();

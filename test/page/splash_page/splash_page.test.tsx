@@ -18,6 +18,7 @@ import {
 import { exitCode } from '../../../src/platform/device';
 import { navigation } from '../../../src/platform/navigation';
 import { setWindowSizeForTests } from '../../../src/platform/screen';
+import { advance, useFakeClock } from '../../support/clock';
 
 const NAMES = [
   RouteConfig.splash,
@@ -28,8 +29,9 @@ const NAMES = [
   RouteConfig.aiMattressPage,
 ];
 
+useFakeClock();
+
 beforeEach(() => {
-  vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   navigation.setRoutes(NAMES.map((name) => ({ name, page: () => null })));
   navigation.offAll(RouteConfig.splash);
@@ -39,14 +41,13 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   setWindowSizeForTests(undefined);
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
 const routes = () => navigation.stack.peek().map((e) => ({ name: e.name, params: { ...e.params } }));
 const logs = () => vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
 const ms = async (n: number): Promise<void> => {
-  await vi.advanceTimersByTimeAsync(n);
+  await advance(n);
 };
 
 async function store(values: { consent?: boolean; token?: boolean; user?: boolean; prefs?: Record<string, string> }) {

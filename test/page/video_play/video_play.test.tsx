@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { resolveObjectURL } from 'node:buffer';
-import { act, cleanup, render, waitFor } from '@testing-library/preact';
+import { act, cleanup, render } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DevHttpServer } from '../../../devstack/http';
 import { DownloadManager } from '../../../src/components/cache_video/cache_video';
@@ -15,6 +15,7 @@ import { fileStore } from '../../../src/platform/files';
 import { navigation } from '../../../src/platform/navigation';
 import { RouterView } from '../../../src/platform/router_view';
 import { findOrNull, isRegistered, put } from '../../../src/platform/state';
+import { DELAYS_ONLY, until, useFakeClock } from '../../support/clock';
 
 const CONFIG = '/html/smart-sonmira-store-app/json/video-config.json';
 const VIDEO = Buffer.alloc(40_000, 3);
@@ -31,6 +32,8 @@ beforeAll(async () => {
   await storage.start();
 });
 afterAll(() => storage.stop());
+// The files come over loopback; the pages' delays run on the fake clock.
+useFakeClock(DELAYS_ONLY);
 
 beforeEach(() => {
   DownloadManager.resetForTests();
@@ -73,11 +76,8 @@ const routes = () => navigation.stack.peek().map((e) => e.name);
 describe('product video page', () => {
   it('downloads the video of its type and plays it in a loop from the stored file', async () => {
     const { view } = await openVideo('ai');
-    const video = await waitFor(() => {
-      const v = view.container.querySelector('video');
-      expect(v?.getAttribute('src')).toMatch(/^blob:/);
-      return v!;
-    });
+    await until(() => expect(view.container.querySelector('video')?.getAttribute('src')).toMatch(/^blob:/));
+    const video = view.container.querySelector('video')!;
     expect(video.loop).toBe(true);
     expect(storage.requestsTo('/video/ai.mp4')).toHaveLength(1);
     expect(JSON.parse(await getStringByPrefs('CACHE_VIDEO_KEY'))).toEqual({ ai: '/documents/ai.mp4' });
@@ -86,7 +86,7 @@ describe('product video page', () => {
   it('the back key closes its own route once, and nothing closes it again afterwards', async () => {
     put(new MonitoringPageLogic()).promoShowing = true;
     const { view, closedTimes, popped } = await openVideo('kelvo');
-    await waitFor(() => expect(view.container.querySelector('video')).not.toBeNull());
+    await until(() => expect(view.container.querySelector('video')).not.toBeNull());
     await act(() => navigation.maybePop());
     await popped();
     expect(routes()).toEqual(['/monitoringPage', '/monitoringPage']);
@@ -100,7 +100,7 @@ describe('product video page', () => {
   it('closed from outside (the promotion ends), it clears the flag and closes nothing more', async () => {
     put(new MonitoringPageLogic()).promoShowing = true;
     const { view } = await openVideo('kelvo');
-    await waitFor(() => expect(view.container.querySelector('video')?.getAttribute('src')).toMatch(/^blob:/));
+    await until(() => expect(view.container.querySelector('video')?.getAttribute('src')).toMatch(/^blob:/));
     findOrNull(MonitoringPageLogic)!.promoShowing = true;
     await act(() => {
       navigation.back();
@@ -113,7 +113,7 @@ describe('product video page', () => {
 
   it('going to the background during playback closes the page once', async () => {
     const { view, closedTimes, popped } = await openVideo('ai');
-    await waitFor(() => expect(view.container.querySelector('video')?.getAttribute('src')).toMatch(/^blob:/));
+    await until(() => expect(view.container.querySelector('video')?.getAttribute('src')).toMatch(/^blob:/));
     setVisibility('hidden');
     setVisibility('visible');
     setVisibility('hidden');
@@ -139,7 +139,7 @@ describe('product video page', () => {
   ])('%s shows a message instead of loading for ever', async (_name, cfg) => {
     config = cfg(storage.url);
     const { view } = await openVideo('kelvose');
-    await waitFor(() =>
+    await until(() =>
       expect(view.container.querySelector('.video-loading-text')?.textContent).toBe('视频加载失败，请稍后再试'),
     );
     expect(view.container.querySelector('video')).toBeNull();
@@ -196,13 +196,13 @@ describe('video player', () => {
       .mockResolvedValue(undefined);
     const view = render(<VideoPlay videoPath="/documents/k.mp4" onInactive={() => {}} />);
     const video = view.container.querySelector('video')!;
-    await waitFor(() => expect(play).toHaveBeenCalledTimes(2));
+    await until(() => expect(play).toHaveBeenCalledTimes(2));
     expect(video.muted).toBe(true);
     const url = video.getAttribute('src');
     expect(url).toMatch(/^blob:/);
     expect(resolveObjectURL(url!)).toBeDefined();
     view.unmount();
-    await waitFor(() => expect(video.getAttribute('src')).toBeNull());
+    await until(() => expect(video.getAttribute('src')).toBeNull());
     expect(resolveObjectURL(url!)).toBeUndefined();
   });
 });

@@ -12,6 +12,7 @@ import { Blue } from '../../../src/utils/blue_manage/blue';
 import type { BlueObserver } from '../../../src/utils/blue_manage/blue_observer';
 import { BlueStatus } from '../../../src/utils/blue_manage/blue_status';
 import { getMac } from '../../../src/utils/blue_manage/device_frame';
+import { useFakeClock } from '../../support/clock';
 import { adjustStatus, bedState, encryptBody, frameOf, packetsOf, pressures, recordsFrame, TEST_KEY } from './frames';
 
 const BED = 'D4:E5:F6:00:00:06';
@@ -66,8 +67,9 @@ let central: FakeBleCentral;
 let log: MockInstance;
 const logged = () => log.mock.calls.map((c) => String(c[0]));
 
+useFakeClock();
+
 beforeEach(() => {
-  vi.useFakeTimers();
   overrideSettings({ deviceAesKey: TEST_KEY });
   central = new FakeBleCentral('on');
   setBleCentral(central);
@@ -79,7 +81,6 @@ afterEach(() => {
   expect(logged().filter((l) => l.includes(TEST_KEY))).toEqual([]);
   setBleCentral(undefined);
   log.mockRestore();
-  vi.useRealTimers();
 });
 
 describe('frame reassembly and decoding', () => {

@@ -10,7 +10,8 @@ import { KelvoELogic } from '../../../src/page/KelvoE/kelvoe_logic';
 import type { FakeBleCentral } from '../../../src/platform/ble';
 import { setBleCentral } from '../../../src/platform/ble';
 import { put, remove } from '../../../src/platform/state';
-import { connect, notifyChar, openRoute, send, useCentral } from '../../page/kelvoe_fixture';
+import { connect, notifyChar, openRoute, send, useCentral } from '../../page/KelvoE/fixture';
+import { useFakeClock } from '../../support/clock';
 import { FUZZ_SEED } from '../../support/fuzz';
 import { bedState, frameOf, packetsOf, pressures, recordsFrame } from './frames';
 
@@ -80,14 +81,14 @@ function saneSide(m: KelvoSEBodyData): boolean {
 
 let log: MockInstance;
 
+useFakeClock();
+
 beforeEach(() => {
-  vi.useFakeTimers();
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   remove(KelvoELogic);
   setBleCentral(undefined);
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 

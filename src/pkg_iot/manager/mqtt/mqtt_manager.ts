@@ -26,7 +26,7 @@ const KEEP_ALIVE_SECONDS = 20;
 /** How long one attempt may wait for the broker's answer before it counts as failed. */
 const CONNECT_TIMEOUT_MS = 10_000;
 
-/** Five draws of 0 to 8 (9 never occurs), as decimal digits. */
+/** `count` draws of 0 to 8 (9 never occurs), as decimal digits. */
 export function _getRandomByCount(count: number, random: () => number = Math.random): string {
   let s = '';
   for (let i = 0; i < count; i++) s += String(Math.floor(random() * 9));
@@ -59,9 +59,19 @@ type AttemptOutcome = { connected: true } | { connected: false; error?: unknown 
 
 const MqttManagerBase = IotTimer(IotLog(IotObserver<MqttObserver, typeof IotBase>(IotBase)));
 
-export class MqttManager extends MqttManagerBase {
-  private static _instance: MqttManager | undefined;
+let instance: MqttManager | undefined;
 
+/**
+ * Puts `next` in place of the process's connection and hands back the one it held, so tests can
+ * start each case from a new one. The app never calls it, so the bundle leaves it out.
+ */
+export function replaceMqttManager(next: MqttManager | undefined): MqttManager | undefined {
+  const previous = instance;
+  instance = next;
+  return previous;
+}
+
+export class MqttManager extends MqttManagerBase {
   client: MqttClient | undefined;
   clientId: string | undefined;
   userName: string | undefined;
@@ -98,14 +108,8 @@ export class MqttManager extends MqttManagerBase {
   }
 
   private static _getInstance(): MqttManager {
-    MqttManager._instance ??= new MqttManager();
-    return MqttManager._instance;
-  }
-
-  /** Tests start from a new instance; the old one's client and timer are stopped. */
-  static _resetForTests(): void {
-    MqttManager._instance?.shutdown();
-    MqttManager._instance = undefined;
+    instance ??= new MqttManager();
+    return instance;
   }
 
   get isConnected(): boolean {
@@ -404,7 +408,7 @@ export class MqttManager extends MqttManagerBase {
   }
 
   /** Process exit: no more attempts, the connection closed. */
-  private shutdown(): void {
+  shutdown(): void {
     this.autoReconnect = false;
     this.reconnectTimer?.cancel();
     this.reconnectTimer = undefined;
