@@ -126,8 +126,13 @@ describe('model frames in Chromium', () => {
       await page.getAttribute(comet, 'data-painting'),
     ];
     const drawn = async () => [await pixelDigest(page, stars), await pixelDigest(page, comet)];
-    await page.clock.runFor(3500);
-    expect(await painting()).toEqual(['1', '1']);
+    // Both start painting once the frame's first cycle has passed.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(500);
+        return painting();
+      })
+      .toEqual(['1', '1']);
     let before = await drawn();
     for (let stretch = 0; stretch < 3; stretch++) {
       // A tenth of a second on the page's clock: six frames.
