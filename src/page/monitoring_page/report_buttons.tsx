@@ -1,7 +1,7 @@
 // Along the bottom of the content: the adjustment-report button of each column, shown while its
 // sleeper's report is available, and the adjusted badge between them.
 
-import { useEffect } from 'preact/hooks';
+import { useLayoutEffect } from 'preact/hooks';
 import { SwitcherAnimated } from '../../components/kelvo_animate/animated_switch';
 import { assetUrl } from '../../components/kelvo_focus/asset_url';
 import { px } from '../../pkg_common/screen_units';
@@ -16,8 +16,9 @@ function AdjustReportButton({ logic, column }: { logic: MonitoringPageLogic; col
   const shown = logic.side(side).adjustReportComplete.value;
   const id = column === 'screenLeft' ? 5 : 6;
   // A focused button that goes away hands the focus to the sleep-report button above it, so the
-  // remote always has a control to act on.
-  useEffect(() => {
+  // remote always has a control to act on. In the commit that hides it, before its fading layer
+  // turns inert and drops the focus for the platform to hand on elsewhere.
+  useLayoutEffect(() => {
     if (shown) return;
     const focus = logic.kelvoFocusMainLogic;
     if (mainNode(focus, id).hasFocus) focusIfShown(mainNode(focus, id === 5 ? 3 : 4));
