@@ -3,7 +3,7 @@
 // replaces this page.
 
 import { signal } from '@preact/signals';
-import { useEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import { KelvoAgreement } from '../../components/kelvo_agreement/kelvo_agreement';
 import { KelvoAuth } from '../../components/kelvo_auth/kelvo_auth';
 import { assetUrl } from '../../components/kelvo_focus/asset_url';
@@ -40,6 +40,8 @@ export class _SplashPageFulState {
     await orDefault(() => KelvoAuth.init(), undefined, '登录信息');
     const isAgree = await orDefault(() => getBoolByPrefs(PrefKeys.isAgree), false, '同意状态');
     const hasToken = await orDefault(() => KelvoAuth.verificationToken(), false, 'token');
+    // The page that comes next loads while the update check runs.
+    void this.logic.preloadNext(hasToken);
     const update = new KelvoUpdate(this, () => this.afterUpdateCheck(isAgree, hasToken));
     void update.init();
   }
@@ -86,7 +88,8 @@ export class _SplashPageFulState {
 
 export function SplashPage() {
   const [s] = useState(() => new _SplashPageFulState());
-  useEffect(() => {
+  // Started on insertion, before the first frame is painted.
+  useLayoutEffect(() => {
     void s.init();
     return () => s.dispose();
   }, [s]);

@@ -50,16 +50,26 @@ export class SplashPageLogic extends Controller {
     });
   }
 
+  /** Loads the module of the page start-up will open: the login page, or where the session leads. */
+  async preloadNext(hasToken: boolean): Promise<void> {
+    const name = hasToken ? (await this.target()).name : RouteConfig.scanQRCodePage;
+    await navigation.preload(name);
+  }
+
   private async route(): Promise<void> {
+    const target = await this.target();
+    navigation.offAll(target.name, target.params);
+  }
+
+  private async target(): Promise<StartupTarget> {
     const familyId = await getStringByPrefs(PrefKeys.familyId);
     const familyName = await getStringByPrefs(PrefKeys.familyName);
     const machineCode = await getStringByPrefs(PrefKeys.machineCode);
-    const target = await startupRoute({
+    return startupRoute({
       familyId,
       familyName,
       machineCode,
       machineInfoNo: () => getStringByPrefs(PrefKeys.machineInfoNo),
     });
-    navigation.offAll(target.name, target.params);
   }
 }
