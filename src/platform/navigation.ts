@@ -106,7 +106,12 @@ export class Navigator {
   /** Loads a route's page ahead, so that opening it later draws it at once. Never fails. */
   preload(name: string): Promise<void> {
     const load = this.routes.get(name)?.preload;
-    return load ? load().then(() => undefined, () => undefined) : Promise.resolve();
+    if (!load) return Promise.resolve();
+    // A page that fails to load reports it when its route opens.
+    return load().then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /** The top entry, dialog or page. */
