@@ -3,6 +3,11 @@
 // black while they are parsed and run.
 
 import './styles.css';
+import { obtainSecureStore } from './platform/secure_store';
+
+// The protected store (and the host bridge it asks) opens while the first frame is drawn and the
+// application runs; the start-up page reads the session from it.
+void obtainSecureStore();
 
 function start(): void {
   void import('./main').then(({ main }) => main(document.getElementById('app')!));

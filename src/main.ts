@@ -18,7 +18,6 @@ import { whenFirstPageUp } from './platform/first_page';
 import { focusManager } from './platform/focus';
 import { navigation } from './platform/navigation';
 import { fitPageToScreen } from './platform/screen';
-import { obtainSecureStore } from './platform/secure_store';
 
 export function _init(): void {
   ServerUrlManager._serviceType = ServiceType.RELEASE;
@@ -34,8 +33,6 @@ export function _init(): void {
 }
 
 export function main(root: HTMLElement): void {
-  // Opens while the first frame is built; the start-up page reads the session from it.
-  void obtainSecureStore();
   requestLandscape();
   hideSystemOverlays();
   fitPageToScreen(root);

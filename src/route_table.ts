@@ -1,10 +1,12 @@
 // The route table: every page by route name, in the order the root application hands it to the
-// navigation. Each page's module loads when its route first opens, or ahead when start-up knows
-// it comes next (`navigation.preload`). The root application's own entry is handed in, since it
+// navigation. The start-up page comes with the table, since nearly every start draws it first;
+// every other page's module loads when its route first opens, or ahead when start-up knows it
+// comes next (`navigation.preload`). The root application's own entry is handed in, since it
 // imports this table.
 
-import type { ComponentChild } from 'preact';
+import { type ComponentChild, h } from 'preact';
 import { RouteConfig } from './config/route_config';
+import { SplashPage } from './page/splash_page/splash_page';
 import { lazyPage } from './platform/lazy_page';
 import type { RouteDef } from './platform/navigation';
 
@@ -13,7 +15,7 @@ export function routeTable(root: () => ComponentChild): RouteDef[] {
     { name: RouteConfig.main, page: root },
     {
       name: RouteConfig.splash,
-      ...lazyPage(() => import('./page/splash_page/splash_page').then((m) => m.SplashPage)),
+      page: () => h(SplashPage, {}),
     },
     {
       name: RouteConfig.inputDeviceNum,

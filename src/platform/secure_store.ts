@@ -159,6 +159,13 @@ export class HostSecureStore implements SecureStore {
 let store: Promise<SecureStore> | undefined;
 
 async function chooseStore(): Promise<SecureStore> {
+  const idb =
+    typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && crypto.subtle
+      ? new IndexedDbSecureStore()
+      : undefined;
+  // Opened while the host answers, which most hosts do with "no keystore". A database that does
+  // not open fails the reads, which count as empty, and is tried again at the next one.
+  idb?.entries().catch(() => {});
   if (hostBridge.configured) {
     try {
       const info = await hostBridge.call<{ available?: boolean } | null>('keystore.info', null, 2000);
@@ -167,17 +174,11 @@ async function chooseStore(): Promise<SecureStore> {
       // No keystore on this host.
     }
   }
-  if (typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && crypto.subtle) {
-    const idb = new IndexedDbSecureStore();
-    // A database that does not open fails the reads, which count as empty, and is tried again.
-    idb.entries().catch(() => {});
-    return idb;
-  }
-  return new MemorySecureStore();
+  return idb ?? new MemorySecureStore();
 }
 
 /**
- * The store, chosen at the first call. Start-up calls it before the first frame is built, so the
+ * The store, chosen at the first call. The page entry calls it before the first frame, so the
  * host's answer and the database are ready when the session is read.
  */
 export function obtainSecureStore(): Promise<SecureStore> {

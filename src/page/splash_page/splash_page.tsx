@@ -40,10 +40,10 @@ export class _SplashPageFulState {
     await orDefault(() => KelvoAuth.init(), undefined, '登录信息');
     const isAgree = await orDefault(() => getBoolByPrefs(PrefKeys.isAgree), false, '同意状态');
     const hasToken = await orDefault(() => KelvoAuth.verificationToken(), false, 'token');
-    // The page that comes next loads while the update check runs.
-    void this.logic.preloadNext(hasToken);
     const update = new KelvoUpdate(this, () => this.afterUpdateCheck(isAgree, hasToken));
     void update.init();
+    // The page that comes next loads while the update check waits for its answers.
+    setTimeout(() => void this.logic.preloadNext(hasToken), 0);
   }
 
   private afterUpdateCheck(isAgree: boolean, hasToken: boolean): void {
