@@ -1,6 +1,6 @@
-// The page entry. The start-up picture in index.html is painted first; the application's modules
-// (fetched alongside the page, see vite.config.ts) are run after that frame, so the screen is not
-// black while they are parsed and run.
+// The page entry. The start-up picture in index.html is painted first; the application (its
+// modules fetched alongside the page, see vite.config.ts) starts after that frame, so the screen is
+// not black while it builds its first page.
 
 import './styles.css';
 import { obtainSecureStore } from './platform/secure_store';
@@ -9,10 +9,9 @@ import { obtainSecureStore } from './platform/secure_store';
 // application runs; the start-up page reads the session from it.
 void obtainSecureStore();
 
-function start(): void {
-  void import('./main').then(({ main }) => main(document.getElementById('app')!));
-}
-
-// A hidden page paints no frames.
+// Its modules load now; it starts once the start-up picture's frame is out (a hidden page paints
+// no frames).
+const app = import('./main');
+const start = () => void app.then(({ main }) => main(document.getElementById('app')!));
 if (document.hidden) start();
 else requestAnimationFrame(() => setTimeout(start, 0));
