@@ -43,11 +43,13 @@ export class _SplashPageFulState {
     const hasToken = await orDefault(() => KelvoAuth.verificationToken(), false, 'token');
     const update = new KelvoUpdate(this, () => this.afterUpdateCheck(isAgree, hasToken));
     void update.init();
-    // The page that comes next loads while the update check waits for its answers.
-    setTimeout(() => void this.logic.preloadNext(hasToken), 0);
+    // The login page's code comes with the page; it runs while the update check waits for its
+    // answer. A signed-in start loads its page during the splash that follows the check.
+    if (!hasToken) setTimeout(() => void this.logic.preloadNext(false), 0);
   }
 
   private afterUpdateCheck(isAgree: boolean, hasToken: boolean): void {
+    if (hasToken) void this.logic.preloadNext(true);
     if (isAgree && hasToken) {
       this.logic.toEquipmentListByInterval(SPLASH_MS);
       const id = KelvoAuth.userInfo?.id;
