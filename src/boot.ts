@@ -3,11 +3,14 @@
 // not black while it builds its first page.
 
 import './styles.css';
+import { askPlatformEarly } from './components/kelvo_update/early_platform';
 import { obtainSecureStore } from './platform/secure_store';
 
-// The protected store (and the host bridge it asks) opens while the first frame is drawn and the
-// application runs; the start-up page reads the session from it.
+// The host's slow answers are asked for while the first frame is drawn and the application
+// builds: the protected store the start-up page reads the session from, and the platform the
+// update check asks for next.
 void obtainSecureStore();
+askPlatformEarly();
 
 // Its modules load now; it starts once the start-up picture's frame is out (a hidden page paints
 // no frames).

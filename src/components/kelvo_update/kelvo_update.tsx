@@ -7,7 +7,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import { errorText, myLog } from '../../pkg_common/log';
 import { showToast } from '../../pkg_common/string_ext';
 import { timer } from '../../pkg_common/timer';
-import { type DeviceRecord, queryDeviceRecord, queryPackageInfo } from '../../platform/device';
+import { queryPackageInfo } from '../../platform/device';
 import { FocusNode } from '../../platform/focus';
 import { focusableProps, useFocusRef } from '../../platform/focus_binding';
 import { KeyCode } from '../../platform/keys';
@@ -17,28 +17,12 @@ import { type UpgradeInfo, upgradeService, upgradeStartOptions } from '../../pla
 import { assetUrl } from '../kelvo_focus/asset_url';
 import { keyDownCode } from '../kelvo_focus/ok_rule';
 import { useCloseDialog } from './close_dialog';
+import { takeDeviceRecord } from './early_platform';
 import { isAllowedPackageUrl } from './package_source';
 import { isNewerVersion } from './version';
 
 /** As after a failed download: start-up goes on this long after the failure toast. */
 const LOAD_FAILED_DELAY_MS = 1000;
-
-let askedEarly: Promise<DeviceRecord> | undefined;
-
-/**
- * Asks the host for the device record ahead of the check, while start-up reads the session: the
- * record does not change while the app runs, and the check then need not wait for the host.
- */
-export function askPlatformEarly(): void {
-  if (upgradeService.isAvailable) askedEarly ??= queryDeviceRecord();
-}
-
-/** The record asked for early, once; else a new query. */
-function deviceRecord(): Promise<DeviceRecord> {
-  const early = askedEarly;
-  askedEarly = undefined;
-  return early ?? queryDeviceRecord();
-}
 
 export class KelvoUpdate {
   /** The "暂不升级" button. */
@@ -63,7 +47,7 @@ export class KelvoUpdate {
   async init(): Promise<void> {
     let android = false;
     try {
-      android = upgradeService.isAvailable && (await deviceRecord()).platform === 'android';
+      android = upgradeService.isAvailable && (await takeDeviceRecord()).platform === 'android';
     } catch {
       android = false;
     }

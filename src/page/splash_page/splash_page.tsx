@@ -7,7 +7,7 @@ import { useLayoutEffect, useState } from 'preact/hooks';
 import { KelvoAgreement } from '../../components/kelvo_agreement/kelvo_agreement';
 import { KelvoAuth } from '../../components/kelvo_auth/kelvo_auth';
 import { assetUrl } from '../../components/kelvo_focus/asset_url';
-import { askPlatformEarly, KelvoUpdate } from '../../components/kelvo_update/kelvo_update';
+import { KelvoUpdate } from '../../components/kelvo_update/kelvo_update';
 import { myLog } from '../../pkg_common/log';
 import { getBoolByPrefs, PrefKeys, putBool2Prefs } from '../../pkg_common/preferences';
 import { type Timer, timer } from '../../pkg_common/timer';
@@ -36,7 +36,6 @@ export class _SplashPageFulState {
   private agreementTimer: Timer | undefined;
 
   async init(): Promise<void> {
-    askPlatformEarly();
     // A store that cannot be read counts as empty, so start-up always goes on.
     await orDefault(() => KelvoAuth.init(), undefined, '登录信息');
     const isAgree = await orDefault(() => getBoolByPrefs(PrefKeys.isAgree), false, '同意状态');

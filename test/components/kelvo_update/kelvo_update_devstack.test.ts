@@ -8,7 +8,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import WebSocket from 'ws';
 import { upgradeWorld } from '../../../devstack/host/upgrade';
 import { type DevStack, startStack } from '../../../devstack/stack';
-import { askPlatformEarly, KelvoUpdate } from '../../../src/components/kelvo_update/kelvo_update';
+import { askPlatformEarly } from '../../../src/components/kelvo_update/early_platform';
+import { KelvoUpdate } from '../../../src/components/kelvo_update/kelvo_update';
 import { _UpdateLoadingState } from '../../../src/components/kelvo_update/update_loading';
 import { overrideSettings } from '../../../src/config/settings';
 import { setDeviceRecordOverride } from '../../../src/platform/device';
