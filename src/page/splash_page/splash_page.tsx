@@ -36,19 +36,20 @@ export class _SplashPageFulState {
   private agreementTimer: Timer | undefined;
 
   async init(): Promise<void> {
+    // Its code comes with the page (vite.config.ts) and runs while the session is read and the
+    // update check waits for the host, so the login page is drawn at once when it comes next.
+    void this.logic.preloadLogin();
     // A store that cannot be read counts as empty, so start-up always goes on.
     await orDefault(() => KelvoAuth.init(), undefined, '登录信息');
     const isAgree = await orDefault(() => getBoolByPrefs(PrefKeys.isAgree), false, '同意状态');
     const hasToken = await orDefault(() => KelvoAuth.verificationToken(), false, 'token');
     const update = new KelvoUpdate(this, () => this.afterUpdateCheck(isAgree, hasToken));
     void update.init();
-    // The login page's code comes with the page; it runs while the update check waits for its
-    // answer. A signed-in start loads its page during the splash that follows the check.
-    if (!hasToken) setTimeout(() => void this.logic.preloadNext(false), 0);
   }
 
   private afterUpdateCheck(isAgree: boolean, hasToken: boolean): void {
-    if (hasToken) void this.logic.preloadNext(true);
+    // A signed-in start loads its page during the splash.
+    if (hasToken) void this.logic.preloadRoute();
     if (isAgree && hasToken) {
       this.logic.toEquipmentListByInterval(SPLASH_MS);
       const id = KelvoAuth.userInfo?.id;

@@ -50,10 +50,14 @@ export class SplashPageLogic extends Controller {
     });
   }
 
-  /** Loads the module of the page start-up will open: the login page, or where the session leads. */
-  async preloadNext(hasToken: boolean): Promise<void> {
-    const name = hasToken ? (await this.target()).name : RouteConfig.scanQRCodePage;
-    await navigation.preload(name);
+  /** Runs the login page's module, which a start without a session opens at once. */
+  preloadLogin(): Promise<void> {
+    return navigation.preload(RouteConfig.scanQRCodePage);
+  }
+
+  /** Loads the module of the page the stored session leads to. */
+  async preloadRoute(): Promise<void> {
+    await navigation.preload((await this.target()).name);
   }
 
   private async route(): Promise<void> {
