@@ -109,6 +109,8 @@ export class IndexedDbSecureStore implements SecureStore {
 
   async set(key: string, value: string): Promise<void> {
     const entries = await this.entries();
+    // Signing out clears entries that were never written.
+    if (value === '' && !entries.has(key)) return;
     const db = await this.open();
     if (value === '') {
       await done(db.transaction(ENTRY_STORE, 'readwrite'), (s) => s.delete(key));
