@@ -4,8 +4,9 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 /**
- * The modules every start runs before its first page (the application and the start-up page) are
- * fetched together with index.html instead of one after the other as each asks for the next.
+ * The modules a start runs before its first page is up (the application, which holds the start-up
+ * page, and the login page, which a start without a session opens at once) are fetched together
+ * with index.html instead of one after the other as each asks for the next.
  */
 function preloadStartModules(modules: readonly string[]): Plugin {
   return {
@@ -49,7 +50,7 @@ function preloadStartModules(modules: readonly string[]): Plugin {
 export default defineConfig({
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-  plugins: [preloadStartModules(['src/main.ts', 'src/page/splash_page/splash_page.tsx'])],
+  plugins: [preloadStartModules(['src/main.ts', 'src/page/scan_qrcode_page/scan_qrcode_page.tsx'])],
   build: {
     target: 'chrome79',
     outDir: 'dist',

@@ -59,10 +59,12 @@ describe('cloud API in the browser', () => {
   it('signs in across origins, sends the bearer header, and the console keeps every secret', async () => {
     const tv = await openQuiet();
     app.stack.cloud.clearRequests();
+    // Nothing is stored yet. As on the login page, which stores an empty token first, the SMS
+    // request must not count as one made 30 days after a token: it would renew and, without a
+    // refresh token, open the login page, which signs out whoever signs in meanwhile.
     const code = await inApp<string>(
       tv,
-      // Signed out as the login page leaves it: no token, stored just now, so nothing is renewed yet.
-      `await KelvoAuth.setToken('');
+      `KelvoAuth.tokenExpires = Date.now();
       await NetManger.getSmsCode(arg.phone);
       const reply = await NetManger.getTokenByLogin(arg.phone, undefined, arg.password);
       await KelvoAuth.setToken(reply.obj.token);

@@ -97,6 +97,19 @@ describe('focus and keys on the platform layer', () => {
     expect(await hash(page)).toBe('#/grid');
     expect(tv.errors).toEqual([]);
   });
+
+  it('a page that replaces the top one and is drawn at once gets no focus its controls did not ask for', async () => {
+    const tv = await openTv(app, 'e2e/fixtures/focus.html');
+    const page = tv.page;
+    await page.focus('[data-testid="refresh"]');
+    await press(page, 'ok');
+    await page.waitForSelector('[data-testid="second-a"]');
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await focused(page)).toBe('');
+    await press(page, 'right');
+    expect(await focused(page)).toBe('second-a');
+    await tv.context.close();
+  });
 });
 
 describe('focus around a scrolling box', () => {

@@ -144,6 +144,22 @@ describe('the update offer', () => {
     expect(await page.locator('.update-loading').count()).toBe(0);
   });
 
+  it('a download that cannot load its code reports the failure and start-up goes on 1000 ms later', async () => {
+    const before = (await upgradeState()).installs.length;
+    await control('/host/upgrade', { enabled: true, versionName: '1.0.1' });
+    const tv = await startWith({ isAgreeStorage: true });
+    const page = tv.page;
+    await page.route(/update_loading/, (r) => r.abort());
+    await expect.poll(() => focused(page)).toBe('抢先体验');
+    await press(page, 'ok');
+    await expect.poll(() => toast(page)).toBe('APP下载失败');
+    expect(await page.locator('.update-dialog').count()).toBe(0);
+    await tv.context.clock.fastForward(1000);
+    await page.waitForSelector(shown('/scanQRCodePage'));
+    expect((await upgradeState()).installs).toHaveLength(before);
+    await tv.context.close();
+  });
+
   it.each([
     ['a checksum that does not match', { checksum: 'wrong' }],
     ['a redirect to another address', { redirect: true }],

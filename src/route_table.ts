@@ -1,9 +1,12 @@
 // The route table: every page by route name, in the order the root application hands it to the
-// navigation. Each page's module loads when its route first opens. The root application's own
-// entry is handed in, since it imports this table.
+// navigation. The start-up page comes with the table, since nearly every start draws it first;
+// every other page's module loads when its route first opens, or ahead when start-up knows it
+// comes next (`navigation.preload`). The root application's own entry is handed in, since it
+// imports this table.
 
-import type { ComponentChild } from 'preact';
+import { type ComponentChild, h } from 'preact';
 import { RouteConfig } from './config/route_config';
+import { SplashPage } from './page/splash_page/splash_page';
 import { lazyPage } from './platform/lazy_page';
 import type { RouteDef } from './platform/navigation';
 
@@ -12,71 +15,71 @@ export function routeTable(root: () => ComponentChild): RouteDef[] {
     { name: RouteConfig.main, page: root },
     {
       name: RouteConfig.splash,
-      page: lazyPage(() => import('./page/splash_page/splash_page').then((m) => m.SplashPage)),
+      page: () => h(SplashPage, {}),
     },
     {
       name: RouteConfig.inputDeviceNum,
-      page: lazyPage(() => import('./page/input_device_page/input_device_page').then((m) => m.InputDevicePagePage)),
+      ...lazyPage(() => import('./page/input_device_page/input_device_page').then((m) => m.InputDevicePagePage)),
     },
     {
       name: RouteConfig.monitoringPage,
-      page: lazyPage(() => import('./page/monitoring_page/monitoring_page').then((m) => m.MonitoringPagePage)),
+      ...lazyPage(() => import('./page/monitoring_page/monitoring_page').then((m) => m.MonitoringPagePage)),
     },
     {
       name: RouteConfig.sleepReportPage,
-      page: lazyPage(() => import('./page/sleep_report_page/sleep_report_page').then((m) => m.SleepReportPagePage)),
+      ...lazyPage(() => import('./page/sleep_report_page/sleep_report_page').then((m) => m.SleepReportPagePage)),
     },
     {
       name: RouteConfig.singleMonitoringPage,
-      page: lazyPage(() =>
+      ...lazyPage(() =>
         import('./page/single_monitoring_page/single_monitoring_page').then((m) => m.SingleMonitoringPage),
       ),
     },
     {
       name: RouteConfig.scanQRCodePage,
-      page: lazyPage(() => import('./page/scan_qrcode_page/scan_qrcode_page').then((m) => m.ScanQrcodePagePage)),
+      ...lazyPage(() => import('./page/scan_qrcode_page/scan_qrcode_page').then((m) => m.ScanQrcodePagePage)),
     },
     {
       name: RouteConfig.reportAnalyPage,
-      page: lazyPage(() => import('./page/report_analysis/report_analysis').then((m) => m.ReportAnalysis)),
+      ...lazyPage(() => import('./page/report_analysis/report_analysis').then((m) => m.ReportAnalysis)),
     },
     {
       name: RouteConfig.videoPlayPage,
-      page: lazyPage(() => import('./page/video_play/video_play').then((m) => m.VideoPlayPage)),
+      ...lazyPage(() => import('./page/video_play/video_play').then((m) => m.VideoPlayPage)),
     },
     {
       name: RouteConfig.pillowReportPage,
-      page: lazyPage(() => import('./page/pillow_report/pillow_report').then((m) => m.PillowReportPage)),
+      ...lazyPage(() => import('./page/pillow_report/pillow_report').then((m) => m.PillowReportPage)),
     },
     {
       name: RouteConfig.pillowMonitoringPage,
-      page: lazyPage(() =>
+      ...lazyPage(() =>
         import('./page/pillow_monitoring_page/pillow_monitoring_page').then((m) => m.PillowMonitoringPage),
       ),
     },
     {
       name: RouteConfig.equipmentListPage,
-      page: lazyPage(() => import('./page/equipment_list_page/equipment_list_page').then((m) => m.EquipmentListPage)),
+      ...lazyPage(() => import('./page/equipment_list_page/equipment_list_page').then((m) => m.EquipmentListPage)),
     },
     {
       name: RouteConfig.aiMattressPage,
-      page: lazyPage(() => import('./page/ai_mattress/ai_mattress').then((m) => m.AIMattressPage)),
+      ...lazyPage(() => import('./page/ai_mattress/ai_mattress').then((m) => m.AIMattressPage)),
     },
     {
       name: RouteConfig.kelvoePage,
-      page: lazyPage(() => import('./page/KelvoE/kelvoe_page').then((m) => m.KelvoEPage)),
+      ...lazyPage(() => import('./page/KelvoE/kelvoe_page').then((m) => m.KelvoEPage)),
     },
     {
       name: RouteConfig.zuVariPage,
-      page: lazyPage(() => import('./page/ai_blue/zu_vari_page').then((m) => m.ZuVariPage)),
+      ...lazyPage(() => import('./page/ai_blue/zu_vari_page').then((m) => m.ZuVariPage)),
     },
     {
       name: RouteConfig.familyListPage,
-      page: lazyPage(() => import('./page/family_list/family_list').then((m) => m.FamilyListView)),
+      ...lazyPage(() => import('./page/family_list/family_list').then((m) => m.FamilyListView)),
     },
     {
       name: RouteConfig.settingPage,
-      page: lazyPage(() => import('./page/setting/setting').then((m) => m.SettingView)),
+      ...lazyPage(() => import('./page/setting/setting').then((m) => m.SettingView)),
     },
   ];
 }

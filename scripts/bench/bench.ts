@@ -9,7 +9,7 @@ import { declareLive, liveRun } from './live';
 import { type LivePage, livePages } from './pages';
 import { makePlan, type Plan } from './plan';
 import { declareSoak, SOAK_RATE, soakRun } from './soak';
-import { declareStartup, LOGIN_FOCUS_DELAY_MS, SPLASH_MS, startupRun } from './startup';
+import { declareStartup, HEADER_FOCUS_DELAY_MS, LOGIN_FOCUS_DELAY_MS, SPLASH_MS, startupRun } from './startup';
 import { Table } from './table';
 import { THROTTLE } from './tv';
 
@@ -63,12 +63,14 @@ function legend(plan: Plan): string {
     ],
     [
       '- ',
-      'first paint: first-contentful-paint. First control focused: from navigation start to the end of the frame ' +
-        'after the first focusin; the end of a frame is the first task after its requestAnimationFrame ' +
-        'callbacks, when its style, layout and paint are done on the main thread. "less" takes off what the app ' +
-        `waits on purpose: the login page's ${LOGIN_FOCUS_DELAY_MS} ms focus delay, the ${SPLASH_MS} ms splash of a ` +
-        'signed-in start (session, family and main mattress KV20240001 stored, so start-up routes to ' +
-        "/monitoringPage; the page's own focus delays are not taken off).",
+      'first paint: first-contentful-paint; for the app that is the start-up picture of index.html, the first ' +
+        'thing its user sees. First control focused: from navigation start to the end of the frame after the ' +
+        'first focusin; the end of a frame is the first task after its requestAnimationFrame callbacks, when its ' +
+        'style, layout and paint are done on the main thread. The focus must be on a control of the page named ' +
+        '(/scanQRCodePage, /monitoringPage), else the run fails. "less" takes off what the app waits on purpose: ' +
+        `the login page's ${LOGIN_FOCUS_DELAY_MS} ms focus delay; for a signed-in start (session, family and main ` +
+        'mattress KV20240001 stored, so start-up routes to /monitoringPage) the ' +
+        `${SPLASH_MS} ms splash and the ${HEADER_FOCUS_DELAY_MS} ms after which the page's header takes the focus.`,
     ],
     [
       '- ',

@@ -13,6 +13,8 @@ import { Tv } from './tv';
 export const LOGIN_FOCUS_DELAY_MS = 1000;
 /** A signed-in start shows the splash 2000 ms before it routes. */
 export const SPLASH_MS = 2000;
+/** The main mattress page's header takes the focus 500 ms after it is first built. */
+export const HEADER_FOCUS_DELAY_MS = 500;
 
 export function declareStartup(t: Table): void {
   t.section('start-up (4x CPU throttling, nothing cached)');
@@ -24,7 +26,12 @@ export function declareStartup(t: Table): void {
   t.figure('login.focusLess', `login page: first focus less its ${LOGIN_FOCUS_DELAY_MS} ms focus delay`, 'ms', focus);
   t.figure('signed.paint', 'signed-in start (to /monitoringPage): first paint', 'ms', paint);
   t.figure('signed.focus', 'signed-in start: first control focused', 'ms', focus);
-  t.figure('signed.focusLess', `signed-in start: first focus less the ${SPLASH_MS} ms splash`, 'ms', focus);
+  t.figure(
+    'signed.focusLess',
+    `signed-in start: first focus less the ${SPLASH_MS} ms splash and the header's ${HEADER_FOCUS_DELAY_MS} ms focus delay`,
+    'ms',
+    focus,
+  );
   t.figure('hello.paint', 'floor: hello page first paint', 'ms');
   t.figure('hello.focus', 'floor: hello page first focus', 'ms');
 }
@@ -89,7 +96,7 @@ export async function startupRun(h: Harness, t: Table): Promise<void> {
     const signed = await start(tv, h.app, `${h.app.url}/`, '/monitoringPage');
     t.app('signed.paint', signed.paint);
     t.app('signed.focus', signed.focus);
-    t.app('signed.focusLess', signed.focus - SPLASH_MS);
+    t.app('signed.focusLess', signed.focus - SPLASH_MS - HEADER_FOCUS_DELAY_MS);
   } finally {
     await tv.close();
   }

@@ -172,6 +172,7 @@ export class FocusManager {
   private readonly entered = new Set<number>();
   private stopEffect: (() => void) | undefined;
   private topId: number | undefined;
+  private entering = false;
 
   constructor(private readonly nav: Navigator) {}
 
@@ -187,8 +188,16 @@ export class FocusManager {
         if (!stack.some((e) => e.id === id)) this.forget(id);
       if (top?.id !== this.topId) {
         this.topId = top?.id;
-        // After the new top has rendered (a page below becomes displayed again only then).
-        requestAnimationFrame(() => this.enterTop());
+        // After the new top has rendered (a page below becomes displayed again only then). Once
+        // per frame: a replacement passes through an empty or shorter stack on its way, and a
+        // second look at the same new top would take it for one that came back.
+        if (!this.entering) {
+          this.entering = true;
+          requestAnimationFrame(() => {
+            this.entering = false;
+            this.enterTop();
+          });
+        }
       }
     });
     return () => {

@@ -19,6 +19,8 @@ export type RouteParams = Readonly<Record<string, string>>;
 export interface RouteDef {
   readonly name: string;
   readonly page: () => ComponentChild;
+  /** Fetches and runs the page's code ahead of its opening, where it is loaded apart. */
+  readonly preload?: () => Promise<unknown>;
 }
 
 export interface DialogOptions {
@@ -99,6 +101,17 @@ export class Navigator {
 
   hasRoute(name: string): boolean {
     return this.routes.has(name);
+  }
+
+  /** Loads a route's page ahead, so that opening it later draws it at once. Never fails. */
+  preload(name: string): Promise<void> {
+    const load = this.routes.get(name)?.preload;
+    if (!load) return Promise.resolve();
+    // A page that fails to load reports it when its route opens.
+    return load().then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /** The top entry, dialog or page. */

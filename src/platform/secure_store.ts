@@ -46,9 +46,10 @@ function req<T>(r: IDBRequest<T>): Promise<T> {
 export class IndexedDbSecureStore implements SecureStore {
   private db: Promise<IDBDatabase> | undefined;
   private key: Promise<CryptoKey> | undefined;
+  private sealed: Promise<Map<string, Sealed>> | undefined;
 
   private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise((resolve, reject) => {
+    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
       const r = indexedDB.open(DB_NAME, 1);
       r.onupgradeneeded = () => {
         r.result.createObjectStore(KEY_STORE);
@@ -56,8 +57,27 @@ export class IndexedDbSecureStore implements SecureStore {
       };
       r.onsuccess = () => resolve(r.result);
       r.onerror = () => reject(r.error);
+    }).catch((e: unknown) => {
+      this.db = undefined;
+      throw e;
     });
     return this.db;
+  }
+
+  /**
+   * Every entry, still sealed, read in one transaction at the first use; this store is their only
+   * writer, so later reads are answered from memory. Start-up calls it before the session is read.
+   */
+  entries(): Promise<Map<string, Sealed>> {
+    this.sealed ??= (async () => {
+      const store = (await this.open()).transaction(ENTRY_STORE).objectStore(ENTRY_STORE);
+      const [keys, values] = await Promise.all([req(store.getAllKeys()), req(store.getAll())]);
+      return new Map(keys.map((k, i): [string, Sealed] => [String(k), values[i] as Sealed]));
+    })().catch((e: unknown) => {
+      this.sealed = undefined;
+      throw e;
+    });
+    return this.sealed;
   }
 
   private masterKey(): Promise<CryptoKey> {
@@ -73,8 +93,7 @@ export class IndexedDbSecureStore implements SecureStore {
   }
 
   async get(key: string): Promise<string | undefined> {
-    const db = await this.open();
-    const sealed = (await req(db.transaction(ENTRY_STORE).objectStore(ENTRY_STORE).get(key))) as Sealed | undefined;
+    const sealed = (await this.entries()).get(key);
     if (!sealed) return undefined;
     try {
       const plain = await crypto.subtle.decrypt(
@@ -89,9 +108,13 @@ export class IndexedDbSecureStore implements SecureStore {
   }
 
   async set(key: string, value: string): Promise<void> {
+    const entries = await this.entries();
+    // Signing out clears entries that were never written.
+    if (value === '' && !entries.has(key)) return;
     const db = await this.open();
     if (value === '') {
-      await req(db.transaction(ENTRY_STORE, 'readwrite').objectStore(ENTRY_STORE).delete(key));
+      await done(db.transaction(ENTRY_STORE, 'readwrite'), (s) => s.delete(key));
+      entries.delete(key);
       return;
     }
     const iv = crypto.getRandomValues(new Uint8Array(12));
@@ -101,14 +124,23 @@ export class IndexedDbSecureStore implements SecureStore {
       new TextEncoder().encode(value),
     );
     const sealed: Sealed = { iv, data };
-    await req(db.transaction(ENTRY_STORE, 'readwrite').objectStore(ENTRY_STORE).put(sealed, key));
+    await done(db.transaction(ENTRY_STORE, 'readwrite'), (s) => s.put(sealed, key));
+    entries.set(key, sealed);
   }
 
   async keys(): Promise<string[]> {
-    const db = await this.open();
-    const all = await req(db.transaction(ENTRY_STORE).objectStore(ENTRY_STORE).getAllKeys());
-    return all.map(String);
+    return [...(await this.entries()).keys()];
   }
+}
+
+/** Runs one request on the entry store and resolves once its transaction has committed. */
+function done(t: IDBTransaction, run: (store: IDBObjectStore) => IDBRequest): Promise<void> {
+  return new Promise((resolve, reject) => {
+    run(t.objectStore(ENTRY_STORE));
+    t.oncomplete = () => resolve();
+    t.onerror = () => reject(t.error);
+    t.onabort = () => reject(t.error);
+  });
 }
 
 /** The host's keystore, for hosts that have one. */
@@ -129,6 +161,13 @@ export class HostSecureStore implements SecureStore {
 let store: Promise<SecureStore> | undefined;
 
 async function chooseStore(): Promise<SecureStore> {
+  const idb =
+    typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && crypto.subtle
+      ? new IndexedDbSecureStore()
+      : undefined;
+  // Opened while the host answers, which most hosts do with "no keystore". A database that does
+  // not open fails the reads, which count as empty, and is tried again at the next one.
+  idb?.entries().catch(() => {});
   if (hostBridge.configured) {
     try {
       const info = await hostBridge.call<{ available?: boolean } | null>('keystore.info', null, 2000);
@@ -137,11 +176,13 @@ async function chooseStore(): Promise<SecureStore> {
       // No keystore on this host.
     }
   }
-  if (typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && crypto.subtle)
-    return new IndexedDbSecureStore();
-  return new MemorySecureStore();
+  return idb ?? new MemorySecureStore();
 }
 
+/**
+ * The store, chosen at the first call. The page entry calls it before the first frame, so the
+ * host's answer and the database are ready when the session is read.
+ */
 export function obtainSecureStore(): Promise<SecureStore> {
   store ??= chooseStore();
   return store;

@@ -147,7 +147,9 @@ function Control(p: ControlProps) {
 const LABEL = `${font(12, '#fff')}text-align:center;${nowrap()}`;
 
 export function KelvoAgreement(props: KelvoAgreementProps) {
-  const s = useStateObject(() => new _KelvoAgreementState(props));
+  // The focus listeners are in place before the first build: a key pressed as the panel appears
+  // already moves the highlight.
+  const s = useStateObject(() => new _KelvoAgreementState(props), { initBeforeBuild: true });
   const scroll = useRef<HTMLDivElement>(null);
   // The scroll view is attached anew at every build; its offset stays with the element.
   s.scrollView = scroll.current;

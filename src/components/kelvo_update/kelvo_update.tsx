@@ -6,21 +6,24 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { errorText, myLog } from '../../pkg_common/log';
 import { showToast } from '../../pkg_common/string_ext';
+import { timer } from '../../pkg_common/timer';
 import { assetUrl } from '../../platform/asset_url';
-import { queryDeviceRecord, queryPackageInfo } from '../../platform/device';
+import { queryPackageInfo } from '../../platform/device';
 import { FocusNode } from '../../platform/focus';
 import { focusableProps, useFocusRef } from '../../platform/focus_binding';
 import { KeyCode } from '../../platform/keys';
 import { navigation } from '../../platform/navigation';
-import { useRouteEntry, useWillPop } from '../../platform/router_view';
-import { boxSize, centred, column, flexNone, font, nowrap, picture, relative, row } from '../../platform/style';
+import { useWillPop } from '../../platform/router_view';
+import { boxSize, centred, column, flexNone, font, nowrap, picture, row } from '../../platform/style';
 import { type UpgradeInfo, upgradeService, upgradeStartOptions } from '../../platform/upgrade';
 import { keyDownCode } from '../kelvo_focus/ok_rule';
-import { isAllowedPackageUrl } from './package_rule';
-import { _UpdateLoadingState, UpdateLoading } from './update_loading';
+import { useCloseDialog } from './close_dialog';
+import { takeDeviceRecord } from './early_platform';
+import { isAllowedPackageUrl } from './package_source';
 import { isNewerVersion } from './version';
 
-export { UpdateLoading } from './update_loading';
+/** As after a failed download: start-up goes on this long after the failure toast. */
+const LOAD_FAILED_DELAY_MS = 1000;
 
 export class KelvoUpdate {
   /** The "暂不升级" button. */
@@ -45,7 +48,7 @@ export class KelvoUpdate {
   async init(): Promise<void> {
     let android = false;
     try {
-      android = upgradeService.isAvailable && (await queryDeviceRecord()).platform === 'android';
+      android = upgradeService.isAvailable && (await takeDeviceRecord()).platform === 'android';
     } catch {
       android = false;
     }
@@ -92,18 +95,19 @@ export class KelvoUpdate {
 
   showUpdateLoading(url: string, sha256?: string): void {
     myLog('showUpdateLoading');
-    void navigation.showDialog(() => <UpdateLoadingDialog url={url} sha256={sha256} next={this.onDone} />, {
-      barrierDismissible: false,
-    });
+    // The download, its checks and the installer load only once the offer is taken.
+    import('./update_loading').then(
+      ({ UpdateLoadingDialog }) =>
+        void navigation.showDialog(() => <UpdateLoadingDialog url={url} sha256={sha256} next={this.onDone} />, {
+          barrierDismissible: false,
+        }),
+      (e: unknown) => {
+        myLog(`下载模块加载失败：${errorText(e)}`);
+        showToast('APP下载失败');
+        timer(LOAD_FAILED_DELAY_MS, this.onDone);
+      },
+    );
   }
-}
-
-/** Closes the dialog the calling component is drawn in; later calls do nothing. */
-function useCloseDialog(): () => void {
-  const entry = useRouteEntry();
-  return () => {
-    if (entry) navigation.removeRoute(entry);
-  };
 }
 
 function UpdateDialog({ update, info }: { update: KelvoUpdate; info: UpgradeInfo }) {
@@ -211,35 +215,3 @@ function UpdateButton(p: UpdateButtonProps) {
     </div>
   );
 }
-
-function UpdateLoadingDialog({ url, sha256, next }: { url: string; sha256?: string; next: () => void }) {
-  const close = useCloseDialog();
-  const state = useRef<_UpdateLoadingState | undefined>(undefined);
-  state.current ??= new _UpdateLoadingState({ url, sha256, next, close });
-  useWillPop(() => {
-    state.current?.cancel();
-    return false;
-  });
-  return (
-    <div
-      class="update-loading-dialog"
-      role="dialog"
-      style={`min-width:320px;padding:24px 24px 28px;border-radius:4px;background:#fff;${column()}`}
-    >
-      <style>{PROGRESS_CSS}</style>
-      <UpdateLoading url={url} next={next} sha256={sha256} close={close} state={state.current} />
-      <div
-        class="update-progress"
-        style={`margin-top:20px;${relative({ height: 4 })}overflow:hidden;background:#C8E6FA;`}
-      >
-        <div class="update-progress-bar" />
-      </div>
-    </div>
-  );
-}
-
-// An indeterminate bar that runs on the compositor.
-const PROGRESS_CSS = `
-.update-progress-bar{position:absolute;top:0;bottom:0;left:0;width:40%;background:#1DB8F1;animation:kelvo-update-progress 1.4s linear infinite;}
-@keyframes kelvo-update-progress{from{transform:translateX(-100%);}to{transform:translateX(250%);}}
-`;

@@ -1,26 +1,12 @@
 // Which downloaded package may reach the installer: one fetched over HTTPS from exactly the address
 // the upgrade service gave (no redirect elsewhere), matching the service's SHA-256 when it gives
-// one. Development builds also accept plain HTTP from a loopback host, where the dev stack serves
-// its package; production builds are compiled without that exception.
+// one. Where a package may come from at all is package_source.ts.
 
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
+import { buildSourceRule, isAllowedPackageUrl, parse, type SourceRule } from './package_source';
 
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-export interface SourceRule {
-  allowLoopbackHttp: boolean;
-}
-
-export const buildSourceRule: SourceRule = { allowLoopbackHttp: import.meta.env.DEV === true };
-
-function parse(url: string): URL | undefined {
-  try {
-    return new URL(url);
-  } catch {
-    return undefined;
-  }
-}
+export { buildSourceRule, isAllowedPackageUrl, type SourceRule } from './package_source';
 
 // Browsers never report the fragment of the address they fetched.
 function withoutFragment(url: string): string | undefined {
@@ -28,14 +14,6 @@ function withoutFragment(url: string): string | undefined {
   if (!u) return undefined;
   u.hash = '';
   return u.href;
-}
-
-/** Whether a package may be fetched from `url` at all. */
-export function isAllowedPackageUrl(url: string, rule: SourceRule = buildSourceRule): boolean {
-  const u = parse(url);
-  if (!u || u.username || u.password) return false;
-  if (u.protocol === 'https:') return true;
-  return rule.allowLoopbackHttp && u.protocol === 'http:' && LOOPBACK.has(u.hostname);
 }
 
 export type PackageVerdict = 'ok' | 'bad-source' | 'redirected' | 'checksum-mismatch';

@@ -1,15 +1,18 @@
-// The download dialog's title: "APP更新中，请稍等(n%)" while the package is fetched. Its state
-// downloads the package, keeps it only when it passes the package rule, hands it to the system
-// installer and ends the update check, on every path exactly once.
+// The download dialog: its title "APP更新中，请稍等(n%)" while the package is fetched, over an
+// indeterminate bar. Its state downloads the package, keeps it only when it passes the package
+// rule, hands it to the system installer and ends the update check, on every path exactly once.
+// The update check loads this module only when the user takes the offer.
 
 import { signal } from '@preact/signals';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { myLog } from '../../pkg_common/log';
 import { showToast } from '../../pkg_common/string_ext';
 import { type Timer, timer } from '../../pkg_common/timer';
 import { fileStore, joinPath } from '../../platform/files';
 import { externalStorageFolder, openPackage } from '../../platform/installer';
-import { font } from '../../platform/style';
+import { useWillPop } from '../../platform/router_view';
+import { column, font, relative } from '../../platform/style';
+import { useCloseDialog } from './close_dialog';
 import { checkPackage, downloadPercent, isAllowedPackageUrl } from './package_rule';
 import { downloadPackage } from './update_download';
 
@@ -127,3 +130,35 @@ export function UpdateLoading(props: UpdateLoadingProps & { state?: _UpdateLoadi
     </div>
   );
 }
+
+export function UpdateLoadingDialog({ url, sha256, next }: { url: string; sha256?: string; next: () => void }) {
+  const close = useCloseDialog();
+  const state = useRef<_UpdateLoadingState | undefined>(undefined);
+  state.current ??= new _UpdateLoadingState({ url, sha256, next, close });
+  useWillPop(() => {
+    state.current?.cancel();
+    return false;
+  });
+  return (
+    <div
+      class="update-loading-dialog"
+      role="dialog"
+      style={`min-width:320px;padding:24px 24px 28px;border-radius:4px;background:#fff;${column()}`}
+    >
+      <style>{PROGRESS_CSS}</style>
+      <UpdateLoading url={url} next={next} sha256={sha256} close={close} state={state.current} />
+      <div
+        class="update-progress"
+        style={`margin-top:20px;${relative({ height: 4 })}overflow:hidden;background:#C8E6FA;`}
+      >
+        <div class="update-progress-bar" />
+      </div>
+    </div>
+  );
+}
+
+// An indeterminate bar that runs on the compositor.
+const PROGRESS_CSS = `
+.update-progress-bar{position:absolute;top:0;bottom:0;left:0;width:40%;background:#1DB8F1;animation:kelvo-update-progress 1.4s linear infinite;}
+@keyframes kelvo-update-progress{from{transform:translateX(-100%);}to{transform:translateX(250%);}}
+`;

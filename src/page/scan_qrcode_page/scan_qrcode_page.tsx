@@ -2,7 +2,7 @@
 // password), the mode button that switches between them and the installed version.
 
 import type { ComponentChildren } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import { assetUrl } from '../../components/kelvo_focus/asset_url';
 import { KelvoFocus } from '../../components/kelvo_focus/kelvo_focus';
 import { isOkKey, keyDownCode } from '../../components/kelvo_focus/ok_rule';
@@ -23,7 +23,8 @@ export function ScanQrcodePagePage() {
 
 export function _QRCodeWidget() {
   const [s] = useState(() => new _QRCodeWidgetState());
-  useEffect(() => {
+  // On insertion, before the first frame is painted: the initial focus counts from here.
+  useLayoutEffect(() => {
     void s._init();
     s.initRequest();
     return () => s.dispose();

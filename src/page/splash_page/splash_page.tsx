@@ -3,7 +3,7 @@
 // replaces this page.
 
 import { signal } from '@preact/signals';
-import { useEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import { KelvoAgreement } from '../../components/kelvo_agreement/kelvo_agreement';
 import { KelvoAuth } from '../../components/kelvo_auth/kelvo_auth';
 import { assetUrl } from '../../components/kelvo_focus/asset_url';
@@ -36,6 +36,9 @@ export class _SplashPageFulState {
   private agreementTimer: Timer | undefined;
 
   async init(): Promise<void> {
+    // Its code comes with the page (vite.config.ts) and runs while the session is read and the
+    // update check waits for the host, so the login page is drawn at once when it comes next.
+    void this.logic.preloadLogin();
     // A store that cannot be read counts as empty, so start-up always goes on.
     await orDefault(() => KelvoAuth.init(), undefined, '登录信息');
     const isAgree = await orDefault(() => getBoolByPrefs(PrefKeys.isAgree), false, '同意状态');
@@ -45,6 +48,8 @@ export class _SplashPageFulState {
   }
 
   private afterUpdateCheck(isAgree: boolean, hasToken: boolean): void {
+    // A signed-in start loads its page during the splash.
+    if (hasToken) void this.logic.preloadRoute();
     if (isAgree && hasToken) {
       this.logic.toEquipmentListByInterval(SPLASH_MS);
       const id = KelvoAuth.userInfo?.id;
@@ -86,7 +91,8 @@ export class _SplashPageFulState {
 
 export function SplashPage() {
   const [s] = useState(() => new _SplashPageFulState());
-  useEffect(() => {
+  // Started on insertion, before the first frame is painted.
+  useLayoutEffect(() => {
     void s.init();
     return () => s.dispose();
   }, [s]);

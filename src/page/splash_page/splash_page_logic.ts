@@ -50,16 +50,30 @@ export class SplashPageLogic extends Controller {
     });
   }
 
+  /** Runs the login page's module, which a start without a session opens at once. */
+  preloadLogin(): Promise<void> {
+    return navigation.preload(RouteConfig.scanQRCodePage);
+  }
+
+  /** Loads the module of the page the stored session leads to. */
+  async preloadRoute(): Promise<void> {
+    await navigation.preload((await this.target()).name);
+  }
+
   private async route(): Promise<void> {
+    const target = await this.target();
+    navigation.offAll(target.name, target.params);
+  }
+
+  private async target(): Promise<StartupTarget> {
     const familyId = await getStringByPrefs(PrefKeys.familyId);
     const familyName = await getStringByPrefs(PrefKeys.familyName);
     const machineCode = await getStringByPrefs(PrefKeys.machineCode);
-    const target = await startupRoute({
+    return startupRoute({
       familyId,
       familyName,
       machineCode,
       machineInfoNo: () => getStringByPrefs(PrefKeys.machineInfoNo),
     });
-    navigation.offAll(target.name, target.params);
   }
 }

@@ -9,6 +9,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import WebSocket from 'ws';
 import { upgradeWorld } from '../../../devstack/host/upgrade';
 import { type DevStack, startStack } from '../../../devstack/stack';
+import { askPlatformEarly } from '../../../src/components/kelvo_update/early_platform';
 import { KelvoUpdate } from '../../../src/components/kelvo_update/kelvo_update';
 import { _UpdateLoadingState } from '../../../src/components/kelvo_update/update_loading';
 import { overrideSettings } from '../../../src/config/settings';
@@ -104,6 +105,18 @@ describe('the update check', () => {
     expect(dialogs()).toBe(0);
     expect(visibleToast()).toBeUndefined();
     expect(upgradeWorld(stack).starts).toEqual([]);
+  });
+
+  it('takes the device record asked for early and asks the host for it only once', async () => {
+    // The host's own record (Android), not the test setup's.
+    setDeviceRecordOverride(undefined);
+    const before = stack.host.callsTo('device.info').length;
+    askPlatformEarly();
+    const { done } = await runCheck();
+    expect(done).toBe(0);
+    expect(dialogs()).toBe(1);
+    expect(stack.host.callsTo('device.info').length - before).toBe(1);
+    navigation.clear();
   });
 
   it('ends once when the host does not answer the query', async () => {

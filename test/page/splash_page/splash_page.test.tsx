@@ -177,6 +177,29 @@ describe('the start-up sequence', () => {
   });
 });
 
+describe('the pages loaded ahead', () => {
+  const device = { familyId: '1', familyName: 'f', machineCode: 'KV1', machineInfoNo: 'airBedKelvo' };
+  it.each([
+    ['no session: the login page', {}, [RouteConfig.scanQRCodePage]],
+    [
+      'a stored device: the login page, then the device page once the check has ended',
+      { consent: true, token: true, prefs: device },
+      [RouteConfig.scanQRCodePage, RouteConfig.monitoringPage],
+    ],
+    [
+      'a stored family: the login page, then the device list',
+      { consent: true, token: true, prefs: { familyId: '1', familyName: 'f' } },
+      [RouteConfig.scanQRCodePage, RouteConfig.equipmentListPage],
+    ],
+  ])('%s', async (_name, stored, expected) => {
+    const loaded: string[] = [];
+    navigation.setRoutes(NAMES.map((name) => ({ name, page: () => null, preload: async () => loaded.push(name) })));
+    await store(stored);
+    await start();
+    expect(loaded).toEqual(expected);
+  });
+});
+
 describe('the start-up page', () => {
   it('draws the splash image, then the agreement on black', async () => {
     setWindowSizeForTests({ width: 1920, height: 1080 });
