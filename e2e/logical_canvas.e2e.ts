@@ -28,7 +28,15 @@ const SCREENS = [
   { name: '960 x 540 at ratio 2', width: 960, height: 540, ratio: 2 },
 ] as const;
 
-const PAGES: readonly { name: string; route: string; signedIn: boolean; ready: string; keys?: string[] }[] = [
+const PAGES: readonly {
+  name: string;
+  route: string;
+  signedIn: boolean;
+  ready: string;
+  /** What must be gone before the page is looked at (a placeholder while data is on its way). */
+  gone?: string;
+  keys?: string[];
+}[] = [
   { name: 'the login page', route: '#/scanQRCodePage', signedIn: false, ready: '.login-qr-code' },
   { name: 'the family list', route: '#/familyListPage', signedIn: true, ready: '.family-entry' },
   {
@@ -36,6 +44,7 @@ const PAGES: readonly { name: string; route: string; signedIn: boolean; ready: s
     route: '#/monitoringPage?machineCode=KV20240001&topic=d/u/airBedKelvo/KV20240001&isConnect=1',
     signedIn: true,
     ready: '[data-node="8"]',
+    gone: '.data-loading',
   },
   // Two rows down from the header: the grid has scrolled its focused tile into view.
   {
@@ -133,6 +142,7 @@ async function look(screen: (typeof SCREENS)[number], target: (typeof PAGES)[num
     location.hash = r;
   }, target.route);
   await page.waitForSelector(target.ready);
+  if (target.gone) await page.waitForSelector(target.gone, { state: 'detached' });
   if (target.keys) {
     await page.waitForFunction(() => document.activeElement?.matches('[data-focusable]'));
     for (const key of target.keys) await page.keyboard.press(key);
