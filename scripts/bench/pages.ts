@@ -11,7 +11,7 @@ export interface LivePage {
   id: string;
   title: string;
   feed: Feed;
-  /** Elements whose four-digit text is the fresh value; none: the page draws its values only on canvases. */
+  /** Elements whose numbers are the fresh token; none: the page draws its values only on canvases. */
   watch?: string;
   /**
    * Keys from the page's first focus to the pair of controls the remote then moves between; none:
@@ -77,7 +77,7 @@ export function livePages(h: Harness): { app: LivePage[]; floor: LivePage } {
     'main mattress /monitoringPage',
     '/monitoringPage',
     'KV20240001',
-    `${shown('/monitoringPage')} .rate-card .light-text`,
+    `${shown('/monitoringPage')} .column-of-left .rate-card .light-text`,
   );
   main.keys = { first: ['ArrowDown'], pair: ['ArrowRight', 'ArrowLeft'] };
 
@@ -87,7 +87,7 @@ export function livePages(h: Harness): { app: LivePage[]; floor: LivePage } {
     'AI mattress /aiMattressPage',
     '/aiMattressPage',
     'UA20240003',
-    `${shown('/aiMattressPage')} .rate-value`,
+    `${shown('/aiMattressPage')} .side-panel[data-direction="left"] .rate-value`,
   );
   ai.keys = { first: ['ArrowDown'], pair: ['ArrowRight', 'ArrowLeft'] };
 

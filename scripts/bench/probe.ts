@@ -93,16 +93,17 @@ export const PROBE = `(() => {
       return { frames: f.n, ms: performance.now() - f.t0 };
     },
     /**
-     * Records each new value shown: the first four-digit text among the elements matching
-     * the selector, with the epoch time of the end of the frame that shows it.
+     * Records each new value shown, with the epoch time of the end of the frame that shows it:
+     * the numbers among the texts of the elements matching the selector, ascending, joined by "/".
      */
     watch(selector) {
       const read = () => {
+        const numbers = [];
         for (const el of document.querySelectorAll(selector)) {
           const t = (el.textContent || '').trim();
-          if (/^[0-9]{4}$/.test(t)) return t;
+          if (/^[0-9]+$/.test(t)) numbers.push(Number(t));
         }
-        return null;
+        return numbers.length > 0 ? numbers.sort((a, b) => a - b).join('/') : null;
       };
       const w = { last: read(), shown: [], observer: null };
       w.observer = new MutationObserver(() => {
