@@ -83,7 +83,7 @@ describe('model frames in Chromium', () => {
     await context.close();
   });
 
-  it('the AI frame ticks with weekday and date; stars and comets paint after their first 3 s cycle', async () => {
+  it('the AI frame ticks with weekday and date; stars and comets show after their first 3 s cycle', async () => {
     const { context, page, errors } = await openView('ai', new Date(2024, 2, 7, 8, 5, 9));
     expect(await text(page, '.ai-week')).toBe('星期');
     await page.clock.runFor(1100);
@@ -91,12 +91,15 @@ describe('model frames in Chromium', () => {
     expect(await text(page, '.ai-week')).toBe('星期四');
     expect(await text(page, '.ai-date')).toBe('2024.03.07');
     await page.clock.runFor(1500);
-    expect(await page.getAttribute('.star-effect', 'data-painting')).toBe('0');
-    expect(await litPixels(page, '.star-effect')).toBe(0);
+    expect(await effects(page)).toEqual({
+      stars: { painting: '0', visible: false, running: 0 },
+      comet: { painting: '0', visible: false, running: 0 },
+    });
     await page.clock.runFor(2000);
-    expect(await page.getAttribute('.star-effect', 'data-painting')).toBe('1');
-    expect(await litPixels(page, '.star-effect')).toBeGreaterThan(500);
-    expect(await litPixels(page, '[data-testid="card-left"] canvas')).toBeGreaterThan(0);
+    expect(await effects(page)).toEqual({
+      stars: { painting: '1', visible: true, running: 10 },
+      comet: { painting: '1', visible: true, running: 5 },
+    });
     // Only the right card's frame and comet are mirrored, never its content.
     const mirrored = await page.evaluate(() => ({
       frame: getComputedStyle(document.querySelector('[data-testid="card-right"] .rect-effect')!).transform,
@@ -105,6 +108,57 @@ describe('model frames in Chromium', () => {
     }));
     expect(mirrored).toEqual({ frame: 'matrix(-1, 0, 0, 1, 0, 0)', content: 'none', left: 'none' });
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the stars twinkle and the comet runs along its card outline', async () => {
+    const { context, page } = await openView('ai', new Date(2024, 2, 7, 8, 5, 9));
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(500);
+        return (await effects(page)).comet.running;
+      })
+      .toBe(5);
+    // Each animation is set to chosen times, so what it shows there does not hang on the real clock.
+    const seen = await page.evaluate(() => {
+      const at = (el: Element, ms: number, read: (s: CSSStyleDeclaration) => string) => {
+        const a = el.getAnimations()[0];
+        a.pause();
+        a.currentTime = ms;
+        return read(getComputedStyle(el));
+      };
+      const layer = document.querySelector('.star-layer')!;
+      const period = Number(layer.getAnimations()[0].effect!.getTiming().duration);
+      const dash = document.querySelector('[data-testid="card-left"] .comet-dash')!;
+      const run = Number(dash.getAnimations()[0].effect!.getTiming().duration);
+      const card = dash.closest('.rect-effect')!.getBoundingClientRect();
+      const spot = (ms: number) => {
+        at(dash, ms, (s) => s.transform);
+        const r = dash.getBoundingClientRect();
+        return { x: (r.x + r.width / 2 - card.x) / card.width, y: (r.y + r.height / 2 - card.y) / card.height };
+      };
+      return {
+        opacities: [0, 0.3, 0.6, 0.9].map((f) => Number(at(layer, f * period, (s) => s.opacity))),
+        period,
+        run,
+        spots: [0.05, 0.3, 0.55, 0.8].map((f) => spot(f * run)),
+      };
+    });
+    expect(seen.period).toBeGreaterThan(900);
+    expect(seen.period).toBeLessThan(1100);
+    // Dark at the start of a twinkle, then brighter, then full, then fading.
+    expect(seen.opacities[0]).toBe(0);
+    expect(seen.opacities[1]).toBeGreaterThan(0.3);
+    expect(seen.opacities[2]).toBe(1);
+    expect(seen.opacities[3]).toBeLessThan(0.5);
+    // 0.2 % of the outline a frame at 60 frames a second.
+    expect(seen.run).toBeCloseTo(8333, 0);
+    // Along the top edge, down the right side, along the bottom, up the left side.
+    const [top, right, bottom, left] = seen.spots;
+    expect(top.y).toBeLessThan(0.1);
+    expect(right.x).toBeGreaterThan(0.95);
+    expect(bottom.y).toBeGreaterThan(0.95);
+    expect(left.x).toBeLessThan(0.05);
     await context.close();
   });
 
@@ -131,10 +185,25 @@ describe('model frames in Chromium', () => {
         }),
     );
     expect(frames).toBeGreaterThanOrEqual(50);
-    expect(await page.getAttribute('[data-testid="card-right"] canvas', 'data-painting')).toBe('1');
+    expect(await page.getAttribute('[data-testid="card-right"] .comet', 'data-painting')).toBe('1');
     await context.close();
   });
 });
+
+/** What the star field and the left card's comet show: the frame rule's verdict and their running animations. */
+function effects(page: Page) {
+  return page.evaluate(() => {
+    const read = (sel: string) => {
+      const el = document.querySelector<HTMLElement>(sel)!;
+      return {
+        painting: el.dataset.painting,
+        visible: getComputedStyle(el).visibility === 'visible',
+        running: el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length,
+      };
+    };
+    return { stars: read('.star-effect'), comet: read('[data-testid="card-left"] .comet') };
+  });
+}
 
 describe('effects of a covered page', () => {
   it('take no frames while another page is on top and go on when it is shown again', async () => {
@@ -145,38 +214,37 @@ describe('effects of a covered page', () => {
         return page.getAttribute('.star-effect', 'data-painting');
       })
       .toBe('1');
-    // Count the paints of the star field and of one comet.
+    // Count the frames the page asks for.
     await page.evaluate(() => {
-      const w = window as unknown as { paints: number };
-      w.paints = 0;
-      for (const c of document.querySelectorAll<HTMLCanvasElement>('.star-effect, [data-testid="card-left"] canvas')) {
-        const ctx = c.getContext('2d')!;
-        const clear = ctx.clearRect.bind(ctx);
-        ctx.clearRect = (...a: Parameters<typeof clear>) => {
-          w.paints++;
-          clear(...a);
-        };
-      }
+      const w = window as unknown as { frames: number };
+      w.frames = 0;
+      const request = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (cb) => {
+        w.frames++;
+        return request(cb);
+      };
     });
-    /** Paints while the page's clock runs on by `ms`. */
-    const paintsIn = async (ms: number) => {
-      const count = () => page.evaluate(() => (window as unknown as { paints: number }).paints);
+    const framesIn = async (ms: number) => {
+      const count = () => page.evaluate(() => (window as unknown as { frames: number }).frames);
       const before = await count();
       await page.clock.runFor(ms);
       return (await count()) - before;
     };
-    expect(await paintsIn(500)).toBeGreaterThan(20);
+    // Past the first cycle the effects run on the compositor: no frame until the next minute's count.
+    expect(await framesIn(3000)).toBe(0);
+    expect((await effects(page)).stars.running).toBe(10);
 
     await inPage(page, '/src/platform/navigation.ts', (m) => {
       void m.navigation.push('/visuals');
     });
     await page.waitForSelector('[data-route="/visuals"]');
-    // Once the browser has seen the page go, its effects are paused.
-    await expect.poll(() => paintsIn(500)).toBe(0);
-    expect(await paintsIn(3000)).toBe(0);
+    // Once the browser has seen the page go, its effects stand still.
+    await expect.poll(async () => (await effects(page)).stars.running).toBe(0);
+    expect((await effects(page)).comet.running).toBe(0);
 
     await inPage(page, '/src/platform/navigation.ts', (m) => m.navigation.back());
-    await expect.poll(() => paintsIn(500)).toBeGreaterThan(20);
+    await expect.poll(async () => (await effects(page)).stars.running).toBe(10);
+    expect((await effects(page)).comet.running).toBe(5);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,30 +1,8 @@
-// Helpers for the kit's painted visuals: one requestAnimationFrame loop per canvas, stopped when
-// its component leaves the screen, and the size a canvas is laid out at.
+// Helpers for the kit's painted visuals: the size a canvas is laid out at, and a context that
+// draws in logical pixels on a sharp backing store.
 
 import { useEffect, useState } from 'preact/hooks';
 import { canvasPixelRatio } from '../../../platform/screen';
-
-export interface FrameLoop {
-  stop(): void;
-}
-
-/** Calls `onFrame` with the frame time (ms) on every animation frame until stopped. */
-export function startFrameLoop(onFrame: (now: number) => void): FrameLoop {
-  let handle = 0;
-  let running = true;
-  const tick = (now: number) => {
-    if (!running) return;
-    onFrame(now);
-    if (running) handle = requestAnimationFrame(tick);
-  };
-  handle = requestAnimationFrame(tick);
-  return {
-    stop() {
-      running = false;
-      cancelAnimationFrame(handle);
-    },
-  };
-}
 
 export interface Size {
   width: number;
