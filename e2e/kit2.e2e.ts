@@ -97,7 +97,7 @@ describe('model frames in Chromium', () => {
     });
     await page.clock.runFor(2000);
     expect(await effects(page)).toEqual({
-      stars: { painting: '1', visible: true, running: 10 },
+      stars: { painting: '1', visible: true, running: 1 },
       comet: { painting: '1', visible: true, running: 5 },
     });
     // Only the right card's frame and comet are mirrored, never its content.
@@ -127,8 +127,19 @@ describe('model frames in Chromium', () => {
         a.currentTime = ms;
         return read(getComputedStyle(el));
       };
-      const layer = document.querySelector('.star-layer')!;
-      const period = Number(layer.getAnimations()[0].effect!.getTiming().duration);
+      const strip = document.querySelector('.star-strip')!;
+      const pictures = [...strip.querySelectorAll('canvas')];
+      const period = Number(strip.getAnimations()[0].effect!.getTiming().duration);
+      // The strip moves in layout pixels, one picture's height a step.
+      const height = pictures[0].offsetHeight;
+      // Which picture the field's window shows.
+      const shownAt = (ms: number) => Math.abs(Math.round(new DOMMatrix(at(strip, ms, (s) => s.transform)).f / height));
+      const lit = (c: HTMLCanvasElement) => {
+        const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+        let sum = 0;
+        for (let i = 3; i < d.length; i += 4) sum += d[i];
+        return sum;
+      };
       const dash = document.querySelector('[data-testid="card-left"] .comet-dash')!;
       const run = Number(dash.getAnimations()[0].effect!.getTiming().duration);
       const card = dash.closest('.rect-effect')!.getBoundingClientRect();
@@ -138,7 +149,9 @@ describe('model frames in Chromium', () => {
         return { x: (r.x + r.width / 2 - card.x) / card.width, y: (r.y + r.height / 2 - card.y) / card.height };
       };
       return {
-        opacities: [0, 0.3, 0.6, 0.9].map((f) => Number(at(layer, f * period, (s) => s.opacity))),
+        pictures: pictures.length,
+        shown: [0, 0.5, 1.5, 15.5].map((k) => shownAt(((k + 0.01) / pictures.length) * period)),
+        glow: pictures.map(lit),
         period,
         run,
         spots: [0.05, 0.3, 0.55, 0.8].map((f) => spot(f * run)),
@@ -146,11 +159,10 @@ describe('model frames in Chromium', () => {
     });
     expect(seen.period).toBeGreaterThan(900);
     expect(seen.period).toBeLessThan(1100);
-    // Dark at the start of a twinkle, then brighter, then full, then fading.
-    expect(seen.opacities[0]).toBe(0);
-    expect(seen.opacities[1]).toBeGreaterThan(0.3);
-    expect(seen.opacities[2]).toBe(1);
-    expect(seen.opacities[3]).toBeLessThan(0.5);
+    // One picture after the other through a twinkle, each drawn, each a different moment of it.
+    expect(seen.shown).toEqual([0, 0, 1, 15]);
+    expect(seen.glow.every((g) => g > 0)).toBe(true);
+    expect(new Set(seen.glow).size).toBe(seen.pictures);
     // 0.2 % of the outline a frame at 60 frames a second.
     expect(seen.run).toBeCloseTo(8333, 0);
     // Along the top edge, down the right side, along the bottom, up the left side.
@@ -232,7 +244,7 @@ describe('effects of a covered page', () => {
     };
     // Past the first cycle the effects run on the compositor: no frame until the next minute's count.
     expect(await framesIn(3000)).toBe(0);
-    expect((await effects(page)).stars.running).toBe(10);
+    expect((await effects(page)).stars.running).toBe(1);
 
     await inPage(page, '/src/platform/navigation.ts', (m) => {
       void m.navigation.push('/visuals');
@@ -243,7 +255,7 @@ describe('effects of a covered page', () => {
     expect((await effects(page)).comet.running).toBe(0);
 
     await inPage(page, '/src/platform/navigation.ts', (m) => m.navigation.back());
-    await expect.poll(async () => (await effects(page)).stars.running).toBe(10);
+    await expect.poll(async () => (await effects(page)).stars.running).toBe(1);
     expect((await effects(page)).comet.running).toBe(5);
     expect(errors).toEqual([]);
     await context.close();

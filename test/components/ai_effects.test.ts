@@ -1,6 +1,6 @@
-// The AI frame's effects as the compositor runs them: the twinkle and the comet's run as
-// keyframes that keep the per-frame rules, and the frame-rate rule counting frames only through
-// its cycles.
+// The AI frame's effects as the compositor runs them: the twinkle drawn in advance and the
+// comet's run as keyframes, both keeping the per-frame rules, and the frame-rate rule counting
+// frames only through its cycles.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -11,56 +11,21 @@ import {
   tailOpacities,
 } from '../../src/components/ai_layout/view/card_outline';
 import { RECHECK_MS, watchFrameRule } from '../../src/components/ai_layout/view/frame_rule';
-import {
-  _initStarList,
-  FRAME_MS,
-  groupPhaseMs,
-  paintAlpha,
-  stepStars,
-  TWINKLE_GROUPS,
-  TWINKLE_MS,
-  twinkleGroups,
-  twinkleKeyframes,
-  twinklePhaseMs,
-} from '../../src/components/ai_layout/view/star_field';
+import { FRAME_MS, paintAlpha, stepStars, twinkleOpacityAt } from '../../src/components/ai_layout/view/star_field';
 
-/** The value of numeric keyframes at `offset`, linear between them as the animations run. */
-function valueAt(frames: Keyframe[], offset: number, read: (k: Keyframe) => number): number {
-  const i = frames.findIndex((k) => (k.offset as number) >= offset);
-  if (i <= 0) return read(frames[Math.max(0, i)]);
-  const a = frames[i - 1];
-  const b = frames[i];
-  const span = (b.offset as number) - (a.offset as number);
-  const t = span > 0 ? (offset - (a.offset as number)) / span : 1;
-  return read(a) + (read(b) - read(a)) * t;
-}
-
-describe('the twinkle on the compositor', () => {
+describe('the twinkle drawn in advance', () => {
   it.each([
     ['brightening from dark', { alpha: 0.1, fading: false }],
     ['fading from bright', { alpha: 0.9, fading: true }],
     ['brightening past full', { alpha: 1.05, fading: false }],
   ])('follows the stepped rule of a star %s for two seconds', (_what, start) => {
     const star = { x: 0, y: 0, radius: 1, scale: 0.6, ...start };
-    const phase = twinklePhaseMs(star);
-    const opacity = (k: Keyframe) => k.opacity as number;
+    const drawn = { ...star };
     for (let frame = 1; frame <= 120; frame++) {
       stepStars([star]);
-      const offset = ((phase + frame * FRAME_MS) % TWINKLE_MS) / TWINKLE_MS;
       // Where the steps turn, they stop up to a step past the bound: a tenth of the range at most.
-      expect(Math.abs(valueAt(twinkleKeyframes(), offset, opacity) - paintAlpha(star.alpha))).toBeLessThan(0.1);
+      expect(Math.abs(twinkleOpacityAt(drawn, frame * FRAME_MS) - paintAlpha(star.alpha))).toBeLessThan(0.1);
     }
-  });
-
-  it('puts every star in the phase group that holds its phase', () => {
-    const stars = _initStarList(960, 540);
-    const groups = twinkleGroups(stars);
-    expect(groups).toHaveLength(TWINKLE_GROUPS);
-    expect(groups.flat()).toHaveLength(stars.length);
-    const width = TWINKLE_MS / TWINKLE_GROUPS;
-    groups.forEach((group, g) => {
-      for (const s of group) expect(Math.abs(twinklePhaseMs(s) - groupPhaseMs(g))).toBeLessThanOrEqual(width / 2);
-    });
   });
 });
 

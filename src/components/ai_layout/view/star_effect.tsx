@@ -1,79 +1,127 @@
-// The star field over the AI frame's background. The stars are drawn once, split by the phase of
-// their twinkle into a few layers; each layer twinkles by an opacity animation on the compositor,
-// so the main thread draws nothing per frame, and the few animations keep the frames it does draw
-// (a clock tick, a message) light. A layer holds only its scattered dots, so the compositor
-// blends little more than the dots themselves.
+// The star field over the AI frame's background. The twinkle is drawn in advance: sixteen pictures
+// of the whole field at even moments of one twinkle, each star at its own alpha, stacked in a
+// strip that one stepped transform animation moves past a window the size of the field. The
+// compositor runs it; the main thread draws nothing per frame, the page keeps a single animation
+// for the stars (so the frames it does draw stay light), and only one picture is blended at a
+// time, as the field's one canvas was.
 
 import { useEffect, useRef } from 'preact/hooks';
 import { windowSize } from '../../../platform/screen';
 import { watchFrameRule } from './frame_rule';
-import {
-  _initStarList,
-  type _StarParam,
-  groupPhaseMs,
-  TWINKLE_MS,
-  twinkleGroups,
-  twinkleKeyframes,
-} from './star_field';
+import { _initStarList, type _StarParam, TWINKLE_FRAMES, TWINKLE_MS, twinkleOpacityAt } from './star_field';
 
 const STAR_COLOR = '#2196F3';
 const BLUR_SIGMA = 7;
+const RADIUS_STEP = 0.05;
+/** Stars lie above the bottom 120; their glow reaches a little below. */
+const FIELD_BOTTOM_FREE = 120;
+const GLOW_ROOM = 24;
 
-/** A blue dot of the star's scaled radius with its glow (a solid-style blur of sigma 7, scaled). */
-function starStyle(star: _StarParam): string {
-  const r = star.radius * star.scale;
-  const blur = 2 * BLUR_SIGMA * star.scale;
-  return (
-    `position:absolute;left:${(star.x * star.scale - r).toFixed(1)}px;top:${(star.y * star.scale - r).toFixed(1)}px;` +
-    `width:${(2 * r).toFixed(2)}px;height:${(2 * r).toFixed(2)}px;border-radius:50%;background:${STAR_COLOR};` +
-    `box-shadow:0 0 ${blur.toFixed(1)}px ${STAR_COLOR};`
-  );
+type Sprite = CanvasImageSource & { width: number; height: number };
+
+/** A blue dot of `radius` with its glow (a solid-style blur of `sigma`), drawn once and reused. */
+function makeSprite(radius: number, sigma: number): Sprite | undefined {
+  if (typeof OffscreenCanvas === 'undefined') return undefined;
+  const half = Math.ceil(radius + 3 * sigma) + 1;
+  const sprite = new OffscreenCanvas(half * 2, half * 2);
+  const ctx = sprite.getContext('2d');
+  if (!ctx) return undefined;
+  ctx.fillStyle = STAR_COLOR;
+  ctx.shadowColor = STAR_COLOR;
+  ctx.shadowBlur = sigma * 2;
+  ctx.beginPath();
+  ctx.arc(half, half, radius, 0, Math.PI * 2);
+  ctx.fill();
+  return sprite;
+}
+
+class StarPainter {
+  private readonly sprites = new Map<number, Sprite | undefined>();
+
+  private sprite(star: _StarParam): Sprite | undefined {
+    // Drawn at the star's scale: radius and blur shrink with it.
+    const r = Math.max(RADIUS_STEP, Math.round((star.radius * star.scale) / RADIUS_STEP) * RADIUS_STEP);
+    if (!this.sprites.has(r)) this.sprites.set(r, makeSprite(r, BLUR_SIGMA * star.scale));
+    return this.sprites.get(r);
+  }
+
+  /** The field `atMs` into the twinkle. */
+  paint(ctx: CanvasRenderingContext2D, stars: readonly _StarParam[], atMs: number): void {
+    for (const star of stars) {
+      const a = twinkleOpacityAt(star, atMs);
+      if (a <= 0) continue;
+      ctx.globalAlpha = a;
+      const cx = star.x * star.scale;
+      const cy = star.y * star.scale;
+      const sprite = this.sprite(star);
+      if (sprite) {
+        ctx.drawImage(sprite, cx - sprite.width / 2, cy - sprite.height / 2);
+      } else {
+        ctx.fillStyle = STAR_COLOR;
+        ctx.beginPath();
+        ctx.arc(cx, cy, star.radius * star.scale, 0, Math.PI * 2);
+        ctx.fill();
+      }
+    }
+    ctx.globalAlpha = 1;
+  }
 }
 
 export function StarEffect() {
   const field = useRef<HTMLDivElement>(null);
-  const groups = useRef<_StarParam[][] | undefined>(undefined);
-  if (!groups.current) {
-    const { width, height } = windowSize();
-    groups.current = twinkleGroups(_initStarList(width, height));
-  }
+  const { width, height } = windowSize();
+  const fieldHeight = Math.max(1, Math.round(height - FIELD_BOTTOM_FREE + GLOW_ROOM));
   useEffect(() => {
     const el = field.current;
-    if (!el) return;
-    const layers = [...el.children] as HTMLElement[];
-    const keyframes = twinkleKeyframes();
-    let running: Animation[] = [];
+    const strip = el?.firstElementChild as HTMLElement | null;
+    if (!el || !strip) return;
+    const stars = _initStarList(width, height);
+    const pictures = [...strip.children] as HTMLCanvasElement[];
+    let drawn = false;
+    // Drawn once the frame rule first lets the field show: a slow box never pays for it.
+    const draw = () => {
+      drawn = true;
+      const painter = new StarPainter();
+      pictures.forEach((canvas, k) => {
+        // Logical resolution on purpose: the stars are soft glows, which look the same drawn on a
+        // quarter of a 2x screen's pixels, at a quarter of the cost.
+        canvas.width = Math.round(width);
+        canvas.height = fieldHeight;
+        const ctx = canvas.getContext('2d');
+        if (ctx) painter.paint(ctx, stars, (k * TWINKLE_MS) / TWINKLE_FRAMES);
+      });
+    };
+    let running: Animation | undefined;
     const watch = watchFrameRule(el, ({ painting, shown, shownMs }) => {
       el.dataset.painting = painting ? '1' : '0';
       el.style.visibility = painting ? 'visible' : 'hidden';
-      for (const a of running) a.cancel();
-      running = [];
-      if (!painting || !shown || typeof el.animate !== 'function') return;
-      running = layers.map((layer, g) => {
-        const a = layer.animate(keyframes, { duration: TWINKLE_MS, iterations: Number.POSITIVE_INFINITY });
-        a.currentTime = (groupPhaseMs(g) + shownMs) % TWINKLE_MS;
-        return a;
-      });
+      running?.cancel();
+      running = undefined;
+      if (!painting || !shown || typeof strip.animate !== 'function') return;
+      if (!drawn) draw();
+      running = strip.animate(
+        [{ transform: 'translateY(0)' }, { transform: `translateY(${-TWINKLE_FRAMES * fieldHeight}px)` }],
+        { duration: TWINKLE_MS, iterations: Number.POSITIVE_INFINITY, easing: `steps(${TWINKLE_FRAMES}, end)` },
+      );
+      running.currentTime = shownMs % TWINKLE_MS;
     });
     return () => {
       watch.stop();
-      for (const a of running) a.cancel();
+      running?.cancel();
     };
-  }, []);
+  }, [width, height, fieldHeight]);
   return (
     <div
       ref={field}
       class="star-effect"
       data-painting="0"
-      style="position:absolute;left:0;top:0;width:100%;height:100%;pointer-events:none;visibility:hidden;"
+      style={`position:absolute;left:0;top:0;width:100%;height:${fieldHeight}px;overflow:hidden;pointer-events:none;visibility:hidden;`}
     >
-      {groups.current.map((stars, g) => (
-        <div key={g} class="star-layer" style="position:absolute;left:0;top:0;width:100%;height:100%;opacity:0;">
-          {stars.map((s, i) => (
-            <div key={i} style={starStyle(s)} />
-          ))}
-        </div>
-      ))}
+      <div class="star-strip" style="position:absolute;left:0;top:0;width:100%;">
+        {Array.from({ length: TWINKLE_FRAMES }, (_, k) => (
+          <canvas key={k} class="star-picture" style={`display:block;width:100%;height:${fieldHeight}px;`} />
+        ))}
+      </div>
     </div>
   );
 }

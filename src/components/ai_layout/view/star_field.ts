@@ -83,20 +83,21 @@ export function twinklePhaseMs(star: Pick<_StarParam, 'alpha' | 'fading'>): numb
   return frames * FRAME_MS;
 }
 
-/** The stars twinkle in this many phases, each a layer of its own. */
-export const TWINKLE_GROUPS = 10;
-
 /**
- * The stars of each phase: a star joins the group whose phase is nearest below its own, so a
- * group's layer, drawn once, twinkles for all of them.
+ * The twinkle as a strip of pre-drawn pictures of the whole field, shown one after the other:
+ * this many in each twinkle.
  */
-export function twinkleGroups(stars: readonly _StarParam[], groups = TWINKLE_GROUPS): _StarParam[][] {
-  const out = Array.from({ length: groups }, (): _StarParam[] => []);
-  for (const s of stars) out[Math.floor((twinklePhaseMs(s) / TWINKLE_MS) * groups) % groups].push(s);
-  return out;
-}
+export const TWINKLE_FRAMES = 16;
 
-/** The twinkle phase of group g, ms from the lowest point: the middle of the phases it holds. */
-export function groupPhaseMs(g: number, groups = TWINKLE_GROUPS): number {
-  return ((g + 0.5) / groups) * TWINKLE_MS;
+/** A star's painted alpha `atMs` into the twinkle from where it started. */
+export function twinkleOpacityAt(star: Pick<_StarParam, 'alpha' | 'fading'>, atMs: number): number {
+  const frames = twinkleKeyframes();
+  const offset = ((((twinklePhaseMs(star) + atMs) % TWINKLE_MS) + TWINKLE_MS) % TWINKLE_MS) / TWINKLE_MS;
+  let i = 1;
+  while (i < frames.length - 1 && (frames[i].offset as number) < offset) i++;
+  const a = frames[i - 1];
+  const b = frames[i];
+  const span = (b.offset as number) - (a.offset as number);
+  const t = span > 0 ? (offset - (a.offset as number)) / span : 1;
+  return (a.opacity as number) + ((b.opacity as number) - (a.opacity as number)) * Math.min(1, Math.max(0, t));
 }
