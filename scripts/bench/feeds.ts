@@ -23,6 +23,10 @@ export interface Feed {
   rate(perSecond: number): Promise<void>;
   /** Messages (or reports) sent so far. */
   readonly count: number;
+  /** Every message sent with the token it carries. */
+  readonly sent: readonly Sent[];
+  /** The newest token sent. */
+  readonly lastToken: string | undefined;
 }
 
 /** The messages of a feed and the token each carries, as the page's watched texts read. */
@@ -133,9 +137,13 @@ export class MqttFeed implements Feed {
   }
 }
 
-/** The simulated Bluetooth bed's reports, paced through the scenario control. */
+/**
+ * The simulated Bluetooth bed's reports, paced through the scenario control. Each report carries
+ * a fresh four-digit value as the left sleeper's shoulder pressure (the bed's own walk decides the
+ * rest), which the page's pressure chart names on its canvas when it paints that report's curve.
+ */
 export class BleFeed implements Feed {
-  private reports = 0;
+  readonly sent: Sent[] = [];
 
   constructor(
     private readonly h: Harness,
@@ -143,15 +151,28 @@ export class BleFeed implements Feed {
   ) {
     const bed = bleWorld(h.stack).beds.get(mac.toUpperCase());
     if (!bed) throw new Error(`no simulated bed ${mac}`);
-    const next = bed.nextPackets.bind(bed);
-    bed.nextPackets = (key) => {
-      this.reports++;
-      return next(key);
+    const records = bed.records.bind(bed);
+    bed.records = () => {
+      const out = records();
+      const seq = this.sent.length;
+      const token = tokenOf(seq);
+      // The pressure record: bytes 6 and 7 are the left shoulder, high byte first.
+      const pressure = out.find((r) => r[1] === 0x23);
+      if (pressure && bed.sides.left.inBed) {
+        pressure[6] = Number(token) >> 8;
+        pressure[7] = Number(token) & 0xff;
+      }
+      this.sent.push({ seq, token, at: epochNow() });
+      return out;
     };
   }
 
   get count(): number {
-    return this.reports;
+    return this.sent.length;
+  }
+
+  get lastToken(): string | undefined {
+    return this.sent.at(-1)?.token;
   }
 
   async rate(perSecond: number): Promise<void> {

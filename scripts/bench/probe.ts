@@ -94,10 +94,16 @@ export const PROBE = `(() => {
     },
     /**
      * Records each new value shown, with the epoch time of the end of the frame that shows it:
-     * the numbers among the texts of the elements matching the selector, ascending, joined by "/".
+     * the numbers among the texts of the elements matching the selector, ascending, joined by "/";
+     * with an attribute, the first number of that attribute of the first such element.
      */
-    watch(selector) {
+    watch(selector, attribute) {
       const read = () => {
+        if (attribute) {
+          const el = document.querySelector(selector);
+          const m = el ? /[0-9]+/.exec(el.getAttribute(attribute) || '') : null;
+          return m ? m[0] : null;
+        }
         const numbers = [];
         for (const el of document.querySelectorAll(selector)) {
           const t = (el.textContent || '').trim();
@@ -115,7 +121,9 @@ export const PROBE = `(() => {
         w.shown.push(rec);
         atFrameEnd((end) => { rec.at = performance.timeOrigin + end; });
       });
-      w.observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+      const options = { subtree: true, childList: true, characterData: true };
+      if (attribute) Object.assign(options, { attributes: true, attributeFilter: [attribute] });
+      w.observer.observe(document.body, options);
       state.watch = w;
       return w.last;
     },

@@ -107,6 +107,18 @@ describe('pressure chart repaints', () => {
     expect(frames).not.toHaveBeenCalled();
   });
 
+  it('the canvas names the inputs of the curve it last painted', async () => {
+    const { container, rerender } = render(chart(12));
+    const canvas = container.querySelector('canvas')!;
+    await run(100);
+    expect(canvas.dataset.painted).toBe('12,10,12,2');
+    rerender(chart(8));
+    // Named once the new move has painted, not at the rebuild.
+    expect(canvas.dataset.painted).toBe('12,10,12,2');
+    await run(100);
+    expect(canvas.dataset.painted).toBe('8,10,12,2');
+  });
+
   it('a new value in the middle of a move goes on from the heights shown then, without a jump', async () => {
     const { rerender } = render(chart(12));
     await run(2000);
