@@ -4,6 +4,7 @@
 
 import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PAINT_SLOT_MS } from '../../src/components/ai_layout/view/canvas_surface';
 import { PressurePainter } from '../../src/components/pressure_widget/pressure_painter';
 import { PressureWidget } from '../../src/components/pressure_widget/pressure_widget';
 import { curveStep2, TWEEN_MS } from '../../src/components/pressure_widget/pressure_widget_state';
@@ -31,6 +32,7 @@ function fakeContext(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
 }
 
 let shownAtPaint: number[][];
+let paintedAt: number[];
 let ringPaints: number[];
 let frames: ReturnType<typeof vi.spyOn>;
 
@@ -45,9 +47,11 @@ beforeEach(() => {
     return contexts.get(this) as never;
   });
   shownAtPaint = [];
+  paintedAt = [];
   const paintCurve = PressurePainter.prototype.paint;
   vi.spyOn(PressurePainter.prototype, 'paint').mockImplementation(function (this: PressurePainter, ...args) {
     shownAtPaint.push([...this.shownValues]);
+    paintedAt.push(Date.now());
     paintCurve.apply(this, args);
   });
   ringPaints = [];
@@ -108,15 +112,36 @@ describe('pressure chart repaints', () => {
   });
 
   it('the canvas names the inputs of the curve it last painted', async () => {
+    // Full jitter: the lower shoulder sends its points down, so the second move shows.
+    vi.spyOn(Math, 'random').mockReturnValue(0.9);
     const { container, rerender } = render(chart(12));
     const canvas = container.querySelector('canvas')!;
-    await run(100);
+    await run(TWEEN_MS + 100);
     expect(canvas.dataset.painted).toBe('12,10,12,2');
+    const painted = shownAtPaint.length;
     rerender(chart(8));
-    // Named once the new move has painted, not at the rebuild.
-    expect(canvas.dataset.painted).toBe('12,10,12,2');
-    await run(100);
+    // At rest, the new inputs show only with the first paint of their move.
+    if (shownAtPaint.length === painted) expect(canvas.dataset.painted).toBe('12,10,12,2');
+    await run(200);
+    expect(shownAtPaint.length).toBeGreaterThan(painted);
     expect(canvas.dataset.painted).toBe('8,10,12,2');
+  });
+
+  it('two curves moving together paint in the same tasks, on the paint grid', async () => {
+    vi.setSystemTime(0);
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    render(
+      <>
+        {chart(12)}
+        <PressureWidget shoulder={20} waist={18} hip={20} step={3} inBed />
+      </>,
+    );
+    await run(TWEEN_MS + 100);
+    const moving = paintedAt.filter((t) => t > 0);
+    expect(moving.length).toBeGreaterThan(20);
+    for (const t of moving) expect(t % PAINT_SLOT_MS).toBe(0);
+    // Most slots paint both curves at once.
+    expect(new Set(moving).size).toBeLessThan(moving.length * 0.75);
   });
 
   it('a new value in the middle of a move goes on from the heights shown then, without a jump', async () => {

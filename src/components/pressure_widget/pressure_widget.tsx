@@ -6,8 +6,8 @@
 
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { px } from '../../pkg_common/screen_units';
-import { type Timer, timer } from '../../pkg_common/timer';
-import { prepareCanvas, type Size, useElementSize } from '../ai_layout/view/canvas_surface';
+import type { Timer } from '../../pkg_common/timer';
+import { paintAt, prepareCanvas, type Size, useElementSize } from '../ai_layout/view/canvas_surface';
 import { movedVisibly, PressurePainter, VISIBLE_KNOT_MOVE_PX } from './pressure_painter';
 import { PressureWidgetState, scaleLabels, segmentPixels } from './pressure_widget_state';
 
@@ -72,7 +72,7 @@ class PressureCanvas {
     if (!moving) return;
     const at = this.state.nextMoveBy(this.painted ?? this.state.shownValues, VISIBLE_KNOT_MOVE_PX / pxPerPercent);
     if (at === undefined) return;
-    this.next = timer(Math.max(FRAME_MS, at - now()), () => this.step(false));
+    this.next = paintAt(Math.max(now() + FRAME_MS, at), () => this.step(false));
   }
 
   private paint(ctx: CanvasRenderingContext2D): void {

@@ -103,6 +103,11 @@ export class OutlineMetric {
     return this.cumulative[this.cumulative.length - 1];
   }
 
+  /** How far along the polyline its point `i` lies. */
+  distanceAt(i: number): number {
+    return this.cumulative[i];
+  }
+
   pointAt(distance: number): Point {
     const d = Math.min(this.length, Math.max(0, distance));
     let lo = 0;
@@ -198,33 +203,64 @@ export function tailOpacities(dashes = TAIL_DASHES): number[] {
   });
 }
 
+/** The points of `points` to keep so that the rest lie within `tolerance` of the line through them. */
+function simplify(points: readonly Point[], tolerance: number): number[] {
+  const keep = new Set<number>([0, points.length - 1]);
+  const split = (from: number, to: number) => {
+    const a = points[from];
+    const b = points[to];
+    const len = Math.hypot(b.x - a.x, b.y - a.y);
+    let worst = -1;
+    let at = -1;
+    for (let i = from + 1; i < to; i++) {
+      const p = points[i];
+      const d =
+        len === 0
+          ? Math.hypot(p.x - a.x, p.y - a.y)
+          : Math.abs((b.x - a.x) * (a.y - p.y) - (a.x - p.x) * (b.y - a.y)) / len;
+      if (d > worst) {
+        worst = d;
+        at = i;
+      }
+    }
+    if (worst > tolerance) {
+      keep.add(at);
+      split(from, at);
+      split(at, to);
+    }
+  };
+  split(0, points.length - 1);
+  return [...keep].sort((x, y) => x - y);
+}
+
 /**
- * A point running once around the closed polyline at constant speed, as keyframes: at each corner
- * it turns to the direction of the next edge at once, so an element it moves lies along the
- * outline. Angles are unwrapped, so no keyframe pair turns the long way round.
+ * A point running once around the closed polyline at the speed of its length, as keyframes: at
+ * each corner it turns to the direction of the next edge at once, so an element it moves lies
+ * along the outline. The outline is thinned to the corners that matter (its other points within
+ * `tolerance` of the edges kept), since each keyframe costs every frame the page draws; the
+ * offsets stay those of the full outline. Angles are unwrapped, so no keyframe pair turns the
+ * long way round.
  */
-export function outlineKeyframes(points: readonly Point[]): Keyframe[] {
+export function outlineKeyframes(points: readonly Point[], tolerance = 0.25): Keyframe[] {
   const metric = new OutlineMetric(points);
   const L = metric.length;
+  const kept = simplify(points, tolerance);
   const frames: Keyframe[] = [];
-  let distance = 0;
   let angle: number | undefined;
   const at = (p: Point, turn: number, d: number) =>
     frames.push({
       offset: Math.min(1, d / L),
       transform: `translate(${p.x.toFixed(2)}px,${p.y.toFixed(2)}px) rotate(${turn.toFixed(4)}rad)`,
     });
-  for (let i = 1; i < points.length; i++) {
-    const a = points[i - 1];
-    const b = points[i];
-    const length = Math.hypot(b.x - a.x, b.y - a.y);
-    if (length === 0) continue;
+  for (let k = 1; k < kept.length; k++) {
+    const a = points[kept[k - 1]];
+    const b = points[kept[k]];
+    if (Math.hypot(b.x - a.x, b.y - a.y) === 0) continue;
     let turn = Math.atan2(b.y - a.y, b.x - a.x);
     if (angle !== undefined) turn += Math.round((angle - turn) / (2 * Math.PI)) * 2 * Math.PI;
     angle = turn;
-    at(a, turn, distance);
-    distance += length;
-    at(b, turn, distance);
+    at(a, turn, metric.distanceAt(kept[k - 1]));
+    at(b, turn, metric.distanceAt(kept[k]));
   }
   frames[frames.length - 1].offset = 1;
   return frames;

@@ -76,19 +76,28 @@ export function StarEffect() {
     const strip = el?.firstElementChild as HTMLElement | null;
     if (!el || !strip) return;
     const stars = _initStarList(width, height);
-    const pictures = [...strip.children] as HTMLCanvasElement[];
+    const pictures = [...strip.children] as HTMLImageElement[];
+    const urls: string[] = [];
     let drawn = false;
     // Drawn once the frame rule first lets the field show: a slow box never pays for it.
     const draw = () => {
       drawn = true;
       const painter = new StarPainter();
-      pictures.forEach((canvas, k) => {
+      pictures.forEach((img, k) => {
         // Logical resolution on purpose: the stars are soft glows, which look the same drawn on a
         // quarter of a 2x screen's pixels, at a quarter of the cost.
+        const canvas = document.createElement('canvas');
         canvas.width = Math.round(width);
         canvas.height = fieldHeight;
         const ctx = canvas.getContext('2d');
-        if (ctx) painter.paint(ctx, stars, (k * TWINKLE_MS) / TWINKLE_FRAMES);
+        if (!ctx) return;
+        painter.paint(ctx, stars, (k * TWINKLE_MS) / TWINKLE_FRAMES);
+        canvas.toBlob((blob) => {
+          if (!blob || !drawn) return;
+          const url = URL.createObjectURL(blob);
+          urls.push(url);
+          img.src = url;
+        });
       });
     };
     let running: Animation | undefined;
@@ -108,6 +117,8 @@ export function StarEffect() {
     return () => {
       watch.stop();
       running?.cancel();
+      drawn = false;
+      for (const url of urls) URL.revokeObjectURL(url);
     };
   }, [width, height, fieldHeight]);
   return (
@@ -119,7 +130,7 @@ export function StarEffect() {
     >
       <div class="star-strip" style="position:absolute;left:0;top:0;width:100%;">
         {Array.from({ length: TWINKLE_FRAMES }, (_, k) => (
-          <canvas key={k} class="star-picture" style={`display:block;width:100%;height:${fieldHeight}px;`} />
+          <img key={k} class="star-picture" alt="" style={`display:block;width:100%;height:${fieldHeight}px;`} />
         ))}
       </div>
     </div>
