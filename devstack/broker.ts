@@ -3,8 +3,9 @@
 
 import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
 import { createServer as createTcpServer, type Server as TcpServer } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { Aedes } from 'aedes';
-import { createWebSocketStream, WebSocketServer } from 'ws';
+import { createWebSocketStream, type WebSocket, WebSocketServer } from 'ws';
 import { type Logger, listen } from './util';
 
 export interface BrokerOptions {
@@ -30,6 +31,20 @@ export interface Broker {
   stop(): Promise<void>;
 }
 
+/**
+ * A WebSocket as the broker's stream. The packet writer corks the stream and writes each packet in
+ * pieces; written as one, each packet leaves in one WebSocket frame, as production brokers send
+ * it, instead of a frame for every piece (four or five per publish), each of which a browser
+ * client would take as a task of its own.
+ */
+function packetStream(ws: WebSocket): Duplex {
+  const stream = createWebSocketStream(ws);
+  stream._writev = (chunks, done) => {
+    stream._write(Buffer.concat(chunks.map((c) => Buffer.from(c.chunk))), 'binary', done);
+  };
+  return stream;
+}
+
 export async function startBroker(opts: BrokerOptions): Promise<Broker> {
   const log = opts.log ?? (() => {});
   const aedes = await Aedes.createBroker({ maxClientsIdLength: 64 });
@@ -42,7 +57,7 @@ export async function startBroker(opts: BrokerOptions): Promise<Broker> {
   let tcp: TcpServer = createTcpServer(aedes.handle);
   const http: HttpServer = createHttpServer();
   const wss = new WebSocketServer({ server: http, path: '/mqtt' });
-  wss.on('connection', (ws, req) => aedes.handle(createWebSocketStream(ws) as never, req as never));
+  wss.on('connection', (ws, req) => aedes.handle(packetStream(ws) as never, req as never));
 
   const tcpPort = await listen(tcp, opts.tcpPort ?? 0);
   const wsPort = await listen(http, opts.wsPort ?? 0);

@@ -45,17 +45,6 @@ function litPixels(page: Page, sel: string): Promise<number> {
   }, sel);
 }
 
-/** A digest of every pixel of a canvas, to tell one drawing from the next. */
-function pixelDigest(page: Page, sel: string): Promise<number> {
-  return page.evaluate((s) => {
-    const c = document.querySelector(s) as HTMLCanvasElement;
-    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-    let h = 0;
-    for (let i = 0; i < d.length; i++) h = (Math.imul(h, 31) + d[i]) | 0;
-    return h;
-  }, sel);
-}
-
 /** The first lit row from the top in the column at fraction `fx` of a canvas' width. */
 function curveTop(page: Page, sel: string, fx: number): Promise<number> {
   return page.evaluate(
@@ -93,7 +82,7 @@ describe('model frames in Chromium', () => {
     expect(errors).toEqual([]);
   });
 
-  it('the AI frame ticks with weekday and date; stars and comets paint after their first 3 s cycle', async () => {
+  it('the AI frame ticks with weekday and date; stars and comets show after their first 3 s cycle', async () => {
     const { page, errors } = await openView('ai', new Date(2024, 2, 7, 8, 5, 9));
     expect(await text(page, '.ai-week')).toBe('星期');
     await page.clock.runFor(1100);
@@ -101,12 +90,15 @@ describe('model frames in Chromium', () => {
     expect(await text(page, '.ai-week')).toBe('星期四');
     expect(await text(page, '.ai-date')).toBe('2024.03.07');
     await page.clock.runFor(1500);
-    expect(await page.getAttribute('.star-effect', 'data-painting')).toBe('0');
-    expect(await litPixels(page, '.star-effect')).toBe(0);
+    expect(await effects(page)).toEqual({
+      stars: { painting: '0', visible: false, running: 0 },
+      comet: { painting: '0', visible: false, running: 0 },
+    });
     await page.clock.runFor(2000);
-    expect(await page.getAttribute('.star-effect', 'data-painting')).toBe('1');
-    expect(await litPixels(page, '.star-effect')).toBeGreaterThan(500);
-    expect(await litPixels(page, '[data-testid="card-left"] canvas')).toBeGreaterThan(0);
+    expect(await effects(page)).toEqual({
+      stars: { painting: '1', visible: true, running: 1 },
+      comet: { painting: '1', visible: true, running: 5 },
+    });
     // Only the right card's frame and comet are mirrored, never its content.
     const mirrored = await page.evaluate(() => ({
       frame: getComputedStyle(document.querySelector('[data-testid="card-right"] .rect-effect')!).transform,
@@ -117,35 +109,93 @@ describe('model frames in Chromium', () => {
     expect(errors).toEqual([]);
   });
 
-  it('the AI frame keeps drawing: its stars and comet change from one stretch of frames to the next', async () => {
+  it('the stars twinkle and the comet runs along its card outline', async () => {
     const { page, errors } = await openView('ai', new Date(2024, 2, 7, 8, 5, 9));
-    const stars = '.star-effect';
-    const comet = '[data-testid="card-right"] canvas';
-    const painting = async () => [
-      await page.getAttribute(stars, 'data-painting'),
-      await page.getAttribute(comet, 'data-painting'),
-    ];
-    const drawn = async () => [await pixelDigest(page, stars), await pixelDigest(page, comet)];
-    // Both start painting once the frame's first cycle has passed.
     await expect
       .poll(async () => {
         await page.clock.runFor(500);
-        return painting();
+        return (await effects(page)).comet.running;
       })
-      .toEqual(['1', '1']);
-    let before = await drawn();
-    for (let stretch = 0; stretch < 3; stretch++) {
-      // A tenth of a second on the page's clock: six frames.
-      await page.clock.runFor(100);
-      const now = await drawn();
-      expect(now[0]).not.toBe(before[0]);
-      expect(now[1]).not.toBe(before[1]);
-      before = now;
-    }
-    expect(await painting()).toEqual(['1', '1']);
+      .toBe(5);
+    // The star pictures are encoded off the page's task; wait until each has decoded.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('.star-picture')].every((i) => i.complete && i.naturalWidth > 0),
+    );
+    // Each animation is set to chosen times, so what it shows there does not hang on the real clock.
+    const seen = await page.evaluate(() => {
+      const at = (el: Element, ms: number, read: (s: CSSStyleDeclaration) => string) => {
+        const a = el.getAnimations()[0];
+        a.pause();
+        a.currentTime = ms;
+        return read(getComputedStyle(el));
+      };
+      const strip = document.querySelector('.star-strip')!;
+      const pictures = [...strip.querySelectorAll<HTMLImageElement>('.star-picture')];
+      const period = Number(strip.getAnimations()[0].effect!.getTiming().duration);
+      // The strip moves in layout pixels, one picture's height a step.
+      const height = pictures[0].offsetHeight;
+      // Which picture the field's window shows.
+      const shownAt = (ms: number) => Math.abs(Math.round(new DOMMatrix(at(strip, ms, (s) => s.transform)).f / height));
+      const lit = (img: HTMLImageElement) => {
+        const c = document.createElement('canvas');
+        c.width = img.naturalWidth;
+        c.height = img.naturalHeight;
+        const ctx = c.getContext('2d')!;
+        ctx.drawImage(img, 0, 0);
+        const d = ctx.getImageData(0, 0, c.width, c.height).data;
+        let sum = 0;
+        for (let i = 3; i < d.length; i += 4) sum += d[i];
+        return sum;
+      };
+      const dash = document.querySelector('[data-testid="card-left"] .comet-dash')!;
+      const run = Number(dash.getAnimations()[0].effect!.getTiming().duration);
+      const card = dash.closest('.rect-effect')!.getBoundingClientRect();
+      const spot = (ms: number) => {
+        at(dash, ms, (s) => s.transform);
+        const r = dash.getBoundingClientRect();
+        return { x: (r.x + r.width / 2 - card.x) / card.width, y: (r.y + r.height / 2 - card.y) / card.height };
+      };
+      return {
+        pictures: pictures.length,
+        shown: [0, 0.5, 1.5, 15.5].map((k) => shownAt(((k + 0.01) / pictures.length) * period)),
+        glow: pictures.map(lit),
+        period,
+        run,
+        spots: [0.05, 0.3, 0.55, 0.8].map((f) => spot(f * run)),
+      };
+    });
+    expect(seen.period).toBeGreaterThan(900);
+    expect(seen.period).toBeLessThan(1100);
+    // One picture after the other through a twinkle, each drawn, each a different moment of it.
+    expect(seen.shown).toEqual([0, 0, 1, 15]);
+    expect(seen.glow.every((g) => g > 0)).toBe(true);
+    expect(new Set(seen.glow).size).toBe(seen.pictures);
+    // 0.2 % of the outline a frame at 60 frames a second.
+    expect(seen.run).toBeCloseTo(8333, 0);
+    // Along the top edge, down the right side, along the bottom, up the left side.
+    const [top, right, bottom, left] = seen.spots;
+    expect(top.y).toBeLessThan(0.1);
+    expect(right.x).toBeGreaterThan(0.95);
+    expect(bottom.y).toBeGreaterThan(0.95);
+    expect(left.x).toBeLessThan(0.05);
     expect(errors).toEqual([]);
   });
 });
+
+/** What the star field and the left card's comet show: the frame rule's verdict and their running animations. */
+function effects(page: Page) {
+  return page.evaluate(() => {
+    const read = (sel: string) => {
+      const el = document.querySelector<HTMLElement>(sel)!;
+      return {
+        painting: el.dataset.painting,
+        visible: getComputedStyle(el).visibility === 'visible',
+        running: el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length,
+      };
+    };
+    return { stars: read('.star-effect'), comet: read('[data-testid="card-left"] .comet') };
+  });
+}
 
 describe('effects of a covered page', () => {
   it('take no frames while another page is on top and go on when it is shown again', async () => {
@@ -156,38 +206,37 @@ describe('effects of a covered page', () => {
         return page.getAttribute('.star-effect', 'data-painting');
       })
       .toBe('1');
-    // Count the paints of the star field and of one comet.
+    // Count the frames the page asks for.
     await page.evaluate(() => {
-      const w = window as unknown as { paints: number };
-      w.paints = 0;
-      for (const c of document.querySelectorAll<HTMLCanvasElement>('.star-effect, [data-testid="card-left"] canvas')) {
-        const ctx = c.getContext('2d')!;
-        const clear = ctx.clearRect.bind(ctx);
-        ctx.clearRect = (...a: Parameters<typeof clear>) => {
-          w.paints++;
-          clear(...a);
-        };
-      }
+      const w = window as unknown as { frames: number };
+      w.frames = 0;
+      const request = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (cb) => {
+        w.frames++;
+        return request(cb);
+      };
     });
-    /** Paints while the page's clock runs on by `ms`. */
-    const paintsIn = async (ms: number) => {
-      const count = () => page.evaluate(() => (window as unknown as { paints: number }).paints);
+    const framesIn = async (ms: number) => {
+      const count = () => page.evaluate(() => (window as unknown as { frames: number }).frames);
       const before = await count();
       await page.clock.runFor(ms);
       return (await count()) - before;
     };
-    expect(await paintsIn(500)).toBeGreaterThan(20);
+    // Past the first cycle the effects run on the compositor: no frame until the next minute's count.
+    expect(await framesIn(3000)).toBe(0);
+    expect((await effects(page)).stars.running).toBe(1);
 
     await inPage(page, '/src/platform/navigation.ts', (m) => {
       void m.navigation.push('/visuals');
     });
     await page.waitForSelector('[data-route="/visuals"]');
-    // Once the browser has seen the page go, its effects are paused.
-    await expect.poll(() => paintsIn(500)).toBe(0);
-    expect(await paintsIn(3000)).toBe(0);
+    // Once the browser has seen the page go, its effects stand still.
+    await expect.poll(async () => (await effects(page)).stars.running).toBe(0);
+    expect((await effects(page)).comet.running).toBe(0);
 
     await inPage(page, '/src/platform/navigation.ts', (m) => m.navigation.back());
-    await expect.poll(() => paintsIn(500)).toBeGreaterThan(20);
+    await expect.poll(async () => (await effects(page)).stars.running).toBe(1);
+    expect((await effects(page)).comet.running).toBe(5);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -40,6 +40,21 @@ const overlayFiles = (groups: number[]) => groups.map((n) => `/images/3.0x/pillo
 const count = (page: Page, sel: string) => page.locator(sel).count();
 const texts = (page: Page, sel: string) => page.locator(sel).evaluateAll((els) => els.map((e) => e.textContent));
 
+/** The animations running on the pulse around `sel`, as their timing reads. */
+const pulses = (page: Page, sel: string) =>
+  page.evaluate((s) => {
+    const el = document.querySelector(s)?.closest('.pillow-pulse');
+    return (el?.getAnimations() ?? [])
+      .filter((a) => a.playState === 'running')
+      .map((a) => {
+        const effect = a.effect as KeyframeEffect;
+        const t = effect.getComputedTiming();
+        // A CSS animation's timing function applies to each keyframe.
+        const easing = effect.getKeyframes()[0].easing;
+        return { duration: t.duration, iterations: t.iterations, direction: t.direction, easing };
+      });
+  }, sel);
+
 /**
  * Opens the pillow page on top of the device list the way the list opens a device page, with the
  * device's topic subscribed as the list keeps it (the list itself shows mattresses only).
@@ -76,6 +91,9 @@ describe('smart pillow journey with the remote', () => {
     expect(await hash(page)).toBe(`#/pillowMonitoringPage?machineCode=${CODE}&topic=${TOPIC}&isConnect=1&mac=${MAC}`);
     await page.waitForSelector(`${PAGE} .pillow-off .pillow-prompt`);
     expect(await count(page, `${PAGE} .pillow-disconnected`)).toBe(0);
+    // The prompt pulses on the compositor: 600 ms each way, ease there and back.
+    const pulse = { duration: 600, iterations: Number.POSITIVE_INFINITY, direction: 'alternate' };
+    expect(await pulses(page, `${PAGE} .pillow-prompt`)).toEqual([{ ...pulse, easing: 'ease' }]);
     await expect.poll(() => focused(page)).toBe('/images/3.0x/pillow/fab_active.png');
 
     // Someone lies down: the groups and the loudness of each message.
@@ -84,6 +102,11 @@ describe('smart pillow journey with the remote', () => {
     await expect.poll(() => count(page, `${PAGE} .pillow-off`)).toBe(0);
     const first = lastStatus();
     expect(await srcs(page, `${PAGE} .pillow-overlay`)).toEqual(overlayFiles(gasbagsOf(first.Base_Ext_Value_Null)));
+    // The groups pulse together, linear; the ring turns to 60°.
+    expect(await pulses(page, `${PAGE} .pillow-overlay`)).toEqual([{ ...pulse, easing: 'linear' }]);
+    await expect
+      .poll(() => page.locator(`${PAGE} .pillow-ring`).evaluate((el) => getComputedStyle(el).transform))
+      .toMatch(/^matrix\(0\.5, 0\.866/);
     for (let i = 0; i < 4 && lastStatus().Voice_Mac_Value_Null === 0; i++) await post(`/devices/${CODE}/publish`);
     const loud = lastStatus();
     expect(loud.Voice_Mac_Value_Null).toBeGreaterThan(0);
@@ -120,6 +143,8 @@ describe('smart pillow journey with the remote', () => {
     await press(page, 'ok');
     await page.waitForSelector(REPORT_PAGE);
     expect(await hash(page)).toBe('#/pillowReportPage');
+    // The covered page's pulse has stopped.
+    expect(await pulses(page, '[data-route="/pillowMonitoringPage"] .pillow-overlay')).toEqual([]);
     await expect.poll(() => texts(page, `${REPORT_PAGE} .time-value`)).toEqual(['62分钟5秒', '19分钟40秒']);
     expect(await texts(page, `${REPORT_PAGE} .pie-legend-row`)).toEqual([
       '轻度打鼾11分钟30秒',

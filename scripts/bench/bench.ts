@@ -90,8 +90,9 @@ function legend(plan: Plan): string {
       '- ',
       "live pages: the bench publishes on the device's topic at QoS 2 in the simulated devices' formats (those " +
         'devices paused); the Bluetooth bed reports at the rate set through /ble/pace. Each MQTT message ' +
-        "carries a fresh four-digit value that the page shows as text (the left sleeper's heart rate, the " +
-        `pillow's snore dB). At each rate: ${s(plan.settleMs)} of messages, then a ${s(plan.busyMs)} window with ` +
+        "carries a fresh value that the page shows as text (the left sleeper's heart rate of 1 to 127 with a " +
+        "breathing rate of 128 to 255, read together; the pillow's snore dB of 1000 to 9999). " +
+        `At each rate: ${s(plan.settleMs)} of messages, then a ${s(plan.busyMs)} window with ` +
         `nothing of the bench running in the page, then a ${s(plan.framesMs)} window with the frame counter and ` +
         'the value watcher.',
     ],

@@ -1,8 +1,9 @@
 // Live data at a chosen rate: device messages the bench publishes on the broker, in the formats of
 // the simulated devices, or the simulated Bluetooth bed's report rate. Each MQTT message carries a
-// fresh four-digit value (a heart rate or a snore loudness of 1000 to 9999, repeated only 9000
-// messages apart, 90 s at the highest rate) that the page shows as text, so the bench can tell
-// which message a frame shows even while a page lags far behind.
+// fresh token that the page shows as text, repeated only thousands of messages apart (over 90 s at
+// the highest rate), so the bench can tell which message a frame shows even while a page lags far
+// behind: the pillow's snore loudness of 1000 to 9999, or a mattress sleeper's heart rate (1 to
+// 127) with a breathing rate (128 to 255), the rates a device record accepts.
 
 import type { MqttClient } from 'mqtt';
 import { pillowMessage, realtimeMessage, type Side, type SideReading } from '../../devstack/devices/messages';
@@ -22,45 +23,69 @@ export interface Feed {
   rate(perSecond: number): Promise<void>;
   /** Messages (or reports) sent so far. */
   readonly count: number;
+  /** Every message sent with the token it carries. */
+  readonly sent: readonly Sent[];
+  /** The newest token sent. */
+  readonly lastToken: string | undefined;
 }
 
-/** The value carried by message `seq`. */
+/** The messages of a feed and the token each carries, as the page's watched texts read. */
+export interface Messages {
+  message(seq: number): object;
+  token(seq: number): string;
+}
+
+/** The four-digit value carried by message `seq`. */
 export const tokenOf = (seq: number) => String(1000 + (seq % 9000));
+
+/**
+ * The two rates carried by message `seq`, as the watched texts read: numbers ascending, joined by
+ * "/". The ranges do not overlap, so the order the page lays them out in does not matter.
+ */
+export function ratesOf(seq: number): { heart: number; breath: number; token: string } {
+  const heart = 1 + (seq % 127);
+  const breath = 128 + (Math.floor(seq / 127) % 128);
+  return { heart, breath, token: `${heart}/${breath}` };
+}
 
 const walk = (v: number, step: number, lo: number, hi: number, i: number) =>
   Math.min(hi, Math.max(lo, v + (((i * 7919) % (2 * step + 1)) - step)));
 
-/** Realtime data of a mattress with both sleepers in bed; the left sleeper's heart rate is the value. */
-export function mattressMessages(code: string, model: string): (seq: number) => object {
+/** Realtime data of a mattress with both sleepers in bed; the left sleeper's rates are the token. */
+export function mattressMessages(code: string, model: string): Messages {
   const sides: Record<Side, SideReading> = {
     left: { inBed: true, heartRate: 100, breathRate: 16, bodyMotion: 1, bothMax: 30, loinMax: 24 },
     right: { inBed: true, heartRate: 66, breathRate: 15, bodyMotion: 0, bothMax: 28, loinMax: 22 },
   };
-  return (seq) => {
+  const message = (seq: number) => {
     for (const side of ['left', 'right'] as const) {
       const r = sides[side];
-      r.breathRate = walk(r.breathRate, 1, 12, 20, seq);
       r.bothMax = walk(r.bothMax, 2, 22, 40, seq + 1);
       r.loinMax = walk(r.loinMax, 2, 18, 34, seq + 2);
       r.bodyMotion = seq % 4;
     }
-    sides.left.heartRate = Number(tokenOf(seq));
+    const { heart, breath } = ratesOf(seq);
+    sides.left.heartRate = heart;
+    sides.left.breathRate = breath;
     sides.right.heartRate = walk(sides.right.heartRate, 2, 55, 78, seq);
+    sides.right.breathRate = walk(sides.right.breathRate, 1, 12, 20, seq);
     return realtimeMessage(code, model, sides);
   };
+  return { message, token: (seq) => ratesOf(seq).token };
 }
 
 const GASBAGS = [2048, 1536, 512, 384, 128, 96, 32, 24, 8, 6, 1, 3072];
 
 /** Pillow status with someone on it; the snore loudness is the value. */
-export function pillowMessages(deviceId: number): (seq: number) => object {
-  return (seq) =>
+export function pillowMessages(deviceId: number): Messages {
+  const message = (seq: number) =>
     pillowMessage(deviceId, {
       onPillow: true,
       gasbags: GASBAGS[seq % GASBAGS.length],
       snoreDb: Number(tokenOf(seq)),
       trace: seq,
     });
+  return { message, token: tokenOf };
 }
 
 /** Publishes on schedule (message k at start + k / rate), catching up at once when the loop was late. */
@@ -73,7 +98,7 @@ export class MqttFeed implements Feed {
   constructor(
     private readonly client: MqttClient,
     readonly topic: string,
-    private readonly message: (seq: number) => object,
+    private readonly messages: Messages,
   ) {}
 
   get count(): number {
@@ -83,8 +108,8 @@ export class MqttFeed implements Feed {
   /** Publishes one message now. */
   publish(): void {
     const seq = this.seq++;
-    const payload = JSON.stringify(this.message(seq));
-    this.sent.push({ seq, token: tokenOf(seq), at: epochNow() });
+    const payload = JSON.stringify(this.messages.message(seq));
+    this.sent.push({ seq, token: this.messages.token(seq), at: epochNow() });
     this.client.publish(this.topic, payload, { qos: 2 });
   }
 
@@ -112,9 +137,13 @@ export class MqttFeed implements Feed {
   }
 }
 
-/** The simulated Bluetooth bed's reports, paced through the scenario control. */
+/**
+ * The simulated Bluetooth bed's reports, paced through the scenario control. Each report carries
+ * a fresh four-digit value as the left sleeper's shoulder pressure (the bed's own walk decides the
+ * rest), which the page's pressure chart names on its canvas when it paints that report's curve.
+ */
 export class BleFeed implements Feed {
-  private reports = 0;
+  readonly sent: Sent[] = [];
 
   constructor(
     private readonly h: Harness,
@@ -122,15 +151,28 @@ export class BleFeed implements Feed {
   ) {
     const bed = bleWorld(h.stack).beds.get(mac.toUpperCase());
     if (!bed) throw new Error(`no simulated bed ${mac}`);
-    const next = bed.nextPackets.bind(bed);
-    bed.nextPackets = (key) => {
-      this.reports++;
-      return next(key);
+    const records = bed.records.bind(bed);
+    bed.records = () => {
+      const out = records();
+      const seq = this.sent.length;
+      const token = tokenOf(seq);
+      // The pressure record: bytes 6 and 7 are the left shoulder, high byte first.
+      const pressure = out.find((r) => r[1] === 0x23);
+      if (pressure && bed.sides.left.inBed) {
+        pressure[6] = Number(token) >> 8;
+        pressure[7] = Number(token) & 0xff;
+      }
+      this.sent.push({ seq, token, at: epochNow() });
+      return out;
     };
   }
 
   get count(): number {
-    return this.reports;
+    return this.sent.length;
+  }
+
+  get lastToken(): string | undefined {
+    return this.sent.at(-1)?.token;
   }
 
   async rate(perSecond: number): Promise<void> {

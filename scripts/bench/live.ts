@@ -4,7 +4,7 @@
 import { MqttFeed } from './feeds';
 import { type Harness, sleep } from './harness';
 import { pairKeys, recordKeys, timeKeys } from './keys';
-import type { LivePage } from './pages';
+import { type LivePage, startWatch } from './pages';
 import { messageToPaint } from './paint';
 import type { Plan } from './plan';
 import { quantile, type Table } from './table';
@@ -95,8 +95,8 @@ export async function liveRun(h: Harness, plan: Plan, t: Table, page: LivePage, 
         record(`${id}.cpuScript`, (busy.script - idle.script) / busy.messagesPerSecond);
       }
 
-      const feed = rate > 0 && page.watch && page.feed instanceof MqttFeed ? page.feed : undefined;
-      if (feed) await tv.run(`window.__bench.watch(${JSON.stringify(page.watch)})`);
+      const feed = rate > 0 ? page.feed : undefined;
+      if (feed) await startWatch(tv, page.watch);
       const from = feed?.sent.length ?? 0;
       await tv.run('window.__bench.startFrames()');
       await sleep(plan.framesMs);
@@ -104,7 +104,7 @@ export async function liveRun(h: Harness, plan: Plan, t: Table, page: LivePage, 
       await page.feed.rate(0);
       // After the last window the page's link is closed at the broker: a page far behind would
       // otherwise work through all it was sent before it could answer.
-      if (feed && rate === plan.rates.at(-1)) h.dropSubscribers(feed.topic);
+      if (feed instanceof MqttFeed && rate === plan.rates.at(-1)) h.dropSubscribers(feed.topic);
       const frames = await tv.run<{ frames: number; ms: number }>('window.__bench.stopFrames()');
       record(`${id}.fps`, frames.frames / (frames.ms / 1000));
       if (feed) {

@@ -11,8 +11,8 @@ export interface LivePage {
   id: string;
   title: string;
   feed: Feed;
-  /** Elements whose four-digit text is the fresh value; none: the page draws its values only on canvases. */
-  watch?: string;
+  /** Where the page shows the fresh token: the numbers of the elements' texts, or of an attribute. */
+  watch: Watch;
   /**
    * Keys from the page's first focus to the pair of controls the remote then moves between; none:
    * the page has a single control, so no key moves anything.
@@ -28,14 +28,24 @@ const device = (code: string) => {
   return d;
 };
 
+export interface Watch {
+  selector: string;
+  attribute?: string;
+}
+
 const query = (params: Record<string, string>) => new URLSearchParams(params).toString();
 
+/** Starts the page's value watcher on `watch`. */
+export function startWatch(tv: Tv, watch: Watch): Promise<unknown> {
+  return tv.run(`window.__bench.watch(${JSON.stringify(watch.selector)}, ${JSON.stringify(watch.attribute ?? null)})`);
+}
+
 /** Feeds two messages a second until the page shows one of them. */
-async function untilShown(tv: Tv, feed: MqttFeed, selector: string): Promise<void> {
+async function untilShown(tv: Tv, feed: Feed, watch: Watch): Promise<void> {
   await feed.rate(2);
-  await tv.run(`window.__bench.watch(${JSON.stringify(selector)})`);
+  await startWatch(tv, watch);
   try {
-    await tv.until('window.__bench.current() !== null', `a live value in ${selector}`);
+    await tv.until('window.__bench.current() !== null', `a live value in ${watch.selector}`);
   } finally {
     await tv.run('window.__bench.unwatch()');
   }
@@ -45,7 +55,7 @@ async function untilShown(tv: Tv, feed: MqttFeed, selector: string): Promise<voi
  * A mattress page opened by address as start-up opens it (the page fetches its topic itself),
  * showing data after a finished adjustment run on each side.
  */
-function mattressPage(h: Harness, id: string, title: string, route: string, code: string, watch: string): LivePage {
+function mattressPage(h: Harness, id: string, title: string, route: string, code: string, watch: Watch): LivePage {
   const d = device(code);
   const feed = new MqttFeed(h.mqtt, d.topic, mattressMessages(d.code, d.machineInfoNo));
   return {
@@ -71,44 +81,47 @@ function mattressPage(h: Harness, id: string, title: string, route: string, code
 }
 
 export function livePages(h: Harness): { app: LivePage[]; floor: LivePage } {
-  const main = mattressPage(
-    h,
-    'main',
-    'main mattress /monitoringPage',
-    '/monitoringPage',
-    'KV20240001',
-    `${shown('/monitoringPage')} .rate-card .light-text`,
-  );
+  const main = mattressPage(h, 'main', 'main mattress /monitoringPage', '/monitoringPage', 'KV20240001', {
+    selector: `${shown('/monitoringPage')} .column-of-left .rate-card .light-text`,
+  });
   main.keys = { first: ['ArrowDown'], pair: ['ArrowRight', 'ArrowLeft'] };
 
-  const ai = mattressPage(
-    h,
-    'ai',
-    'AI mattress /aiMattressPage',
-    '/aiMattressPage',
-    'UA20240003',
-    `${shown('/aiMattressPage')} .rate-value`,
-  );
+  const ai = mattressPage(h, 'ai', 'AI mattress /aiMattressPage', '/aiMattressPage', 'UA20240003', {
+    selector: `${shown('/aiMattressPage')} .side-panel[data-direction="left"] .rate-value`,
+  });
   ai.keys = { first: ['ArrowDown'], pair: ['ArrowRight', 'ArrowLeft'] };
 
   const bed = device('KE20240006');
+  const bedRoute = '/kelvoePage';
   const ble: LivePage = {
     id: 'ble',
     title: 'Bluetooth bed /kelvoePage',
     feed: new BleFeed(h, bed.mac),
+    watch: {
+      selector: `${shown(bedRoute)} .side-panel[data-side="left"] .pressure-chart canvas`,
+      attribute: 'data-painted',
+    },
     keys: { first: ['ArrowDown'], pair: ['ArrowRight', 'ArrowLeft'] },
     open: async (tv) => {
       await prepareStorage(tv, h, { signedIn: true, family: { id: '1002', name: '父母家' } });
       await h.control(`/ble/beds/${bed.mac}/bed`, { side: 'right', inBed: true });
       await ble.feed.rate(2);
-      const route = '/kelvoePage';
       await tv.page.goto(
-        `${h.app.url}/#${route}?${query({ machineCode: bed.code, topic: '', isConnect: '1', mac: bed.mac })}`,
+        `${h.app.url}/#${bedRoute}?${query({ machineCode: bed.code, topic: '', isConnect: '1', mac: bed.mac })}`,
       );
       await tv.until(
-        `document.querySelector('${shown(route)} .pressure-chart canvas')`,
+        `document.querySelector('${shown(bedRoute)} .pressure-chart canvas')`,
         'the bed linked and its charts',
       );
+      // A finished run on each side, as on the mattress pages: the rings leave their scripted
+      // stages for the bed's indices.
+      for (const side of ['left', 'right']) await h.control(`/ble/beds/${bed.mac}/adjust`, { side, hold: true });
+      await ble.feed.rate(10);
+      await tv.until(
+        `document.querySelectorAll('${shown(bedRoute)} .report-button .image-button').length === 2`,
+        'both report buttons after the runs',
+      );
+      await untilShown(tv, ble.feed, ble.watch);
     },
   };
 
@@ -118,23 +131,21 @@ export function livePages(h: Harness): { app: LivePage[]; floor: LivePage } {
     id: 'pillow',
     title: 'pillow /pillowMonitoringPage',
     feed: pillowFeed,
-    watch: `${shown('/pillowMonitoringPage')} .snore-db`,
+    watch: { selector: `${shown('/pillowMonitoringPage')} .snore-db` },
     open: async (tv) => {
-      // The pillow page subscribes nothing itself. A device page opened for the pillow's code
-      // fetches and subscribes its topic, which stays subscribed when that page goes back to the
-      // (empty) device list; the pillow page then opens over the list.
+      // Opened by address with its topic, as the device list would open it; the page subscribes it.
       await prepareStorage(tv, h, { signedIn: true, family: { id: '1002', name: '父母家' } });
       const since = Date.now();
-      const params = { machineCode: pillowDevice.code, topic: '', isConnect: '1', mac: pillowDevice.mac };
-      await tv.page.goto(`${h.app.url}/#/monitoringPage?${query(params)}`);
+      const params = {
+        machineCode: pillowDevice.code,
+        topic: pillowDevice.topic,
+        isConnect: '1',
+        mac: pillowDevice.mac,
+      };
+      await tv.page.goto(`${h.app.url}/#/pillowMonitoringPage?${query(params)}`);
       await h.subscribed(pillowDevice.topic, since);
-      await tv.until(`document.querySelector('${shown('/monitoringPage')}')`, 'the device page');
-      await tv.page.keyboard.press('Escape');
-      await tv.until(`document.querySelector('${shown('/equipmentListPage')}')`, 'the device list');
-      const page = query({ ...params, topic: pillowDevice.topic });
-      await tv.run(`location.hash = ${JSON.stringify(`#/pillowMonitoringPage?${page}`)}`);
       await tv.until(`document.querySelector('${shown('/pillowMonitoringPage')}')`, 'the pillow page');
-      await untilShown(tv, pillowFeed, pillow.watch!);
+      await untilShown(tv, pillowFeed, pillow.watch);
     },
   };
 
@@ -143,12 +154,12 @@ export function livePages(h: Harness): { app: LivePage[]; floor: LivePage } {
     id: 'floor',
     title: 'MQTT floor page',
     feed: floorFeed,
-    watch: '.value',
+    watch: { selector: '.value' },
     open: async (tv) => {
       const since = Date.now();
       await tv.page.goto(`${h.floor.url}/mqtt.html?${query({ topic: floorFeed.topic })}`);
       await h.subscribed(floorFeed.topic, since);
-      await untilShown(tv, floorFeed, '.value');
+      await untilShown(tv, floorFeed, floor.watch);
     },
   };
 

@@ -93,16 +93,23 @@ export const PROBE = `(() => {
       return { frames: f.n, ms: performance.now() - f.t0 };
     },
     /**
-     * Records each new value shown: the first four-digit text among the elements matching
-     * the selector, with the epoch time of the end of the frame that shows it.
+     * Records each new value shown, with the epoch time of the end of the frame that shows it:
+     * the numbers among the texts of the elements matching the selector, ascending, joined by "/";
+     * with an attribute, the first number of that attribute of the first such element.
      */
-    watch(selector) {
+    watch(selector, attribute) {
       const read = () => {
+        if (attribute) {
+          const el = document.querySelector(selector);
+          const m = el ? /[0-9]+/.exec(el.getAttribute(attribute) || '') : null;
+          return m ? m[0] : null;
+        }
+        const numbers = [];
         for (const el of document.querySelectorAll(selector)) {
           const t = (el.textContent || '').trim();
-          if (/^[0-9]{4}$/.test(t)) return t;
+          if (/^[0-9]+$/.test(t)) numbers.push(Number(t));
         }
-        return null;
+        return numbers.length > 0 ? numbers.sort((a, b) => a - b).join('/') : null;
       };
       const w = { last: read(), shown: [], observer: null };
       w.observer = new MutationObserver(() => {
@@ -114,7 +121,9 @@ export const PROBE = `(() => {
         w.shown.push(rec);
         atFrameEnd((end) => { rec.at = performance.timeOrigin + end; });
       });
-      w.observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+      const options = { subtree: true, childList: true, characterData: true };
+      if (attribute) Object.assign(options, { attributes: true, attributeFilter: [attribute] });
+      w.observer.observe(document.body, options);
       state.watch = w;
       return w.last;
     },

@@ -2,7 +2,7 @@
 // a plain object that changes its fields without telling anyone, and readers of `value` redraw
 // when the controller refreshes the holder.
 
-import { type ReadonlySignal, signal } from '@preact/signals';
+import { computed, type ReadonlySignal, signal } from '@preact/signals';
 
 /** Plain records and lists are compared by their contents; anything else by identity. */
 function isPlain(v: unknown): v is Record<string, unknown> | unknown[] {
@@ -34,6 +34,7 @@ function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
 export class ModelValue<T extends object> {
   private readonly version = signal(0);
   private shown: unknown[];
+  private readonly fields = new Map<keyof T, ReadonlySignal<unknown>>();
 
   constructor(private readonly model: T) {
     this.shown = fieldValues(model, []);
@@ -48,6 +49,22 @@ export class ModelValue<T extends object> {
   /** The model without subscribing. */
   peek(): T {
     return this.model;
+  }
+
+  /**
+   * One field of the model as its own reactive value: its readers redraw at a refresh only when
+   * that field changed, not for every change of the model.
+   */
+  field<K extends keyof T>(key: K): ReadonlySignal<T[K]> {
+    let f = this.fields.get(key);
+    if (!f) {
+      f = computed(() => {
+        void this.version.value;
+        return this.model[key];
+      });
+      this.fields.set(key, f);
+    }
+    return f as ReadonlySignal<T[K]>;
   }
 
   /** Changes with every redraw. */

@@ -63,7 +63,47 @@ export function errorText(error: unknown): string {
 
 /** Never pass a secret. */
 export function myLog(obj: unknown): void {
-  console.log(`${cachedLocation(callerStack(myLog))} -> ${text(obj)}`);
+  writeLine(`${cachedLocation(callerStack(myLog))} -> ${text(obj)}`);
+}
+
+// Lines held back to go out together: a console call costs far more than its text (an attached
+// debugger captures the whole call stack with each), and a message's handling writes several.
+let collecting: string[] | undefined;
+let soon: string[] | undefined;
+
+function writeLine(line: string): void {
+  if (collecting) collecting.push(line);
+  else console.log(line);
+}
+
+/**
+ * Runs `fn`; the lines it writes through `myLog` go out in order as one console call (a line
+ * each) when it returns or throws.
+ */
+export function inOneConsoleCall<T>(fn: () => T): T {
+  if (collecting) return fn();
+  collecting = [];
+  try {
+    return fn();
+  } finally {
+    const lines = collecting;
+    collecting = undefined;
+    if (lines.length > 0) console.log(lines.join('\n'));
+  }
+}
+
+/** Writes `line` once the current task's work is done, in one console call with the others written so. */
+export function consoleLineSoon(line: string): void {
+  if (soon) {
+    soon.push(line);
+    return;
+  }
+  soon = [line];
+  queueMicrotask(() => {
+    const lines = soon ?? [];
+    soon = undefined;
+    console.log(lines.join('\n'));
+  });
 }
 
 type V8ErrorConstructor = ErrorConstructor & {

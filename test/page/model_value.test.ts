@@ -1,3 +1,4 @@
+import { effect } from '@preact/signals';
 import { describe, expect, it } from 'vitest';
 import { ModelValue } from '../../src/page/model_value';
 
@@ -63,5 +64,22 @@ describe('model holder', () => {
     holder.refresh();
     holder.refreshIfChanged();
     expect(holder.changes.peek()).toBe(2);
+  });
+
+  it('a field redraws its readers only at refreshes that changed it', () => {
+    const holder = new ModelValue(new Side());
+    const seen: string[] = [];
+    const stop = effect(() => {
+      seen.push(holder.field('text').value);
+    });
+    holder.peek().count = 1;
+    holder.refresh();
+    holder.peek().text = '60';
+    // Changed silently: not seen before the refresh.
+    expect(seen).toEqual(['--']);
+    holder.refreshIfChanged();
+    holder.refresh();
+    stop();
+    expect(seen).toEqual(['--', '60']);
   });
 });

@@ -1,13 +1,14 @@
-// Floor page: subscribes one topic over the broker's WebSocket and paints the heart rate of each
-// realtime message, the least a live page does per message.
+// Floor page: subscribes one topic over the broker's WebSocket and paints the first sleeper's heart
+// and breathing rates of each realtime message, the least a live page does per message.
 
 import './floor.css';
-import { signal } from '@preact/signals';
+import { batch, signal } from '@preact/signals';
 import { connect } from 'mqtt';
 import { render } from 'preact';
 
 const topic = new URLSearchParams(location.search).get('topic') ?? '';
-const value = signal('--');
+const heart = signal('--');
+const breath = signal('--');
 
 const client = connect(import.meta.env.VITE_RELEASE_MQTT_WS_URL, {
   protocolId: 'MQIsdp',
@@ -19,8 +20,13 @@ const client = connect(import.meta.env.VITE_RELEASE_MQTT_WS_URL, {
 client.on('connect', () => client.subscribe(topic, { qos: 2 }));
 client.on('message', (_topic, payload) => {
   try {
-    const rate = JSON.parse(new TextDecoder().decode(payload))?.obj?.parts?.[0]?.heartRate;
-    if (typeof rate === 'number') value.value = String(rate);
+    const part = JSON.parse(new TextDecoder().decode(payload))?.obj?.parts?.[0];
+    if (typeof part?.heartRate === 'number' && typeof part?.breathRate === 'number') {
+      batch(() => {
+        heart.value = String(part.heartRate);
+        breath.value = String(part.breathRate);
+      });
+    }
   } catch {
     // not a realtime message
   }
@@ -28,7 +34,7 @@ client.on('message', (_topic, payload) => {
 
 render(
   <div style="display:flex;align-items:center;justify-content:center;height:100%;font-size:96px;">
-    心率 <span class="value">{value}</span>
+    心率 <span class="value">{heart}</span> 呼吸率 <span class="value">{breath}</span>
   </div>,
   document.getElementById('app')!,
 );

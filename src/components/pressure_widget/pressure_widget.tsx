@@ -6,9 +6,9 @@
 
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { px } from '../../pkg_common/screen_units';
-import { type Timer, timer } from '../../pkg_common/timer';
+import type { Timer } from '../../pkg_common/timer';
 import { boxSize, column, fill, font, fullSize, grow, picture, relative, row } from '../../platform/style';
-import { prepareCanvas, type Size, useElementSize } from '../ai_layout/view/canvas_surface';
+import { paintAt, prepareCanvas, type Size, useElementSize } from '../ai_layout/view/canvas_surface';
 import { movedVisibly, PressurePainter, VISIBLE_KNOT_MOVE_PX } from './pressure_painter';
 import { PressureWidgetState, scaleLabels, segmentPixels } from './pressure_widget_state';
 
@@ -73,12 +73,16 @@ class PressureCanvas {
     if (!moving) return;
     const at = this.state.nextMoveBy(this.painted ?? this.state.shownValues, VISIBLE_KNOT_MOVE_PX / pxPerPercent);
     if (at === undefined) return;
-    this.next = timer(Math.max(FRAME_MS, at - now()), () => this.step(false));
+    this.next = paintAt(Math.max(now() + FRAME_MS, at), () => this.step(false));
   }
 
   private paint(ctx: CanvasRenderingContext2D): void {
     this.painter.paint(ctx, this.size.width, this.size.height);
     this.painted = [...this.state.shownValues];
+    // The inputs whose curve the canvas now shows, for whoever reads the screen (the bench).
+    const { lastShoulder, lastWaist, lastHip, lastStep } = this.state;
+    const inputs = `${lastShoulder},${lastWaist},${lastHip},${lastStep}`;
+    if (ctx.canvas.dataset.painted !== inputs) ctx.canvas.dataset.painted = inputs;
   }
 }
 

@@ -3,6 +3,7 @@
 // shown to the new targets. No DOM; the component feeds it builds and the times it paints at,
 // which need not be every frame: the heights are a function of time.
 
+import { consoleLineSoon } from '../../pkg_common/log';
 import { type Timer, timer } from '../../pkg_common/timer';
 
 export const POINT_COUNT = 11;
@@ -51,10 +52,11 @@ export function presetOfStep(step: number): readonly number[] {
 
 /**
  * The console line of a build, written once the build is done: a line written inside a render
- * makes an attached debugger capture the whole render's call stack, for every new value.
+ * makes an attached debugger capture the whole render's call stack, for every new value. The
+ * lines of the curves built together go out in one console call.
  */
 function afterBuild(line: string): void {
-  queueMicrotask(() => console.log(line));
+  consoleLineSoon(line);
 }
 
 export class PressureWidgetState {

@@ -15,7 +15,7 @@ import { navigation } from '../../platform/navigation';
 import type { BlueBedLogic } from './blue_bed_logic';
 import { BlueBedPicture } from './blue_bed_picture';
 import type { BedSide, KelvoSEBodyData } from './kelvo_se_body_data';
-import { SidePanel } from './side_panel';
+import { type SideHolder, SidePanel } from './side_panel';
 
 export const KELVOE_TITLE = '眠舟Kelvo SE智能床垫';
 
@@ -26,11 +26,22 @@ export function sideOfHalf(half: Half, exchanged: boolean): BedSide {
   return (half === 'screenLeft') !== exchanged ? 'left' : 'right';
 }
 
-function halves(logic: BlueBedLogic): { screenLeft: KelvoSEBodyData; screenRight: KelvoSEBodyData } {
+/** The side models of the two halves; reading it redraws the caller at a swap only. */
+function halves(logic: BlueBedLogic): { screenLeft: SideHolder; screenRight: SideHolder } {
   const exchanged = logic.state.exchanged.value;
-  const left = logic.leftBodyData.value;
-  const right = logic.rightBodyData.value;
+  const left = logic.leftBodyData;
+  const right = logic.rightBodyData;
   return exchanged ? { screenLeft: right, screenRight: left } : { screenLeft: left, screenRight: right };
+}
+
+/** Rebuilt when the flags of the bed's layers change. */
+function BedOfHalves({ screenLeft, screenRight }: { screenLeft: SideHolder; screenRight: SideHolder }) {
+  const flags = (h: SideHolder): Pick<KelvoSEBodyData, 'bothAnimating' | 'waistAnimating' | 'inBedState'> => ({
+    bothAnimating: h.field('bothAnimating').value,
+    waistAnimating: h.field('waistAnimating').value,
+    inBedState: h.field('inBedState').value,
+  });
+  return <BlueBedPicture screenLeft={flags(screenLeft)} screenRight={flags(screenRight)} />;
 }
 
 const GLOW = 'color:#fff;text-shadow:0 0 4px #2196F3,0 0 8px #2196F3;white-space:nowrap;';
@@ -57,13 +68,13 @@ function CentreContainer({ logic, hint }: { logic: BlueBedLogic; hint: VNode }) 
           {label(exchanged ? '床垫左侧' : '床垫右侧')}
         </div>
         <div class="screen-left-half" style={`position:absolute;left:${rem(20)}px;top:${rem(100)}px;`}>
-          <SidePanel model={screenLeft} hint={hint} />
+          <SidePanel holder={screenLeft} hint={hint} />
         </div>
         <div style={`position:absolute;left:${rem(540)}px;top:${rem(100)}px;`}>
-          <BlueBedPicture screenLeft={screenLeft} screenRight={screenRight} />
+          <BedOfHalves screenLeft={screenLeft} screenRight={screenRight} />
         </div>
         <div class="screen-right-half" style={`position:absolute;right:${rem(20)}px;top:${rem(100)}px;`}>
-          <SidePanel model={screenRight} hint={hint} />
+          <SidePanel holder={screenRight} hint={hint} />
         </div>
       </div>
     </div>
@@ -71,8 +82,8 @@ function CentreContainer({ logic, hint }: { logic: BlueBedLogic; hint: VNode }) 
 }
 
 function ReportButton({ logic, half }: { logic: BlueBedLogic; half: Half }) {
-  const model = halves(logic)[half];
-  const shown = model.adjustReportComplete && model.inBedState;
+  const holder = halves(logic)[half];
+  const shown = holder.field('adjustReportComplete').value && holder.field('inBedState').value;
   const edge = half === 'screenLeft' ? 'left' : 'right';
   return (
     <div
@@ -176,7 +187,8 @@ function FocusButtons({ logic, onVideo }: { logic: BlueBedLogic; onVideo: () => 
 }
 
 function AlertLayer({ logic }: { logic: BlueBedLogic }) {
-  const complete = logic.leftBodyData.value.adjustComplete || logic.rightBodyData.value.adjustComplete;
+  const complete =
+    logic.leftBodyData.field('adjustComplete').value || logic.rightBodyData.field('adjustComplete').value;
   const state = logic.state;
   return (
     <div style="position:absolute;top:0;left:0;width:100%;height:100%;pointer-events:none;">

@@ -1,6 +1,9 @@
 // One side of the bed on a Bluetooth bed page: while someone lies there, the card with the three
 // index rings above the card with the body-pressure chart (or the open-in-app hint in each until
 // the bed's first adjust record); while nobody does, the pulsing idle picture.
+//
+// Each part reads only the fields of the side model it shows: a report rebuilds the rings and the
+// chart when their inputs changed, and the panel only when someone lies down or gets up.
 
 import { type ComponentChildren, cloneElement, type VNode } from 'preact';
 import { AnimatedHeartbeat } from '../../components/kelvo_animate/animated_heartbeat';
@@ -8,7 +11,11 @@ import { assetUrl } from '../../components/kelvo_focus/asset_url';
 import { PressureWidget } from '../../components/pressure_widget/pressure_widget';
 import { ProgressWidget, type RingColor } from '../../components/progress_widget/progress_widget';
 import { rem } from '../../pkg_common/screen_units';
+import type { ModelValue } from '../model_value';
 import type { KelvoSEBodyData } from './kelvo_se_body_data';
+
+/** A side model as the panel reads it, field by field. */
+export type SideHolder = ModelValue<KelvoSEBodyData>;
 
 interface Ring {
   stageType: number;
@@ -56,7 +63,8 @@ function Card(props: { title: string; background: string; height: number; childr
   );
 }
 
-function IndexRings({ model }: { model: KelvoSEBodyData }) {
+function IndexRings({ holder }: { holder: SideHolder }) {
+  const f = <K extends keyof KelvoSEBodyData>(key: K) => holder.field(key).value;
   return (
     <div class="index-rings" style="width:100%;display:flex;align-items:center;justify-content:space-around;">
       {RINGS.map((ring) => (
@@ -67,16 +75,16 @@ function IndexRings({ model }: { model: KelvoSEBodyData }) {
         >
           <div style={`width:${rem(100)}px;height:${rem(100)}px;`}>
             <ProgressWidget
-              sd={model.sd}
-              emd={model.emd}
-              wsd={model.wsd}
-              inBed={model.inBedState}
+              sd={f('sd')}
+              emd={f('emd')}
+              wsd={f('wsd')}
+              inBed={f('inBedState')}
               stageType={ring.stageType}
               backgroundCircleColor={ring.background}
               colorList={ring.colors}
-              value={model.inBedState ? 1 : 0}
-              status={model.status}
-              adjustStep={model.step}
+              value={f('inBedState') ? 1 : 0}
+              status={f('status')}
+              adjustStep={f('step')}
             />
           </div>
           <span
@@ -91,7 +99,8 @@ function IndexRings({ model }: { model: KelvoSEBodyData }) {
   );
 }
 
-function PressureChart({ model }: { model: KelvoSEBodyData }) {
+function PressureChart({ holder }: { holder: SideHolder }) {
+  const f = <K extends keyof KelvoSEBodyData>(key: K) => holder.field(key).value;
   return (
     <div class="pressure-chart" style="width:100%;display:flex;flex-direction:column;align-items:center;">
       <img
@@ -103,11 +112,11 @@ function PressureChart({ model }: { model: KelvoSEBodyData }) {
       <div style={`flex:1;min-height:0;width:100%;box-sizing:border-box;padding-bottom:${rem(24)}px;`}>
         {/* Unmirrored on both halves. */}
         <PressureWidget
-          shoulder={model.shoulderPressure}
-          waist={model.waistPressure}
-          hip={model.hipPressure}
-          step={model.step}
-          inBed={model.inBedState}
+          shoulder={f('shoulderPressure')}
+          waist={f('waistPressure')}
+          hip={f('hipPressure')}
+          step={f('step')}
+          inBed={f('inBedState')}
         />
       </div>
     </div>
@@ -134,22 +143,22 @@ function IdlePicture() {
 }
 
 /** One side model's panel; `data-side` names the bed side it shows. */
-export function SidePanel({ model, hint }: { model: KelvoSEBodyData; hint: VNode }) {
-  const adjusting = model.mode === 0;
+export function SidePanel({ holder, hint }: { holder: SideHolder; hint: VNode }) {
+  const adjusting = holder.field('mode').value === 0;
   return (
     <div
       class="side-panel"
-      data-side={model.side}
+      data-side={holder.peek().side}
       style={`width:${rem(500)}px;height:${rem(580)}px;display:flex;flex-direction:column;align-items:center;justify-content:center;`}
     >
-      {model.inBedState ? (
+      {holder.field('inBedState').value ? (
         <>
           <Card title="实时数据" background="images/3.0x/se/tv_kuang_sssj.png" height={250}>
-            {adjusting ? <IndexRings model={model} /> : cloneElement(hint)}
+            {adjusting ? <IndexRings holder={holder} /> : cloneElement(hint)}
           </Card>
           <div style={`height:${rem(36)}px;flex:none;`} />
           <Card title="人体压力图" background="images/3.0x/se/tv_kuang_rtylit.png" height={290}>
-            {adjusting ? <PressureChart model={model} /> : cloneElement(hint)}
+            {adjusting ? <PressureChart holder={holder} /> : cloneElement(hint)}
           </Card>
         </>
       ) : (

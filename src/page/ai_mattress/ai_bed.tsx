@@ -4,8 +4,12 @@
 
 import { AnimatedHeartbeat } from '../../components/kelvo_animate/animated_heartbeat';
 import { rem } from '../../pkg_common/screen_units';
+import type { ModelValue } from '../model_value';
 import { aiPicture, bannerLabels } from './ai_mattress_rules';
 import type { BodyData } from './body_data';
+
+/** What the bed picture shows of a side. */
+type BedFlags = Pick<BodyData, 'waistAnimating' | 'bothAnimating' | 'inBedState'>;
 
 export function Banner({ exchanged }: { exchanged: boolean }) {
   const [leftLabel, rightLabel] = bannerLabels(exchanged);
@@ -39,7 +43,7 @@ interface Overlay {
 }
 
 /** The bed's overlays, bottom first, for the models shown on the screen's left and right. */
-export function bedOverlays(screenLeft: BodyData, screenRight: BodyData): Overlay[] {
+export function bedOverlays(screenLeft: BedFlags, screenRight: BedFlags): Overlay[] {
   const bag = (key: string, shown: boolean, both: boolean, place: string): Overlay => ({
     key,
     shown,
@@ -68,7 +72,20 @@ export function bedOverlays(screenLeft: BodyData, screenRight: BodyData): Overla
   ].filter((o) => o.shown);
 }
 
-export function BedPicture({ screenLeft, screenRight }: { screenLeft: BodyData; screenRight: BodyData }) {
+/** Rebuilt when the flags of the overlays change. */
+export function BedPicture({
+  screenLeft,
+  screenRight,
+}: {
+  screenLeft: ModelValue<BodyData>;
+  screenRight: ModelValue<BodyData>;
+}) {
+  const flags = (h: ModelValue<BodyData>): BedFlags => ({
+    waistAnimating: h.field('waistAnimating').value,
+    bothAnimating: h.field('bothAnimating').value,
+    inBedState: h.field('inBedState').value,
+  });
+  const overlays = bedOverlays(flags(screenLeft), flags(screenRight));
   return (
     <div
       class="ai-bed-frame"
@@ -78,7 +95,7 @@ export function BedPicture({ screenLeft, screenRight }: { screenLeft: BodyData; 
         class="ai-bed"
         style={`position:relative;width:${rem(600)}px;height:${rem(570)}px;background:url("${aiPicture('aibed_bed')}") center/100% 100% no-repeat;`}
       >
-        {bedOverlays(screenLeft, screenRight).map((o) => {
+        {overlays.map((o) => {
           const img = (
             <img src={o.src} alt="" style={`display:block;width:${o.width}px;height:${o.height}px;object-fit:fill;`} />
           );

@@ -57,8 +57,8 @@ function ReportTip({
   column: Column;
   fallback: { current: HTMLDivElement | null };
 }) {
-  const model = logic.bodyData(sideOfColumn(column, logic.state.exchanged.value)).value;
-  const shown = model.adjustReportComplete && model.occupied;
+  const holder = logic.bodyData(sideOfColumn(column, logic.state.exchanged.value));
+  const shown = holder.field('adjustReportComplete').value && holder.field('occupied').value;
   const box = useRef<HTMLDivElement>(null);
   const hadFocus = useRef(false);
   hadFocus.current = !!box.current?.contains(document.activeElement);
@@ -91,7 +91,7 @@ function ReportTip({
 }
 
 export function ButtonLayer({ logic, context }: { logic: AIMattressLogic; context: unknown }) {
-  // Read here so a swap, the online state and every side refresh redraw the layer.
+  // A swap redraws the layer; each tip follows its own side's fields.
   void logic.state.exchanged.value;
   const sleepLeft = useRef<HTMLDivElement>(null);
   const sleepRight = useRef<HTMLDivElement>(null);
@@ -164,7 +164,7 @@ export function ButtonLayer({ logic, context }: { logic: AIMattressLogic; contex
 }
 
 export function BadgeLayer({ logic }: { logic: AIMattressLogic }) {
-  const shown = logic.leftBodyData.value.adjustComplete || logic.rightBodyData.value.adjustComplete;
+  const shown = logic.leftBodyData.field('adjustComplete').value || logic.rightBodyData.field('adjustComplete').value;
   return (
     <div
       class="ai-badge"

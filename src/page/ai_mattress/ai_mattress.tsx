@@ -2,6 +2,7 @@
 // side of the bed picture under the banner, the page's controls over the whole screen and the
 // adjust-done badge on top. Everything it draws comes from the controller and its side models.
 
+import { useSignalEffect } from '@preact/signals';
 import { AILayoutBox } from '../../components/ai_layout/ai_layout';
 import { KelvoLayoutAdapt } from '../../components/kelvo_layout_adapt/kelvo_layout_adapt';
 import { myLog } from '../../pkg_common/log';
@@ -13,7 +14,7 @@ import { BadgeLayer, ButtonLayer } from './ai_buttons';
 import { AI_TITLE, AIMattressLogic } from './ai_mattress_logic';
 import { isRightPanel } from './ai_mattress_rules';
 import type { AIMattressState } from './ai_mattress_state';
-import { SidePanel } from './side_panel';
+import { type SideHolder, SidePanel } from './side_panel';
 
 /**
  * The page's state object: registers the controller, re-checks access at once and on every resume,
@@ -29,14 +30,22 @@ export class _AIMattressPageState extends DevicePageState<AIMattressLogic> {
 
 function ContentLayer({ logic }: { logic: AIMattressLogic }) {
   const exchanged = logic.state.exchanged.value;
-  const left = logic.leftBodyData.value;
-  const right = logic.rightBodyData.value;
+  const left = logic.leftBodyData;
+  const right = logic.rightBodyData;
   const screenLeft = exchanged ? right : left;
   const screenRight = exchanged ? left : right;
 
-  myLog(
-    `左侧：${left.bothAnimating} -- ${left.waistAnimating} --- 右侧：${right.bothAnimating} -- ${right.waistAnimating}`,
-  );
+  // The parts below read their own fields; the layer's line is written for every change of
+  // either side model (and every swap) as if the layer were drawn anew.
+  useSignalEffect(() => {
+    void logic.state.exchanged.value;
+    void left.changes.value;
+    void right.changes.value;
+    const l = left.peek();
+    const r = right.peek();
+    myLog(`左侧：${l.bothAnimating} -- ${l.waistAnimating} --- 右侧：${r.bothAnimating} -- ${r.waistAnimating}`);
+  });
+  const direction = (holder: SideHolder) => holder.peek().direction;
   return (
     <div class="ai-content" style="position:absolute;top:0;right:0;bottom:0;left:0;">
       <div
@@ -50,10 +59,10 @@ function ContentLayer({ logic }: { logic: AIMattressLogic }) {
       </div>
       {/* The screen-left panel lies under the bed and banner, the screen-right one above them. */}
       <div class="screen-left" style={`position:absolute;z-index:0;left:${rem(50)}px;top:${rem(260)}px;`}>
-        <SidePanel model={screenLeft} right={isRightPanel(exchanged, screenLeft.direction)} />
+        <SidePanel holder={screenLeft} right={isRightPanel(exchanged, direction(screenLeft))} />
       </div>
       <div class="screen-right" style={`position:absolute;z-index:3;right:${rem(50)}px;top:${rem(260)}px;`}>
-        <SidePanel model={screenRight} right={isRightPanel(exchanged, screenRight.direction)} />
+        <SidePanel holder={screenRight} right={isRightPanel(exchanged, direction(screenRight))} />
       </div>
     </div>
   );

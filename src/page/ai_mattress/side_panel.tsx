@@ -1,7 +1,12 @@
 // One sleeper's panel of the AI mattress page: the pulsing idle picture while nobody is there,
 // otherwise the real-time card (rates and index rings) above the body-pressure card, turned in
 // perspective towards the bed. The right panel mirrors the order of everything in it.
+//
+// Each part reads only the fields of the side model it shows, so a realtime message rebuilds
+// nothing here: the rates are text bound to their fields, and the rings, the curve and the cards'
+// placeholders rebuild when their own fields change.
 
+import type { ReadonlySignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import { RectEffectLayout } from '../../components/ai_layout/rect_effect_layout';
 import { glow } from '../../components/button/ConnectButton';
@@ -9,9 +14,13 @@ import { AnimatedHeartbeat } from '../../components/kelvo_animate/animated_heart
 import { PressureWidget } from '../../components/pressure_widget/pressure_widget';
 import { ProgressWidget } from '../../components/progress_widget/progress_widget';
 import { px, rem } from '../../pkg_common/screen_units';
+import type { ModelValue } from '../model_value';
 import { RINGS, type Ring } from '../monitoring_page/part_chart_area';
 import { aiPicture } from './ai_mattress_rules';
 import type { BodyData } from './body_data';
+
+/** A side model as the panel reads it, field by field. */
+export type SideHolder = ModelValue<BodyData>;
 
 const HINT = ' 请在智慧眠舟APP中打开智能调节查看人体压力图';
 const ONE_LINE = 'white-space:nowrap;overflow:hidden;text-overflow:ellipsis;';
@@ -36,8 +45,8 @@ export function renderPanelTitle(title: string, right: boolean) {
 }
 
 /** What a card shows instead of its data: the hint while the side's mode is not 0, the loading picture until data are ready. */
-function placeholder(model: BodyData) {
-  if (model.mode !== 0) {
+function placeholder(holder: SideHolder) {
+  if (holder.field('mode').value !== 0) {
     return (
       <div
         class="card-center"
@@ -49,7 +58,7 @@ function placeholder(model: BodyData) {
       </div>
     );
   }
-  if (!model.dataReady) {
+  if (!holder.field('dataReady').value) {
     return (
       <div
         class="card-center"
@@ -68,7 +77,17 @@ function placeholder(model: BodyData) {
   return undefined;
 }
 
-function RateCell({ icon, value, label, right }: { icon: string; value: string; label: string; right: boolean }) {
+function RateCell({
+  icon,
+  value,
+  label,
+  right,
+}: {
+  icon: string;
+  value: ReadonlySignal<string>;
+  label: string;
+  right: boolean;
+}) {
   const parts = [
     <div key="icon" style={`flex:none;width:${px(20)}px;height:${px(20)}px;display:flex;`}>
       <AnimatedHeartbeat
@@ -99,21 +118,22 @@ function RateCell({ icon, value, label, right }: { icon: string; value: string; 
   );
 }
 
-function IndexRing({ model, ring }: { model: BodyData; ring: Ring }) {
+function IndexRing({ holder, ring }: { holder: SideHolder; ring: Ring }) {
+  const f = <K extends keyof BodyData>(key: K) => holder.field(key).value;
   return (
     <div class="index-ring" style="flex:1;min-width:0;display:flex;flex-direction:column;align-items:center;">
       <div style={`width:${px(120)}px;height:${px(120)}px;`}>
         <ProgressWidget
-          sd={model.sd ?? 0}
-          emd={model.emd ?? 0}
-          wsd={model.wsd ?? 0}
-          inBed={model.inBedState}
+          sd={f('sd') ?? 0}
+          emd={f('emd') ?? 0}
+          wsd={f('wsd') ?? 0}
+          inBed={f('inBedState')}
           stageType={ring.stageType}
           backgroundCircleColor={ring.background}
           colorList={ring.colors}
-          value={model.occupied ? 1 : 0}
-          status={model.status}
-          adjustStep={model.step}
+          value={f('occupied') ? 1 : 0}
+          status={f('status')}
+          adjustStep={f('step')}
         />
       </div>
       <span
@@ -148,20 +168,20 @@ function Card({
   );
 }
 
-export function RealtimeCard({ model, right }: { model: BodyData; right: boolean }) {
-  const instead = placeholder(model);
+export function RealtimeCard({ holder, right }: { holder: SideHolder; right: boolean }) {
+  const instead = placeholder(holder);
   const cells = [
     <RateCell
       key="heart"
       icon="/images/3.0x/tv_icon_love.png"
-      value={model.heartText}
+      value={holder.field('heartText')}
       label="心率【次/分】"
       right={right}
     />,
     <RateCell
       key="breath"
       icon="/images/3.0x/tv_icon_feibu.png"
-      value={model.breathText}
+      value={holder.field('breathText')}
       label="呼吸率【次/分】"
       right={right}
     />,
@@ -180,7 +200,7 @@ export function RealtimeCard({ model, right }: { model: BodyData; right: boolean
             </div>
             <div class="ring-row" style="display:flex;">
               {ordered(RINGS, right).map((ring) => (
-                <IndexRing key={ring.stageType} model={model} ring={ring} />
+                <IndexRing key={ring.stageType} holder={holder} ring={ring} />
               ))}
             </div>
           </div>
@@ -190,9 +210,8 @@ export function RealtimeCard({ model, right }: { model: BodyData; right: boolean
   );
 }
 
-export function PressureCard({ model, right }: { model: BodyData; right: boolean }) {
-  const instead = placeholder(model);
-  const inBed = model.inBedState;
+export function PressureCard({ holder, right }: { holder: SideHolder; right: boolean }) {
+  const instead = placeholder(holder);
   return (
     <Card right={right} kind="pressure-card" below>
       {instead ?? (
@@ -216,14 +235,7 @@ export function PressureCard({ model, right }: { model: BodyData; right: boolean
                 />
               </div>
               <div style={`width:100%;height:${rem(110)}px;`}>
-                <PressureWidget
-                  shoulder={inBed ? model.shoulderPressure : 0}
-                  waist={inBed ? model.waistPressure : 0}
-                  hip={inBed ? model.hipPressure : 0}
-                  step={model.step ?? 1}
-                  inBed={inBed}
-                  isLeft={!right}
-                />
+                <SideCurve holder={holder} right={right} />
               </div>
             </div>
           </div>
@@ -233,14 +245,30 @@ export function PressureCard({ model, right }: { model: BodyData; right: boolean
   );
 }
 
+/** Rebuilt when the side's pressures, in-bed state or step change. */
+function SideCurve({ holder, right }: { holder: SideHolder; right: boolean }) {
+  const inBed = holder.field('inBedState').value;
+  return (
+    <PressureWidget
+      shoulder={inBed ? holder.field('shoulderPressure').value : 0}
+      waist={inBed ? holder.field('waistPressure').value : 0}
+      hip={inBed ? holder.field('hipPressure').value : 0}
+      step={holder.field('step').value ?? 1}
+      inBed={inBed}
+      isLeft={!right}
+    />
+  );
+}
+
 /** The panel of one side model; `right` is the panel on the screen's right. */
-export function SidePanel({ model, right }: { model: BodyData; right: boolean }) {
+export function SidePanel({ holder, right }: { holder: SideHolder; right: boolean }) {
   const side = right ? 'panel-right' : 'panel-left';
-  if (!model.occupied) {
+  const direction = holder.peek().direction;
+  if (!holder.field('occupied').value) {
     return (
       <div
         class={`side-panel ${side} side-idle`}
-        data-direction={model.direction}
+        data-direction={direction}
         style={`width:${rem(492)}px;height:${rem(630)}px;display:flex;align-items:center;justify-content:center;`}
       >
         <div style={`width:${rem(447)}px;height:${rem(463)}px;display:flex;`}>
@@ -266,11 +294,11 @@ export function SidePanel({ model, right }: { model: BodyData; right: boolean })
   return (
     <div
       class={`side-panel ${side} side-data`}
-      data-direction={model.direction}
+      data-direction={direction}
       style={`width:${rem(492)}px;height:${rem(650)}px;display:flex;flex-direction:column;${turn}`}
     >
-      <RealtimeCard model={model} right={right} />
-      <PressureCard model={model} right={right} />
+      <RealtimeCard holder={holder} right={right} />
+      <PressureCard holder={holder} right={right} />
     </div>
   );
 }

@@ -22,7 +22,7 @@ import {
   payloadText,
   statusTopic,
 } from '../../entity/mqtt_entity/mqtt_message';
-import { errorText, myLog } from '../../pkg_common/log';
+import { errorText, inOneConsoleCall, myLog } from '../../pkg_common/log';
 import { withReadableIndices } from '../monitoring_page/monitoring_rules';
 import type { Clock } from './clock';
 import type { Side } from './side_rules';
@@ -77,9 +77,9 @@ export class MattressMessagePipeline {
     private readonly clock: Clock,
   ) {}
 
-  /** The `MqttObserver.onData` of the page. */
+  /** The `MqttObserver.onData` of the page: its lines (the text, each side's values) go out as one console call. */
   onData(data: Uint8Array, topic: string): void {
-    batch(() => this.handle(data, topic));
+    inOneConsoleCall(() => batch(() => this.handle(data, topic)));
   }
 
   private handle(data: Uint8Array, topic: string): void {

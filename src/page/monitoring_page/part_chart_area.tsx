@@ -1,7 +1,12 @@
 // One sleeper's data column: the idle picture while nobody is in bed, otherwise two panels, the
 // rates with the three index rings above and the body-pressure curve below (or the loading
 // picture until the adjustment values are in, or the hints while the app's smart adjustment is off).
+//
+// Each part reads only its own values, so a realtime message rebuilds nothing of the column: the
+// rates are text bound to their signals, the rings and the curve rebuild on their own inputs, and
+// the column itself only when what it shows changes (in bed, mode, data ready).
 
+import type { ReadonlySignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import { AnimatedHeartbeat } from '../../components/kelvo_animate/animated_heartbeat';
 import { assetUrl } from '../../components/kelvo_focus/asset_url';
@@ -10,24 +15,26 @@ import { ProgressWidget, type RingColor } from '../../components/progress_widget
 import { px } from '../../pkg_common/screen_units';
 import type { MonitoringPageLogic } from './monitoring_page_logic';
 import type { Side } from './monitoring_rules';
+import type { SideFields } from './monitoring_side';
 
+/** One side's fields, as the column reads them. */
 export interface PartChartAreaProps {
   /** Debounced in-bed flag. */
-  inBed: boolean;
-  hr: string;
-  br: string;
-  shoulder: number;
-  waist: number;
-  hip: number;
+  inBed: ReadonlySignal<boolean>;
+  hr: ReadonlySignal<string>;
+  br: ReadonlySignal<string>;
+  shoulder: ReadonlySignal<number>;
+  waist: ReadonlySignal<number>;
+  hip: ReadonlySignal<number>;
   /** Raw in-bed flag of the latest realtime part. */
-  inBedTemp: boolean;
-  sd: number;
-  emd: number;
-  wsd: number;
-  hasValue: boolean;
-  status: number;
-  mode: number;
-  step: number;
+  inBedTemp: ReadonlySignal<boolean>;
+  sd: ReadonlySignal<number>;
+  emd: ReadonlySignal<number>;
+  wsd: ReadonlySignal<number>;
+  hasValue: ReadonlySignal<boolean>;
+  status: ReadonlySignal<number>;
+  mode: ReadonlySignal<number>;
+  step: ReadonlySignal<number>;
 }
 
 /** One index ring: its stage table, caption and colours (the main and AI mattress pages share them). */
@@ -65,8 +72,8 @@ const LABEL_PX = 10;
 /** Half-width 【】 and a little less tracking leave the rate labels room for their words. */
 const TIGHT = "font-feature-settings:'halt';letter-spacing:-0.05em;";
 
-/** A glowing value figure. */
-export function getLightText(text: string, fontSize: number) {
+/** A glowing value figure; a signal's text follows it without a rebuild. */
+export function getLightText(text: string | ReadonlySignal<string>, fontSize: number) {
   return (
     <span
       class="light-text"
@@ -78,7 +85,7 @@ export function getLightText(text: string, fontSize: number) {
 }
 
 /** A rate card: the pulsing icon, the value and its label in one line. */
-export function getHeartRateOrRespiratoryRate(icon: string, value: string, label: string) {
+export function getHeartRateOrRespiratoryRate(icon: string, value: string | ReadonlySignal<string>, label: string) {
   return (
     <div
       class="rate-card"
@@ -106,24 +113,25 @@ export function getHeartRateOrRespiratoryRate(icon: string, value: string, label
 
 /** One support index as a ring with its title below. */
 export function getFitDegreeWidget(p: PartChartAreaProps, ring: Ring) {
+  return <FitDegree key={ring.stageType} p={p} ring={ring} />;
+}
+
+/** Rebuilt when the ring's own inputs change. */
+function FitDegree({ p, ring }: { p: PartChartAreaProps; ring: Ring }) {
   return (
-    <div
-      key={ring.stageType}
-      class="fit-degree"
-      style="flex:1;min-width:0;display:flex;flex-direction:column;align-items:center;"
-    >
+    <div class="fit-degree" style="flex:1;min-width:0;display:flex;flex-direction:column;align-items:center;">
       <div style={`width:${px(120)}px;height:${px(120)}px;`}>
         <ProgressWidget
-          sd={p.sd}
-          emd={p.emd}
-          wsd={p.wsd}
-          inBed={p.inBed}
+          sd={p.sd.value}
+          emd={p.emd.value}
+          wsd={p.wsd.value}
+          inBed={p.inBed.value}
           stageType={ring.stageType}
           backgroundCircleColor={ring.background}
           colorList={ring.colors}
-          value={p.inBedTemp ? 1 : 0}
-          status={p.status}
-          adjustStep={p.step}
+          value={p.inBedTemp.value ? 1 : 0}
+          status={p.status.value}
+          adjustStep={p.step.value}
         />
       </div>
       <span
@@ -133,6 +141,13 @@ export function getFitDegreeWidget(p: PartChartAreaProps, ring: Ring) {
         {ring.title}
       </span>
     </div>
+  );
+}
+
+/** Rebuilt when the pressures or the step change. */
+function PressureOfSide({ p }: { p: PartChartAreaProps }) {
+  return (
+    <PressureWidget shoulder={p.shoulder.value} waist={p.waist.value} hip={p.hip.value} step={p.step.value} inBed />
   );
 }
 
@@ -168,7 +183,7 @@ function Loading({ top = 0 }: { top?: number }) {
 }
 
 export function PartChartArea(p: PartChartAreaProps) {
-  if (!p.inBed) {
+  if (!p.inBed.value) {
     return (
       <div class="part-idle" style="position:relative;width:100%;height:100%;">
         <img
@@ -192,7 +207,8 @@ export function PartChartArea(p: PartChartAreaProps) {
       </div>
     );
   }
-  const showData = p.mode === 0;
+  const showData = p.mode.value === 0;
+  const hasValue = p.hasValue.value;
   return (
     <div
       class="part-data"
@@ -201,7 +217,7 @@ export function PartChartArea(p: PartChartAreaProps) {
       <Panel background="images/3.0x/tv_kejikuang_up.png">
         {!showData ? (
           <Hint text="请在智慧眠舟APP中打开智能调节查看数据" />
-        ) : !p.hasValue ? (
+        ) : !hasValue ? (
           <Loading />
         ) : (
           <div style="width:100%;display:flex;flex-direction:column;">
@@ -219,7 +235,7 @@ export function PartChartArea(p: PartChartAreaProps) {
       <Panel background="images/3.0x/tv_kejikuang_down.png">
         {!showData ? (
           <Hint text=" 请在智慧眠舟APP中打开智能调节查看人体压力图" />
-        ) : !p.hasValue ? (
+        ) : !hasValue ? (
           <div style="align-self:stretch;flex:1;display:flex;justify-content:center;">
             <Loading top={20} />
           </div>
@@ -233,7 +249,7 @@ export function PartChartArea(p: PartChartAreaProps) {
             <div
               style={`flex:1;min-height:0;width:100%;box-sizing:border-box;padding:${px(14)}px ${px(10)}px ${px(24)}px;`}
             >
-              <PressureWidget shoulder={p.shoulder} waist={p.waist} hip={p.hip} step={p.step} inBed />
+              <PressureOfSide p={p} />
             </div>
           </div>
         )}
@@ -242,27 +258,29 @@ export function PartChartArea(p: PartChartAreaProps) {
   );
 }
 
-/** The column of one sleeper, redrawn when that sleeper's values change. */
+/** The fields of one side, in the column's terms. */
+function fieldsOf(s: SideFields): PartChartAreaProps {
+  return {
+    inBed: s.inBed,
+    hr: s.hartRate,
+    br: s.breathRate,
+    shoulder: s.shoulder,
+    waist: s.waist,
+    hip: s.hip,
+    inBedTemp: s.inBedTemp,
+    sd: s.sd,
+    emd: s.emd,
+    wsd: s.wsd,
+    hasValue: s.dataReady,
+    status: s.status,
+    mode: s.mode,
+    step: s.step,
+  };
+}
+
+/** The column of one sleeper; its parts follow that sleeper's values. */
 function RenderPartChartArea({ logic, side }: { logic: MonitoringPageLogic; side: Side }) {
-  const s = logic.side(side);
-  return (
-    <PartChartArea
-      inBed={s.inBed.value}
-      hr={s.hartRate.value}
-      br={s.breathRate.value}
-      shoulder={s.shoulder.value}
-      waist={s.waist.value}
-      hip={s.hip.value}
-      inBedTemp={s.inBedTemp.value}
-      sd={s.sd.value}
-      emd={s.emd.value}
-      wsd={s.wsd.value}
-      hasValue={s.dataReady.value}
-      status={s.status.value}
-      mode={s.mode.value}
-      step={s.step.value}
-    />
-  );
+  return <PartChartArea {...fieldsOf(logic.side(side))} />;
 }
 
 export function RenderPartChartAreaLeft({ logic }: { logic: MonitoringPageLogic }) {

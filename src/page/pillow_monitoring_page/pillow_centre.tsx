@@ -1,17 +1,21 @@
 // The pillow page's centre: the turning ring, the pillow alone with its prompt while nobody lies on
 // it, and while someone does, the pillow with its active air-bag groups pulsing and the snore
 // loudness below.
+//
+// The pulses and the ring's turn are CSS animations and transitions, which the compositor runs:
+// no frame of the page is built for them, and a covered page's pulse stops by itself.
 
 import type { ComponentChildren } from 'preact';
-import { AnimatedCustom } from '../../components/kelvo_animate/animated_custom';
 import { SwitcherAnimated } from '../../components/kelvo_animate/animated_switch';
-import { Curves } from '../../components/kelvo_animate/curves';
 import { assetUrl } from '../../components/kelvo_focus/asset_url';
 import { rem } from '../../pkg_common/screen_units';
 import type { PillowMonitoringLogic } from './pillow_monitoring_logic';
 
 const RING = 900;
 const PULSE_MS = 600;
+/** The ring turns 60° while someone lies on the pillow, and back when nobody does. */
+const RING_TURN = Math.PI / 3;
+const RING_TURN_MS = 1000;
 
 export const overlayImage = (group: number) => `images/3.0x/pillow/pillow3d_${group}.png`;
 
@@ -22,16 +26,16 @@ function Layer({ style = centred, children }: { style?: string; children: Compon
   return <div style={`${style}pointer-events:none;`}>{children}</div>;
 }
 
-/** Opacity from 0 to 1 and back without end. */
+// Opacity from 0 to 1 and back without end, each way one run; the way back takes the curve
+// backwards, as the run forward and back of an animation controller does.
+const PULSE_CSS = `@keyframes pillow-pulse{from{opacity:0}to{opacity:1}}
+.pillow-pulse{opacity:0;animation:pillow-pulse ${PULSE_MS}ms infinite alternate both;will-change:opacity;}`;
+
 function Pulse({ linear, children }: { linear: boolean; children: ComponentChildren }) {
   return (
-    <AnimatedCustom
-      value={1}
-      duration={PULSE_MS}
-      loop
-      curve={linear ? Curves.linear : Curves.ease}
-      child={(v) => <div style={`opacity:${v};`}>{children}</div>}
-    />
+    <div class="pillow-pulse" style={`animation-timing-function:${linear ? 'linear' : 'ease'};`}>
+      {children}
+    </div>
   );
 }
 
@@ -102,19 +106,14 @@ export function PillowCentre({ logic }: { logic: PillowMonitoringLogic }) {
       class={`pillow-centre${inPillow ? ' in-pillow' : ''}`}
       style={`position:absolute;left:50%;top:50%;width:${rem(1074)}px;height:${rem(945)}px;margin-left:${-rem(537)}px;margin-top:${-rem(472.5)}px;`}
     >
+      <style>{PULSE_CSS}</style>
       <Layer>
-        <AnimatedCustom
-          value={inPillow ? Math.PI / 3 : 0}
-          duration={1000}
-          curve={Curves.ease}
-          child={(angle) => (
-            <img
-              class="pillow-ring"
-              src={assetUrl('images/3.0x/pillow/round.png')}
-              alt=""
-              style={`${ring}transform:rotate(${angle}rad);`}
-            />
-          )}
+        {/* A transition starts from the angle shown when the target changes, as the animated value does. */}
+        <img
+          class="pillow-ring"
+          src={assetUrl('images/3.0x/pillow/round.png')}
+          alt=""
+          style={`${ring}transform:rotate(${inPillow ? RING_TURN : 0}rad);transition:transform ${RING_TURN_MS}ms ease;`}
         />
       </Layer>
       <Layer>

@@ -3,6 +3,7 @@
 
 import { cleanup, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PAINT_SLOT_MS } from '../../../src/components/ai_layout/view/canvas_surface';
 import { PressurePainter } from '../../../src/components/pressure_widget/pressure_painter';
 import { PressureWidget } from '../../../src/components/pressure_widget/pressure_widget';
 import { curveStep2, TWEEN_MS } from '../../../src/components/pressure_widget/pressure_widget_state';
@@ -10,6 +11,7 @@ import { stubCanvases } from '../../support/canvas';
 import { advance, useFakeClock } from '../../support/clock';
 
 let shownAtPaint: number[][];
+let paintedAt: number[];
 let frames: ReturnType<typeof vi.spyOn>;
 
 useFakeClock();
@@ -17,9 +19,11 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   stubCanvases();
   shownAtPaint = [];
+  paintedAt = [];
   const paintCurve = PressurePainter.prototype.paint;
   vi.spyOn(PressurePainter.prototype, 'paint').mockImplementation(function (this: PressurePainter, ...args) {
     shownAtPaint.push([...this.shownValues]);
+    paintedAt.push(Date.now());
     paintCurve.apply(this, args);
   });
   frames = vi.spyOn(globalThis, 'requestAnimationFrame');
@@ -67,6 +71,39 @@ describe('pressure chart repaints', () => {
     expect(shownAtPaint).toHaveLength(painted);
     expect(vi.getTimerCount()).toBe(timers);
     expect(frames).not.toHaveBeenCalled();
+  });
+
+  it('the canvas names the inputs of the curve it last painted', async () => {
+    // Full jitter: the lower shoulder sends its points down, so the second move shows.
+    vi.spyOn(Math, 'random').mockReturnValue(0.9);
+    const { container, rerender } = render(chart(12));
+    const canvas = container.querySelector('canvas')!;
+    await run(TWEEN_MS + 100);
+    expect(canvas.dataset.painted).toBe('12,10,12,2');
+    const painted = shownAtPaint.length;
+    rerender(chart(8));
+    // At rest, the new inputs show only with the first paint of their move.
+    if (shownAtPaint.length === painted) expect(canvas.dataset.painted).toBe('12,10,12,2');
+    await run(200);
+    expect(shownAtPaint.length).toBeGreaterThan(painted);
+    expect(canvas.dataset.painted).toBe('8,10,12,2');
+  });
+
+  it('two curves moving together paint in the same tasks, on the paint grid', async () => {
+    vi.setSystemTime(0);
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    render(
+      <>
+        {chart(12)}
+        <PressureWidget shoulder={20} waist={18} hip={20} step={3} inBed />
+      </>,
+    );
+    await run(TWEEN_MS + 100);
+    const moving = paintedAt.filter((t) => t > 0);
+    expect(moving.length).toBeGreaterThan(20);
+    for (const t of moving) expect(t % PAINT_SLOT_MS).toBe(0);
+    // Most slots paint both curves at once.
+    expect(new Set(moving).size).toBeLessThan(moving.length * 0.75);
   });
 
   it('a new value in the middle of a move goes on from the heights shown then, without a jump', async () => {

@@ -1,27 +1,57 @@
-// Helpers for the kit's painted visuals: one requestAnimationFrame loop per canvas, stopped when
-// its component leaves the screen, and the size a canvas is laid out at.
+// Helpers for the kit's painted visuals: the size a canvas is laid out at, a context that draws
+// in logical pixels on a sharp backing store, and the clock their paints wait on.
 
 import { useEffect, useState } from 'preact/hooks';
+import { type Timer, timer } from '../../../pkg_common/timer';
 import { canvasPixelRatio } from '../../../platform/screen';
 
-export interface FrameLoop {
-  stop(): void;
+/** Paints of moving canvases meet on this grid (ms): about two frames. */
+export const PAINT_SLOT_MS = 32;
+
+interface Waiting {
+  slot: number;
+  paint: () => void;
 }
 
-/** Calls `onFrame` with the frame time (ms) on every animation frame until stopped. */
-export function startFrameLoop(onFrame: (now: number) => void): FrameLoop {
-  let handle = 0;
-  let running = true;
-  const tick = (now: number) => {
-    if (!running) return;
-    onFrame(now);
-    if (running) handle = requestAnimationFrame(tick);
-  };
-  handle = requestAnimationFrame(tick);
+const waiting = new Set<Waiting>();
+let wake: Timer | undefined;
+let wakeSlot = Number.POSITIVE_INFINITY;
+
+function runDue(): void {
+  wake = undefined;
+  wakeSlot = Number.POSITIVE_INFINITY;
+  const now = Date.now();
+  const due = [...waiting].filter((w) => w.slot <= now);
+  for (const w of due) waiting.delete(w);
+  for (const w of due) w.paint();
+  planWake();
+}
+
+function planWake(): void {
+  let first = Number.POSITIVE_INFINITY;
+  for (const w of waiting) first = Math.min(first, w.slot);
+  if (first === wakeSlot) return;
+  wake?.cancel();
+  wake = undefined;
+  wakeSlot = first;
+  if (first !== Number.POSITIVE_INFINITY) wake = timer(Math.max(0, first - Date.now()), runDue);
+}
+
+/**
+ * Runs `paint` at the first slot of the paint grid at or after `at` (Date.now's clock). The
+ * paints of every canvas due in one slot run in one task, so canvases that move together (two
+ * curves, six rings) cost one frame, not one each; a paint waits at most one slot longer.
+ */
+export function paintAt(at: number, paint: () => void): Timer {
+  const entry: Waiting = { slot: Math.ceil(at / PAINT_SLOT_MS) * PAINT_SLOT_MS, paint };
+  waiting.add(entry);
+  planWake();
   return {
-    stop() {
-      running = false;
-      cancelAnimationFrame(handle);
+    cancel() {
+      if (waiting.delete(entry)) planWake();
+    },
+    get isActive() {
+      return waiting.has(entry);
     },
   };
 }

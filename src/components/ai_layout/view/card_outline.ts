@@ -103,6 +103,11 @@ export class OutlineMetric {
     return this.cumulative[this.cumulative.length - 1];
   }
 
+  /** How far along the polyline its point `i` lies. */
+  distanceAt(i: number): number {
+    return this.cumulative[i];
+  }
+
   pointAt(distance: number): Point {
     const d = Math.min(this.length, Math.max(0, distance));
     let lo = 0;
@@ -141,6 +146,8 @@ export interface CometPiece {
 }
 
 export const TAIL_SEGMENTS = 10;
+/** The length of the shortest piece, as a fraction of the outline; piece c is c + 1 times it. */
+export const PIECE = 0.003;
 
 /**
  * The comet at head position `p` (0 to 1): ten overlapping pieces ending at the head, piece c
@@ -149,15 +156,112 @@ export const TAIL_SEGMENTS = 10;
 export function cometPieces(p: number): CometPiece[] {
   const pieces: CometPiece[] = [];
   for (let c = 0; c < TAIL_SEGMENTS; c++) {
-    const d = ((c + 1) * 0.03) / 10;
+    const d = (c + 1) * PIECE;
     if (p < d) pieces.push({ segment: c, from: 1 - (d - p), to: 1 });
     pieces.push({ segment: c, from: Math.max(0, p - d), to: p });
   }
   return pieces;
 }
 
+/** The alpha of piece c: the head's piece is opaque, each longer one a tenth fainter. */
+export function pieceAlpha(c: number): number {
+  return 1 - 0.1 * c;
+}
+
+const HEAD_STEP = 0.002;
+
 /** The comet's head advances 0.2 % of the outline per frame and starts over once past the end. */
 export function advanceHead(p: number): number {
-  const next = p + 0.002;
+  const next = p + HEAD_STEP;
   return next > 1 ? 0 : next;
+}
+
+/** One run of the head around the outline at 60 frames a second, ms. */
+export const HEAD_RUN_MS = 1000 / 60 / HEAD_STEP;
+
+/** The tail is drawn as this many straight dashes, each two pieces' length. */
+export const TAIL_DASHES = 5;
+
+/**
+ * The opacity of each dash of the tail, dash j from 0.006 × j to 0.006 × (j + 1) behind the head:
+ * the pieces painted over each other there, averaged over its length.
+ */
+export function tailOpacities(dashes = TAIL_DASHES): number[] {
+  const head = 0.5;
+  const pieces = cometPieces(head);
+  const covered = (behind: number) => {
+    const at = head - behind;
+    let through = 1;
+    for (const piece of pieces) if (piece.from <= at && at <= piece.to) through *= 1 - pieceAlpha(piece.segment);
+    return 1 - through;
+  };
+  const per = TAIL_SEGMENTS / dashes;
+  return Array.from({ length: dashes }, (_, j) => {
+    let sum = 0;
+    for (let k = j * per; k < (j + 1) * per; k++) sum += covered((k + 0.5) * PIECE);
+    return sum / per;
+  });
+}
+
+/** The points of `points` to keep so that the rest lie within `tolerance` of the line through them. */
+function simplify(points: readonly Point[], tolerance: number): number[] {
+  const keep = new Set<number>([0, points.length - 1]);
+  const split = (from: number, to: number) => {
+    const a = points[from];
+    const b = points[to];
+    const len = Math.hypot(b.x - a.x, b.y - a.y);
+    let worst = -1;
+    let at = -1;
+    for (let i = from + 1; i < to; i++) {
+      const p = points[i];
+      const d =
+        len === 0
+          ? Math.hypot(p.x - a.x, p.y - a.y)
+          : Math.abs((b.x - a.x) * (a.y - p.y) - (a.x - p.x) * (b.y - a.y)) / len;
+      if (d > worst) {
+        worst = d;
+        at = i;
+      }
+    }
+    if (worst > tolerance) {
+      keep.add(at);
+      split(from, at);
+      split(at, to);
+    }
+  };
+  split(0, points.length - 1);
+  return [...keep].sort((x, y) => x - y);
+}
+
+/**
+ * A point running once around the closed polyline at the speed of its length, as keyframes: at
+ * each corner it turns to the direction of the next edge at once, so an element it moves lies
+ * along the outline. The outline is thinned to the corners that matter (its other points within
+ * `tolerance` of the edges kept), since each keyframe costs every frame the page draws; the
+ * offsets stay those of the full outline. Angles are unwrapped, so no keyframe pair turns the
+ * long way round.
+ */
+export function outlineKeyframes(points: readonly Point[], tolerance = 0.25): Keyframe[] {
+  const metric = new OutlineMetric(points);
+  const L = metric.length;
+  const kept = simplify(points, tolerance);
+  const frames: Keyframe[] = [];
+  let angle: number | undefined;
+  const at = (p: Point, turn: number, d: number) =>
+    frames.push({
+      offset: Math.min(1, d / L),
+      transform: `translate(${p.x.toFixed(2)}px,${p.y.toFixed(2)}px) rotate(${turn.toFixed(4)}rad)`,
+    });
+  for (let k = 1; k < kept.length; k++) {
+    const a = points[kept[k - 1]];
+    const b = points[kept[k]];
+    if (Math.hypot(b.x - a.x, b.y - a.y) === 0) continue;
+    let turn = Math.atan2(b.y - a.y, b.x - a.x);
+    if (angle !== undefined) turn += Math.round((angle - turn) / (2 * Math.PI)) * 2 * Math.PI;
+    angle = turn;
+    at(a, turn, metric.distanceAt(kept[k - 1]));
+    at(b, turn, metric.distanceAt(kept[k]));
+  }
+  frames[frames.length - 1].offset = 1;
+  return frames;
 }

@@ -5,6 +5,8 @@
 export class FrameCycleGate {
   frameCount = 0;
   lastCycleFrames = 0;
+  /** Cycles completed so far. */
+  cycles = 0;
   private cycleStart: number | undefined;
 
   constructor(readonly cycleMs = 3000) {}
@@ -15,6 +17,7 @@ export class FrameCycleGate {
     this.frameCount++;
     if (now - this.cycleStart >= this.cycleMs) {
       this.lastCycleFrames = this.frameCount;
+      this.cycles++;
       this.frameCount = 0;
       this.cycleStart = now;
     }

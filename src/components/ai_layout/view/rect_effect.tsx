@@ -1,96 +1,94 @@
-// The card frame picture with a short comet of light running around its outline. The comet
-// follows the frame-rate rule of the star field; the picture shows at once.
+// The card frame picture with a short comet of light running around its outline. The comet's
+// tail is five short dashes, each drawn once and moved along the outline by a transform
+// animation on the compositor, so the main thread draws nothing per frame. Dashes of two pieces'
+// length lie within a pixel of the tightest corner. It follows the frame-rate rule of the star
+// field; the picture shows at once.
 
 import { useEffect, useRef } from 'preact/hooks';
 import { rem } from '../../../pkg_common/screen_units';
-import { canvasPixelRatio } from '../../../platform/screen';
-import { advanceHead, type CometPiece, cardOutline, cometPieces, OutlineMetric, type Point } from './card_outline';
-import { FrameCycleGate } from './frame_gate';
-import { startShownFrameLoop } from './shown_frame_loop';
+import {
+  cardOutline,
+  HEAD_RUN_MS,
+  OutlineMetric,
+  outlineKeyframes,
+  PIECE,
+  TAIL_DASHES,
+  TAIL_SEGMENTS,
+  tailOpacities,
+} from './card_outline';
+import { watchFrameRule } from './frame_rule';
 
-const COMET_COLOR = '3,169,244';
+const COMET_COLOR = 'rgb(3,169,244)';
+/** The stroke: a hairline with a solid-style blur of sigma 1. */
+const STROKE_PX = 0.5;
+const GLOW_PX = 2;
 
-/** Paints the comet; the outline is measured once per painter, its ten paints made once. */
-export class RectPainter {
-  private metric: OutlineMetric | undefined;
-  private readonly paints: string[] = [];
+/** The outline's keyframes and the dash length, per painting size. */
+const outlines = new Map<string, { keyframes: Keyframe[]; dash: number }>();
 
-  _pathMetric(width: number, height: number): OutlineMetric {
-    this.metric ??= new OutlineMetric(cardOutline(width, height));
-    return this.metric;
+function outlineOf(width: number, height: number): { keyframes: Keyframe[]; dash: number } {
+  const key = `${width}x${height}`;
+  let o = outlines.get(key);
+  if (!o) {
+    const points = cardOutline(width, height);
+    const dash = (new OutlineMetric(points).length * PIECE * TAIL_SEGMENTS) / TAIL_DASHES;
+    o = { keyframes: outlineKeyframes(points), dash };
+    outlines.set(key, o);
   }
-
-  getPaint(c: number): string {
-    this.paints[c] ??= `rgba(${COMET_COLOR},${1 - 0.1 * c})`;
-    return this.paints[c];
-  }
-
-  paint(ctx: CanvasRenderingContext2D, width: number, height: number, headProgress: number): void {
-    const metric = this._pathMetric(width, height);
-    const L = metric.length;
-    ctx.clearRect(0, 0, width, height);
-    ctx.lineWidth = 0.5;
-    ctx.shadowBlur = 2;
-    for (const piece of cometPieces(headProgress))
-      this.stroke(ctx, metric.extract(L * piece.from, L * piece.to), piece);
-    ctx.shadowBlur = 0;
-  }
-
-  private stroke(ctx: CanvasRenderingContext2D, points: Point[], piece: CometPiece): void {
-    if (points.length < 2) return;
-    const color = this.getPaint(piece.segment);
-    ctx.strokeStyle = color;
-    ctx.shadowColor = color;
-    ctx.beginPath();
-    ctx.moveTo(points[0].x, points[0].y);
-    for (let i = 1; i < points.length; i++) ctx.lineTo(points[i].x, points[i].y);
-    ctx.stroke();
-  }
+  return o;
 }
 
+const OPACITIES = tailOpacities();
+
 export function RectEffect({ reversal }: { reversal: boolean }) {
-  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const cometRef = useRef<HTMLDivElement>(null);
   const width = rem(492);
   const height = rem(323);
+  const { keyframes, dash } = outlineOf(width, height);
   useEffect(() => {
-    const canvas = canvasRef.current;
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx) return;
-    // The comet is a hairline: one backing pixel per screen pixel keeps it sharp.
-    const ratio = canvasPixelRatio();
-    canvas.width = Math.round(width * ratio);
-    canvas.height = Math.round(height * ratio);
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    const gate = new FrameCycleGate();
-    const painter = new RectPainter();
-    let headProgress = Math.random() * 0.9;
-    let painting = false;
-    const loop = startShownFrameLoop(
-      canvas,
-      (now) => {
-        const shown = gate.onFrame(now);
-        headProgress = advanceHead(headProgress);
-        if (shown) painter.paint(ctx, width, height, headProgress);
-        else if (painting) ctx.clearRect(0, 0, width, height);
-        if (shown !== painting) {
-          painting = shown;
-          canvas.dataset.painting = shown ? '1' : '0';
-        }
-      },
-      () => gate.resume(),
-    );
-    return () => loop.stop();
-  }, [width, height]);
+    const comet = cometRef.current;
+    if (!comet) return;
+    const dashes = [...comet.children] as HTMLElement[];
+    // Where the head starts, as a fraction of the outline.
+    const head = Math.random() * 0.9;
+    let running: Animation[] = [];
+    const watch = watchFrameRule(comet, ({ painting, shown, shownMs }) => {
+      comet.dataset.painting = painting ? '1' : '0';
+      comet.style.visibility = painting ? 'visible' : 'hidden';
+      for (const a of running) a.cancel();
+      running = [];
+      if (!painting || !shown || typeof comet.animate !== 'function') return;
+      running = dashes.map((el, k) => {
+        const a = el.animate(keyframes, { duration: HEAD_RUN_MS, iterations: Number.POSITIVE_INFINITY });
+        const behind = (head - ((k + 0.5) * PIECE * TAIL_SEGMENTS) / TAIL_DASHES) * HEAD_RUN_MS;
+        a.currentTime = (((behind + shownMs) % HEAD_RUN_MS) + HEAD_RUN_MS) % HEAD_RUN_MS;
+        return a;
+      });
+    });
+    return () => {
+      watch.stop();
+      for (const a of running) a.cancel();
+    };
+  }, [keyframes]);
+  const dashStyle = (k: number) =>
+    `position:absolute;left:${-dash / 2}px;top:${-STROKE_PX / 2}px;width:${dash}px;height:${STROKE_PX}px;` +
+    `background:${COMET_COLOR};box-shadow:0 0 ${GLOW_PX}px ${COMET_COLOR};opacity:${OPACITIES[k].toFixed(3)};` +
+    'transform-origin:50% 50%;transform:translate(-999px,0);';
   return (
     <div
       class="rect-effect"
       style={`position:absolute;left:0;top:0;width:${width}px;height:${height}px;background:url("/images/3.0x/ai/aibed_left_dikuang@2x.png") 0 0 / 100% 100% no-repeat;${reversal ? 'transform:scaleX(-1);' : ''}`}
     >
-      <canvas
-        ref={canvasRef}
+      <div
+        ref={cometRef}
+        class="comet"
         data-painting="0"
-        style="position:absolute;top:0;right:0;bottom:0;left:0;width:100%;height:100%;pointer-events:none;"
-      />
+        style="position:absolute;top:0;right:0;bottom:0;left:0;pointer-events:none;visibility:hidden;overflow:hidden;"
+      >
+        {Array.from({ length: TAIL_DASHES }, (_, k) => (
+          <div key={k} class="comet-dash" style={dashStyle(k)} />
+        ))}
+      </div>
     </div>
   );
 }

@@ -1,15 +1,21 @@
-// The star field over the AI frame's background: one canvas and one animation loop; stars are
-// pre-drawn glow sprites, so a frame is a clear and 200 image copies.
+// The star field over the AI frame's background. The twinkle is drawn in advance: sixteen pictures
+// of the whole field at even moments of one twinkle, each star at its own alpha, stacked in a
+// strip that one stepped transform animation moves past a window the size of the field. The
+// compositor runs it; the main thread draws nothing per frame, the page keeps a single animation
+// for the stars (so the frames it does draw stay light), and only one picture is blended at a
+// time, as the field's one canvas was.
 
 import { useEffect, useRef } from 'preact/hooks';
 import { windowSize } from '../../../platform/screen';
-import { FrameCycleGate } from './frame_gate';
-import { startShownFrameLoop } from './shown_frame_loop';
-import { _initStarList, type _StarParam, paintAlpha, stepStars } from './star_field';
+import { watchFrameRule } from './frame_rule';
+import { _initStarList, type _StarParam, TWINKLE_FRAMES, TWINKLE_MS, twinkleOpacityAt } from './star_field';
 
 const STAR_COLOR = '#2196F3';
 const BLUR_SIGMA = 7;
 const RADIUS_STEP = 0.05;
+/** Stars lie above the bottom 120; their glow reaches a little below. */
+const FIELD_BOTTOM_FREE = 120;
+const GLOW_ROOM = 24;
 
 type Sprite = CanvasImageSource & { width: number; height: number };
 
@@ -39,10 +45,10 @@ class StarPainter {
     return this.sprites.get(r);
   }
 
-  paint(ctx: CanvasRenderingContext2D, stars: readonly _StarParam[]): void {
-    ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+  /** The field `atMs` into the twinkle. */
+  paint(ctx: CanvasRenderingContext2D, stars: readonly _StarParam[], atMs: number): void {
     for (const star of stars) {
-      const a = paintAlpha(star.alpha);
+      const a = twinkleOpacityAt(star, atMs);
       if (a <= 0) continue;
       ctx.globalAlpha = a;
       const cx = star.x * star.scale;
@@ -62,42 +68,71 @@ class StarPainter {
 }
 
 export function StarEffect() {
-  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const field = useRef<HTMLDivElement>(null);
+  const { width, height } = windowSize();
+  const fieldHeight = Math.max(1, Math.round(height - FIELD_BOTTOM_FREE + GLOW_ROOM));
   useEffect(() => {
-    const canvas = canvasRef.current;
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx) return;
-    // Logical resolution on purpose: the stars are soft glows, which look the same drawn on a
-    // quarter of a 2x screen's pixels, at a quarter of the cost.
-    const { width, height } = windowSize();
-    canvas.width = Math.round(width);
-    canvas.height = Math.round(height);
+    const el = field.current;
+    const strip = el?.firstElementChild as HTMLElement | null;
+    if (!el || !strip) return;
     const stars = _initStarList(width, height);
-    const gate = new FrameCycleGate();
-    const painter = new StarPainter();
-    let painting = false;
-    const loop = startShownFrameLoop(
-      canvas,
-      (now) => {
-        const shown = gate.onFrame(now);
-        stepStars(stars);
-        if (shown) painter.paint(ctx, stars);
-        else if (painting) ctx.clearRect(0, 0, canvas.width, canvas.height);
-        if (shown !== painting) {
-          painting = shown;
-          canvas.dataset.painting = shown ? '1' : '0';
-        }
-      },
-      () => gate.resume(),
-    );
-    return () => loop.stop();
-  }, []);
+    const pictures = [...strip.children] as HTMLImageElement[];
+    const urls: string[] = [];
+    let drawn = false;
+    // Drawn once the frame rule first lets the field show: a slow box never pays for it.
+    const draw = () => {
+      drawn = true;
+      const painter = new StarPainter();
+      pictures.forEach((img, k) => {
+        // Logical resolution on purpose: the stars are soft glows, which look the same drawn on a
+        // quarter of a 2x screen's pixels, at a quarter of the cost.
+        const canvas = document.createElement('canvas');
+        canvas.width = Math.round(width);
+        canvas.height = fieldHeight;
+        const ctx = canvas.getContext('2d');
+        if (!ctx) return;
+        painter.paint(ctx, stars, (k * TWINKLE_MS) / TWINKLE_FRAMES);
+        canvas.toBlob((blob) => {
+          if (!blob || !drawn) return;
+          const url = URL.createObjectURL(blob);
+          urls.push(url);
+          img.src = url;
+        });
+      });
+    };
+    let running: Animation | undefined;
+    const watch = watchFrameRule(el, ({ painting, shown, shownMs }) => {
+      el.dataset.painting = painting ? '1' : '0';
+      el.style.visibility = painting ? 'visible' : 'hidden';
+      running?.cancel();
+      running = undefined;
+      if (!painting || !shown || typeof strip.animate !== 'function') return;
+      if (!drawn) draw();
+      running = strip.animate(
+        [{ transform: 'translateY(0)' }, { transform: `translateY(${-TWINKLE_FRAMES * fieldHeight}px)` }],
+        { duration: TWINKLE_MS, iterations: Number.POSITIVE_INFINITY, easing: `steps(${TWINKLE_FRAMES}, end)` },
+      );
+      running.currentTime = shownMs % TWINKLE_MS;
+    });
+    return () => {
+      watch.stop();
+      running?.cancel();
+      drawn = false;
+      for (const url of urls) URL.revokeObjectURL(url);
+    };
+  }, [width, height, fieldHeight]);
   return (
-    <canvas
-      ref={canvasRef}
+    <div
+      ref={field}
       class="star-effect"
       data-painting="0"
-      style="position:absolute;left:0;top:0;width:100%;height:100%;pointer-events:none;"
-    />
+      style={`position:absolute;left:0;top:0;width:100%;height:${fieldHeight}px;overflow:hidden;pointer-events:none;visibility:hidden;`}
+    >
+      <div class="star-strip" style="position:absolute;left:0;top:0;width:100%;">
+        {Array.from({ length: TWINKLE_FRAMES }, (_, k) => (
+          <img key={k} class="star-picture" alt="" style={`display:block;width:100%;height:${fieldHeight}px;`} />
+        ))}
+      </div>
+    </div>
   );
 }

@@ -45,3 +45,59 @@ export function stepStars(stars: _StarParam[]): void {
 export function paintAlpha(alpha: number): number {
   return Math.min(1, Math.max(0, alpha));
 }
+
+// The twinkle on the compositor: the steps above taken at 60 frames a second as one endless
+// opacity animation per star. A star brightens from just below 0 to just above 1.1 and fades back,
+// its painted alpha held at 0 and 1 beyond them; where it turns, the steps stop on average half a
+// step past the bound.
+
+/** The display's frame time the steps are taken at. */
+export const FRAME_MS = 1000 / 60;
+const BRIGHTEN_STEP = 0.03;
+const FADE_STEP = 0.05;
+const LOW = -FADE_STEP / 2;
+const HIGH = 1.1 + BRIGHTEN_STEP / 2;
+const RISE_FRAMES = (HIGH - LOW) / BRIGHTEN_STEP;
+const FALL_FRAMES = (HIGH - LOW) / FADE_STEP;
+
+/** One brighten-and-fade, ms. */
+export const TWINKLE_MS = (RISE_FRAMES + FALL_FRAMES) * FRAME_MS;
+
+/** The painted alpha over one twinkle, starting at the lowest point. */
+export function twinkleKeyframes(): Keyframe[] {
+  const at = (frames: number) => (frames * FRAME_MS) / TWINKLE_MS;
+  return [
+    { offset: 0, opacity: 0 },
+    { offset: at(-LOW / BRIGHTEN_STEP), opacity: 0 },
+    { offset: at((1 - LOW) / BRIGHTEN_STEP), opacity: 1 },
+    { offset: at(RISE_FRAMES + (HIGH - 1) / FADE_STEP), opacity: 1 },
+    { offset: at(RISE_FRAMES + HIGH / FADE_STEP), opacity: 0 },
+    { offset: 1, opacity: 0 },
+  ];
+}
+
+/** Where in its twinkle (ms from the lowest point) a star with this alpha and direction is. */
+export function twinklePhaseMs(star: Pick<_StarParam, 'alpha' | 'fading'>): number {
+  const a = Math.min(HIGH, Math.max(LOW, star.alpha));
+  const frames = star.fading ? RISE_FRAMES + (HIGH - a) / FADE_STEP : (a - LOW) / BRIGHTEN_STEP;
+  return frames * FRAME_MS;
+}
+
+/**
+ * The twinkle as a strip of pre-drawn pictures of the whole field, shown one after the other:
+ * this many in each twinkle.
+ */
+export const TWINKLE_FRAMES = 16;
+
+/** A star's painted alpha `atMs` into the twinkle from where it started. */
+export function twinkleOpacityAt(star: Pick<_StarParam, 'alpha' | 'fading'>, atMs: number): number {
+  const frames = twinkleKeyframes();
+  const offset = ((((twinklePhaseMs(star) + atMs) % TWINKLE_MS) + TWINKLE_MS) % TWINKLE_MS) / TWINKLE_MS;
+  let i = 1;
+  while (i < frames.length - 1 && (frames[i].offset as number) < offset) i++;
+  const a = frames[i - 1];
+  const b = frames[i];
+  const span = (b.offset as number) - (a.offset as number);
+  const t = span > 0 ? (offset - (a.offset as number)) / span : 1;
+  return (a.opacity as number) + ((b.opacity as number) - (a.opacity as number)) * Math.min(1, Math.max(0, t));
+}

@@ -158,6 +158,9 @@ export class MqttManager extends MqttManagerBase {
           password: this.password,
           // Reconnection and renewal of subscriptions are this manager's rule, not the library's.
           reconnectPeriod: 0,
+          // The keep-alive ping goes out on its own schedule: pushing it back on every packet
+          // costs a browser two timer messages to a worker per delivery.
+          reschedulePings: false,
           resubscribe: false,
           connectTimeout: CONNECT_TIMEOUT_MS,
           manualConnect: true,
