@@ -2,7 +2,8 @@
 // layers. The sleepers follow the raw in-bed flags (the picture empties as soon as someone gets
 // up), while the columns follow the debounced ones.
 
-import { assetUrl } from '../../components/kelvo_focus/asset_url';
+import { assetUrl } from '../../platform/asset_url';
+import { fill, fullSize, relative } from '../../platform/style';
 import type { MonitoringPageLogic } from './monitoring_page_logic';
 
 export interface BedFlags {
@@ -46,14 +47,14 @@ export function BedPicture({ logic }: { logic: MonitoringPageLogic }) {
     rightWaistArea: logic.rightWaistArea.value,
   });
   return (
-    <div class="bed-picture" style="position:relative;width:100%;height:100%;">
+    <div class="bed-picture" style={relative() + fullSize()}>
       {layers.map((image) => (
         <img
           key={image}
           class="bed-layer"
           src={assetUrl(image)}
           alt=""
-          style="position:absolute;top:0;right:0;bottom:0;left:0;width:100%;height:100%;object-fit:contain;"
+          style={`${fill()}${fullSize()}object-fit:contain;`}
         />
       ))}
     </div>

@@ -4,10 +4,11 @@ import { useState } from 'preact/hooks';
 import { RouteConfig } from '../../config/route_config';
 import { timer } from '../../pkg_common/timer';
 import { navigation } from '../../platform/navigation';
+import { font, row } from '../../platform/style';
 import { MainFocusButton } from './main_focus_button';
 import type { MonitoringPageLogic } from './monitoring_page_logic';
 
-const LABEL = 'color:#fff;font-size:16px;white-space:pre;';
+const LABEL = `${font(16, '#fff')}white-space:pre;`;
 const SWAP_LOCK_MS = 1000;
 
 class _MimorButtonState {
@@ -30,7 +31,7 @@ class _MimorButtonState {
 export function MimorButton({ logic }: { logic: MonitoringPageLogic }) {
   const [s] = useState(() => new _MimorButtonState(logic));
   return (
-    <div class="mimor-button" style="display:flex;align-items:center;">
+    <div class="mimor-button" style={row('center')}>
       <MainFocusButton
         logic={logic}
         id={7}
@@ -47,7 +48,7 @@ export function MimorButton({ logic }: { logic: MonitoringPageLogic }) {
 
 export function VideoButton({ logic }: { logic: MonitoringPageLogic }) {
   return (
-    <div class="video-button" style="display:flex;align-items:center;">
+    <div class="video-button" style={row('center')}>
       <MainFocusButton
         logic={logic}
         id={8}

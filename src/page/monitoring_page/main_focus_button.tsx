@@ -7,6 +7,7 @@ import type { KelvoFocusMainLogic } from '../../components/kelvo_focus/kelvo_foc
 import { timer } from '../../pkg_common/timer';
 import type { FocusNode } from '../../platform/focus';
 import { platformKeyCode } from '../../platform/keys';
+import { row } from '../../platform/style';
 import { type FocusFlags, type MainNode, pageMove } from './monitoring_focus';
 import type { MonitoringPageLogic } from './monitoring_page_logic';
 
@@ -66,7 +67,7 @@ export function MainFocusButton(props: MainFocusButtonProps) {
       class="main-focus-button"
       data-node={id}
       data-testid={props.testId}
-      style="display:flex;"
+      style={row()}
       onKeyDown={(e) => {
         const code = platformKeyCode(e);
         if (code !== undefined && pageMove(id, code)) e.preventDefault();

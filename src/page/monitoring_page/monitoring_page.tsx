@@ -6,6 +6,7 @@ import { KelvoLayoutBox } from '../../components/kelvo_layout/kelvo_layout';
 import { myLog } from '../../pkg_common/log';
 import { useWillPop } from '../../platform/router_view';
 import { useStateObject } from '../../platform/state_object';
+import { absolute, column, fill, grow, row } from '../../platform/style';
 import { DevicePageState } from '../device_page_state';
 import { BedPicture } from './bed_imgs';
 import { MimorButton, VideoButton } from './corner_buttons';
@@ -28,27 +29,27 @@ function _ShowDataContent({ logic }: { logic: MonitoringPageLogic }) {
   const mirrored = logic.isMirror.value;
   // Keyed, so a swap moves the two columns with their state instead of rebuilding them.
   const left = (
-    <div key="left" class="column column-of-left" style="flex:2;min-width:0;">
+    <div key="left" class="column column-of-left" style={grow(2, 'row')}>
       <RenderPartChartAreaLeft logic={logic} />
     </div>
   );
   const right = (
-    <div key="right" class="column column-of-right" style="flex:2;min-width:0;">
+    <div key="right" class="column column-of-right" style={grow(2, 'row')}>
       <RenderPartChartAreaRight logic={logic} />
     </div>
   );
   const bed = (
-    <div key="bed" style="flex:3;min-width:0;">
+    <div key="bed" style={grow(3, 'row')}>
       <BedPicture logic={logic} />
     </div>
   );
   return (
-    <div class="show-data-content" style="position:absolute;top:20px;right:20px;bottom:20px;left:20px;">
-      <div style="position:absolute;top:0;right:0;bottom:0;left:0;display:flex;flex-direction:column;">
-        <div style="flex:2;min-height:0;">
+    <div class="show-data-content" style={absolute({ left: 20, top: 20, right: 20, bottom: 20 })}>
+      <div style={fill() + column()}>
+        <div style={grow(2, 'column')}>
           <SleepReportBtn focusLogic={logic.kelvoFocusMainLogic} logic={logic} />
         </div>
-        <div class="data-row" style="flex:10;min-height:0;display:flex;flex-direction:row;">
+        <div class="data-row" style={grow(10, 'column') + row()}>
           {mirrored ? [left, bed, right] : [right, bed, left]}
         </div>
       </div>
@@ -87,12 +88,12 @@ export function MonitoringPagePage() {
   });
   const logic = page.logic;
   return (
-    <div class="monitoring-page" style="position:absolute;top:0;right:0;bottom:0;left:0;">
+    <div class="monitoring-page" style={fill()}>
       <MonitoringFrame logic={logic} page={page} />
-      <div style="position:absolute;right:20px;bottom:10px;">
+      <div style={absolute({ right: 20, bottom: 10 })}>
         <MimorButton logic={logic} />
       </div>
-      <div style="position:absolute;right:120px;bottom:10px;">
+      <div style={absolute({ right: 120, bottom: 10 })}>
         <VideoButton logic={logic} />
       </div>
     </div>

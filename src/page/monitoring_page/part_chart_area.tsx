@@ -9,10 +9,24 @@
 import type { ReadonlySignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import { AnimatedHeartbeat } from '../../components/kelvo_animate/animated_heartbeat';
-import { assetUrl } from '../../components/kelvo_focus/asset_url';
 import { PressureWidget } from '../../components/pressure_widget/pressure_widget';
 import { ProgressWidget, type RingColor } from '../../components/progress_widget/progress_widget';
 import { px } from '../../pkg_common/screen_units';
+import { assetUrl } from '../../platform/asset_url';
+import {
+  absolute,
+  boxSize,
+  column,
+  fill,
+  flexNone,
+  font,
+  fullSize,
+  grow,
+  nowrap,
+  picture,
+  relative,
+  row,
+} from '../../platform/style';
 import type { MonitoringPageLogic } from './monitoring_page_logic';
 import type { Side } from './monitoring_rules';
 import type { SideFields } from './monitoring_side';
@@ -66,7 +80,7 @@ export const RINGS: readonly Ring[] = [
   },
 ];
 
-const ONE_LINE = 'white-space:nowrap;overflow:hidden;text-overflow:ellipsis;';
+const ONE_LINE = `${nowrap()}overflow:hidden;text-overflow:ellipsis;`;
 /** The labels beside the rates and under the rings: the smallest size a TV viewer reads from the sofa. */
 const LABEL_PX = 10;
 /** Half-width 【】 and a little less tracking leave the rate labels room for their words. */
@@ -77,7 +91,7 @@ export function getLightText(text: string | ReadonlySignal<string>, fontSize: nu
   return (
     <span
       class="light-text"
-      style={`color:#fff;font-size:${fontSize}px;font-weight:700;font-style:italic;text-shadow:0 0 6px #32DAFF,0 0 3px #32DAFF;white-space:nowrap;padding-right:0.08em;`}
+      style={`${font(fontSize, '#fff', 700)}font-style:italic;text-shadow:0 0 6px #32DAFF,0 0 3px #32DAFF;${nowrap()}padding-right:0.08em;`}
     >
       {text}
     </span>
@@ -89,20 +103,22 @@ export function getHeartRateOrRespiratoryRate(icon: string, value: string | Read
   return (
     <div
       class="rate-card"
-      style={`flex:1;min-width:0;height:${px(64)}px;display:flex;align-items:center;padding:0 ${px(5)}px;box-sizing:border-box;background:url("${assetUrl('images/3.0x/tv_icon_love_kuang.png')}") center/100% 100% no-repeat;`}
+      style={`${grow(1, 'row')}${boxSize({ height: px(64) })}${row('center')}padding:0 ${px(5)}px;box-sizing:border-box;${picture('images/3.0x/tv_icon_love_kuang.png')}`}
     >
-      <div style={`flex:none;width:${px(30)}px;height:${px(30)}px;display:flex;`}>
+      <div style={flexNone() + boxSize({ width: px(30), height: px(30) }) + row()}>
         <AnimatedHeartbeat
           animationDuration={5000}
           animationType={0}
-          child={<img src={assetUrl(icon)} alt="" style={`width:${px(30)}px;height:${px(30)}px;display:block;`} />}
+          child={
+            <img src={assetUrl(icon)} alt="" style={`${boxSize({ width: px(30), height: px(30) })}display:block;`} />
+          }
         />
       </div>
-      <div style={`flex:1;min-width:0;margin-left:${px(4)}px;display:flex;align-items:baseline;`}>
-        <span style="flex:none;">{getLightText(value, px(26))}</span>
+      <div style={`${grow(1, 'row')}margin-left:${px(4)}px;${row('baseline')}`}>
+        <span style={flexNone()}>{getLightText(value, px(26))}</span>
         <span
           class="rate-label"
-          style={`flex:1;min-width:0;margin-left:${px(1)}px;color:#B9D7FF;font-size:${LABEL_PX}px;${ONE_LINE}${TIGHT}`}
+          style={`${grow(1, 'row')}margin-left:${px(1)}px;${font(LABEL_PX, '#B9D7FF')}${ONE_LINE}${TIGHT}`}
         >
           {label}
         </span>
@@ -119,8 +135,8 @@ export function getFitDegreeWidget(p: PartChartAreaProps, ring: Ring) {
 /** Rebuilt when the ring's own inputs change. */
 function FitDegree({ p, ring }: { p: PartChartAreaProps; ring: Ring }) {
   return (
-    <div class="fit-degree" style="flex:1;min-width:0;display:flex;flex-direction:column;align-items:center;">
-      <div style={`width:${px(120)}px;height:${px(120)}px;`}>
+    <div class="fit-degree" style={grow(1, 'row') + column('center')}>
+      <div style={boxSize({ width: px(120), height: px(120) })}>
         <ProgressWidget
           sd={p.sd.value}
           emd={p.emd.value}
@@ -136,7 +152,7 @@ function FitDegree({ p, ring }: { p: PartChartAreaProps; ring: Ring }) {
       </div>
       <span
         class="ring-title"
-        style={`margin-top:${px(6)}px;max-width:100%;color:#fff;font-size:${LABEL_PX}px;${ONE_LINE}${TIGHT}`}
+        style={`margin-top:${px(6)}px;max-width:100%;${font(LABEL_PX, '#fff')}${ONE_LINE}${TIGHT}`}
       >
         {ring.title}
       </span>
@@ -155,7 +171,7 @@ function Panel({ background, children }: { background: string; children: Compone
   return (
     <div
       class="data-panel"
-      style={`position:relative;width:100%;height:47%;display:flex;flex-direction:column;align-items:center;justify-content:center;box-sizing:border-box;padding:${px(24)}px ${px(12)}px ${px(18)}px;background:url("${assetUrl(background)}") center/100% 100% no-repeat;`}
+      style={`${relative({ width: '100%', height: '47%' })}${column('center', 'center')}box-sizing:border-box;padding:${px(24)}px ${px(12)}px ${px(18)}px;${picture(background)}`}
     >
       {children}
     </div>
@@ -164,7 +180,7 @@ function Panel({ background, children }: { background: string; children: Compone
 
 function Hint({ text }: { text: string }) {
   return (
-    <div class="data-hint" style={`color:#fff;font-size:${px(20)}px;text-align:center;white-space:pre-wrap;`}>
+    <div class="data-hint" style={`${font(px(20), '#fff')}text-align:center;white-space:pre-wrap;`}>
       {text}
     </div>
   );
@@ -185,13 +201,13 @@ function Loading({ top = 0 }: { top?: number }) {
 export function PartChartArea(p: PartChartAreaProps) {
   if (!p.inBed.value) {
     return (
-      <div class="part-idle" style="position:relative;width:100%;height:100%;">
+      <div class="part-idle" style={relative() + fullSize()}>
         <img
           src={assetUrl('images/3.0x/tv_light_left.png')}
           alt=""
-          style="position:absolute;top:0;right:0;bottom:0;left:0;width:100%;height:100%;object-fit:contain;"
+          style={`${fill()}${fullSize()}object-fit:contain;`}
         />
-        <div style="position:absolute;top:30px;right:30px;bottom:30px;left:30px;display:flex;">
+        <div style={absolute({ left: 30, top: 30, right: 30, bottom: 30 }) + row()}>
           <AnimatedHeartbeat
             animationDuration={1000}
             animationType={1}
@@ -199,7 +215,7 @@ export function PartChartArea(p: PartChartAreaProps) {
               <img
                 src={assetUrl('images/3.0x/hi_left.png')}
                 alt="当前无人在床"
-                style="width:100%;height:100%;object-fit:contain;display:block;"
+                style={`${fullSize()}object-fit:contain;display:block;`}
               />
             }
           />
@@ -210,23 +226,20 @@ export function PartChartArea(p: PartChartAreaProps) {
   const showData = p.mode.value === 0;
   const hasValue = p.hasValue.value;
   return (
-    <div
-      class="part-data"
-      style="width:100%;height:100%;display:flex;flex-direction:column;justify-content:space-evenly;align-items:center;"
-    >
+    <div class="part-data" style={fullSize() + column('center', 'space-evenly')}>
       <Panel background="images/3.0x/tv_kejikuang_up.png">
         {!showData ? (
           <Hint text="请在智慧眠舟APP中打开智能调节查看数据" />
         ) : !hasValue ? (
           <Loading />
         ) : (
-          <div style="width:100%;display:flex;flex-direction:column;">
-            <div class="rate-row" style={`display:flex;margin-bottom:${px(12)}px;`}>
+          <div style={boxSize({ width: '100%' }) + column()}>
+            <div class="rate-row" style={`${row()}margin-bottom:${px(12)}px;`}>
               {getHeartRateOrRespiratoryRate('images/3.0x/tv_icon_love.png', p.hr, '心率【次/分】')}
-              <div style={`flex:none;width:${px(8)}px;`} />
+              <div style={flexNone() + boxSize({ width: px(8) })} />
               {getHeartRateOrRespiratoryRate('images/3.0x/tv_icon_feibu.png', p.br, '呼吸率【次/分】')}
             </div>
-            <div class="ring-row" style="display:flex;">
+            <div class="ring-row" style={row()}>
               {RINGS.map((ring) => getFitDegreeWidget(p, ring))}
             </div>
           </div>
@@ -236,18 +249,18 @@ export function PartChartArea(p: PartChartAreaProps) {
         {!showData ? (
           <Hint text=" 请在智慧眠舟APP中打开智能调节查看人体压力图" />
         ) : !hasValue ? (
-          <div style="align-self:stretch;flex:1;display:flex;justify-content:center;">
+          <div style={`align-self:stretch;${grow()}${row(undefined, 'center')}`}>
             <Loading top={20} />
           </div>
         ) : (
-          <div class="pressure" style="width:100%;height:100%;display:flex;flex-direction:column;align-items:center;">
+          <div class="pressure" style={fullSize() + column('center')}>
             <img
               src={assetUrl('images/3.0x/tv_middle_people.png')}
               alt=""
-              style={`flex:none;width:${px(300)}px;display:block;`}
+              style={`${flexNone()}${boxSize({ width: px(300) })}display:block;`}
             />
             <div
-              style={`flex:1;min-height:0;width:100%;box-sizing:border-box;padding:${px(14)}px ${px(10)}px ${px(24)}px;`}
+              style={`${grow(1, 'column')}${boxSize({ width: '100%' })}box-sizing:border-box;padding:${px(14)}px ${px(10)}px ${px(24)}px;`}
             >
               <PressureOfSide p={p} />
             </div>

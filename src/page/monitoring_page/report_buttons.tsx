@@ -3,8 +3,9 @@
 
 import { useLayoutEffect } from 'preact/hooks';
 import { SwitcherAnimated } from '../../components/kelvo_animate/animated_switch';
-import { assetUrl } from '../../components/kelvo_focus/asset_url';
 import { px } from '../../pkg_common/screen_units';
+import { assetUrl } from '../../platform/asset_url';
+import { absolute, row } from '../../platform/style';
 import { focusIfShown, MainFocusButton, mainNode } from './main_focus_button';
 import type { MonitoringPageLogic } from './monitoring_page_logic';
 import { sideOfColumn } from './monitoring_rules';
@@ -58,13 +59,13 @@ function AdjustedBadge({ logic }: { logic: MonitoringPageLogic }) {
 export function BottomOverlay({ logic }: { logic: MonitoringPageLogic }) {
   return (
     <>
-      <div style="position:absolute;left:0;right:0;bottom:0;display:flex;justify-content:center;pointer-events:none;">
+      <div style={`${absolute({ left: 0, right: 0, bottom: 0 })}${row(undefined, 'center')}pointer-events:none;`}>
         <AdjustedBadge logic={logic} />
       </div>
-      <div class="adjust-report-left" style={`position:absolute;left:${px(50)}px;bottom:0;`}>
+      <div class="adjust-report-left" style={absolute({ left: px(50), bottom: 0 })}>
         <AdjustReportButton logic={logic} column="screenLeft" />
       </div>
-      <div class="adjust-report-right" style={`position:absolute;right:${px(50)}px;bottom:${px(50)}px;`}>
+      <div class="adjust-report-right" style={absolute({ right: px(50), bottom: px(50) })}>
         <AdjustReportButton logic={logic} column="screenRight" />
       </div>
     </>

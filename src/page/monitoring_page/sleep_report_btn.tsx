@@ -1,13 +1,13 @@
 // The top row: the bed-side labels and, centred between them, the two sleep-report buttons. When
 // the row is first shown it runs the device access check once.
 
-import { assetUrl } from '../../components/kelvo_focus/asset_url';
 import { KelvoFocusLogic } from '../../components/kelvo_focus/kelvo_focus_logic';
 import type { KelvoFocusMainLogic } from '../../components/kelvo_focus/kelvo_focus_main_logic';
 import { myLog } from '../../pkg_common/log';
 import { px } from '../../pkg_common/screen_units';
 import { putIfAbsent } from '../../platform/state';
 import { useStateObject } from '../../platform/state_object';
+import { boxSize, centred, flexNone, fullSize, picture, relative } from '../../platform/style';
 import type { PageContext } from '../device_access';
 import { MainFocusButton } from './main_focus_button';
 import type { MonitoringPageLogic } from './monitoring_page_logic';
@@ -50,10 +50,7 @@ export function SleepReportBtn({ focusLogic, logic }: { focusLogic: KelvoFocusMa
   useStateObject(() => new _SleepReportBtnState(focusLogic, logic));
   const background = logic.isMirror.value ? 'images/3.0x/tv_toubu_line.png' : 'images/3.0x/tv_toubu_line_2.png';
   return (
-    <div
-      class="sleep-report-row"
-      style={`position:relative;width:100%;height:100%;display:flex;align-items:center;justify-content:center;background:url("${assetUrl(background)}") center/100% 100% no-repeat;`}
-    >
+    <div class="sleep-report-row" style={relative() + fullSize() + centred() + picture(background)}>
       <MainFocusButton
         logic={logic}
         id={3}
@@ -63,7 +60,7 @@ export function SleepReportBtn({ focusLogic, logic }: { focusLogic: KelvoFocusMa
         hoverImage={SLEEP_IMAGE_FOCUSED}
         height={28}
       />
-      <div style={`flex:none;width:${px(80)}px;`} />
+      <div style={flexNone() + boxSize({ width: px(80) })} />
       <MainFocusButton
         logic={logic}
         id={4}

@@ -7,8 +7,21 @@
 
 import type { ComponentChildren } from 'preact';
 import { SwitcherAnimated } from '../../components/kelvo_animate/animated_switch';
-import { assetUrl } from '../../components/kelvo_focus/asset_url';
 import { rem } from '../../pkg_common/screen_units';
+import { assetUrl } from '../../platform/asset_url';
+import {
+  absolute,
+  boxSize,
+  centred,
+  column,
+  fill,
+  font,
+  fullSize,
+  nowrap,
+  picture,
+  relative,
+  row,
+} from '../../platform/style';
 import type { PillowMonitoringLogic } from './pillow_monitoring_logic';
 
 const RING = 900;
@@ -19,10 +32,7 @@ const RING_TURN_MS = 1000;
 
 export const overlayImage = (group: number) => `images/3.0x/pillow/pillow3d_${group}.png`;
 
-const fill = 'position:absolute;left:0;top:0;width:100%;height:100%;';
-const centred = `${fill}display:flex;align-items:center;justify-content:center;`;
-
-function Layer({ style = centred, children }: { style?: string; children: ComponentChildren }) {
+function Layer({ style = fill() + centred(), children }: { style?: string; children: ComponentChildren }) {
   return <div style={`${style}pointer-events:none;`}>{children}</div>;
 }
 
@@ -41,14 +51,18 @@ function Pulse({ linear, children }: { linear: boolean; children: ComponentChild
 
 function OffPillow() {
   return (
-    <div class="pillow-off" style="display:flex;flex-direction:column;align-items:center;">
-      <img src={assetUrl('images/3.0x/pillow/pillow3d.png')} alt="" style={`display:block;width:${rem(596)}px;`} />
+    <div class="pillow-off" style={column('center')}>
+      <img
+        src={assetUrl('images/3.0x/pillow/pillow3d.png')}
+        alt=""
+        style={`display:block;${boxSize({ width: rem(596) })}`}
+      />
       <Pulse linear={false}>
         <img
           class="pillow-prompt"
           src={assetUrl('images/3.0x/pillow/title.png')}
           alt=""
-          style={`display:block;width:${rem(500)}px;`}
+          style={`display:block;${boxSize({ width: rem(500) })}`}
         />
       </Pulse>
     </div>
@@ -60,12 +74,12 @@ function OnPillow({ logic }: { logic: PillowMonitoringLogic }) {
   return (
     <div
       class="pillow-on"
-      style={`position:relative;width:${rem(800)}px;height:${rem(320)}px;transform:translateY(${-rem(50)}px);background:url("${assetUrl('images/3.0x/pillow/pillow3d.png')}") center/100% 100% no-repeat;`}
+      style={`${relative({ width: rem(800), height: rem(320) })}transform:translateY(${-rem(50)}px);${picture('images/3.0x/pillow/pillow3d.png')}`}
     >
       <Pulse linear>
-        <div style={`position:absolute;left:0;top:0;width:${rem(800)}px;height:${rem(320)}px;`}>
+        <div style={absolute({ left: 0, top: 0, width: rem(800), height: rem(320) })}>
           {groups.map((n) => (
-            <img key={n} class="pillow-overlay" src={assetUrl(overlayImage(n))} alt="" style={fill} />
+            <img key={n} class="pillow-overlay" src={assetUrl(overlayImage(n))} alt="" style={fill() + fullSize()} />
           ))}
         </div>
       </Pulse>
@@ -79,17 +93,17 @@ export function snoreText(snoreDb: number): string {
 
 function SnoreReading({ snoreDb }: { snoreDb: number }) {
   return (
-    <div class="snore-reading" style="display:flex;flex-direction:column;align-items:center;color:#fff;">
-      <div style="display:flex;align-items:baseline;">
-        <span class="snore-db" style={`font-size:${rem(112)}px;font-weight:bold;line-height:1.1;`}>
+    <div class="snore-reading" style={`${column('center')}color:#fff;`}>
+      <div style={row('baseline')}>
+        <span class="snore-db" style={`${font(rem(112), undefined, 'bold')}line-height:1.1;`}>
           {snoreText(snoreDb)}
         </span>
-        <span style={`font-size:${rem(40)}px;`}> db</span>
+        <span style={font(rem(40))}> db</span>
       </div>
-      <div style={`font-size:${rem(30)}px;margin-top:${rem(4)}px;`}>鼾声分贝</div>
+      <div style={`${font(rem(30))}margin-top:${rem(4)}px;`}>鼾声分贝</div>
       <div
         class="snore-hint"
-        style={`margin-top:${rem(16)}px;width:${rem(1000)}px;height:${rem(72)}px;display:flex;align-items:center;justify-content:center;background:url("${assetUrl('images/3.0x/pillow/exbox.png')}") center/100% 100% no-repeat;font-size:${rem(26)}px;white-space:nowrap;`}
+        style={`margin-top:${rem(16)}px;${boxSize({ width: rem(1000), height: rem(72) })}${centred()}${picture('images/3.0x/pillow/exbox.png')}${font(rem(26))}${nowrap()}`}
       >
         鼾声识别的速度与环境噪声强相关，一般夜间安静环境下20~40秒能够识别
       </div>
@@ -100,11 +114,11 @@ function SnoreReading({ snoreDb }: { snoreDb: number }) {
 export function PillowCentre({ logic }: { logic: PillowMonitoringLogic }) {
   const inPillow = logic.inPillow.value;
   const snoreDb = logic.snoreDb.value;
-  const ring = `display:block;width:${rem(RING)}px;height:${rem(RING)}px;`;
+  const ring = `display:block;${boxSize({ width: rem(RING), height: rem(RING) })}`;
   return (
     <div
       class={`pillow-centre${inPillow ? ' in-pillow' : ''}`}
-      style={`position:absolute;left:50%;top:50%;width:${rem(1074)}px;height:${rem(945)}px;margin-left:${-rem(537)}px;margin-top:${-rem(472.5)}px;`}
+      style={`${absolute({ left: '50%', top: '50%', width: rem(1074), height: rem(945) })}margin-left:${-rem(537)}px;margin-top:${-rem(472.5)}px;`}
     >
       <style>{PULSE_CSS}</style>
       <Layer>
@@ -125,7 +139,7 @@ export function PillowCentre({ logic }: { logic: PillowMonitoringLogic }) {
       <Layer>
         <SwitcherAnimated show={inPillow} milliseconds={400} child={<OnPillow key="on" logic={logic} />} />
       </Layer>
-      <Layer style={`position:absolute;left:0;right:0;bottom:${rem(20)}px;display:flex;justify-content:center;`}>
+      <Layer style={absolute({ left: 0, right: 0, bottom: rem(20) }) + row(undefined, 'center')}>
         <SwitcherAnimated show={inPillow} milliseconds={200} child={<SnoreReading key="snore" snoreDb={snoreDb} />} />
       </Layer>
     </div>

@@ -4,14 +4,15 @@
 
 import { SwitcherAnimated } from '../../components/kelvo_animate/animated_switch';
 import { KelvoAuth } from '../../components/kelvo_auth/kelvo_auth';
-import { assetUrl } from '../../components/kelvo_focus/asset_url';
 import { KelvoFocus } from '../../components/kelvo_focus/kelvo_focus';
 import { KelvoLayoutBox } from '../../components/kelvo_layout/kelvo_layout';
 import { KelvoLayoutAdapt } from '../../components/kelvo_layout_adapt/kelvo_layout_adapt';
 import { rem } from '../../pkg_common/screen_units';
+import { assetUrl } from '../../platform/asset_url';
 import { FocusNode } from '../../platform/focus';
 import { navigation } from '../../platform/navigation';
 import { useStateObject } from '../../platform/state_object';
+import { absolute, boxSize, fill, font, nowrap, picture, row } from '../../platform/style';
 import { DevicePageState } from '../device_page_state';
 import { PillowCentre } from './pillow_centre';
 import { PillowMonitoringLogic } from './pillow_monitoring_logic';
@@ -42,16 +43,14 @@ function PillowFrame({ logic }: { logic: PillowMonitoringLogic }) {
 
 function DisconnectBanner({ logic }: { logic: PillowMonitoringLogic }) {
   return (
-    <div
-      style={`position:absolute;left:0;right:0;top:${rem(120)}px;display:flex;justify-content:center;pointer-events:none;`}
-    >
+    <div style={`${absolute({ left: 0, top: rem(120), right: 0 })}${row(undefined, 'center')}pointer-events:none;`}>
       <SwitcherAnimated
         show={!logic.isConnected.value}
         milliseconds={200}
         child={
           <div
             class="pillow-disconnected"
-            style={`width:${rem(926)}px;height:${rem(64)}px;box-sizing:border-box;padding-left:${rem(40)}px;display:flex;align-items:center;background:url("${assetUrl('images/3.0x/pillow/err_bg.png')}") center/100% 100% no-repeat;color:#fff;font-size:${rem(26)}px;white-space:nowrap;`}
+            style={`${boxSize({ width: rem(926), height: rem(64) })}box-sizing:border-box;padding-left:${rem(40)}px;${row('center')}${picture('images/3.0x/pillow/err_bg.png')}${font(rem(26), '#fff')}${nowrap()}`}
           >
             与设备连接断开，请检查手机APP是否可以操控设备、网络连接是否正常
           </div>
@@ -63,7 +62,7 @@ function DisconnectBanner({ logic }: { logic: PillowMonitoringLogic }) {
 
 function ReportButton({ page }: { page: _PillowMonitoringPageState }) {
   return (
-    <div class="pillow-report-button" style="position:absolute;right:0;top:50%;transform:translateY(-50%);">
+    <div class="pillow-report-button" style={`${absolute({ top: '50%', right: 0 })}transform:translateY(-50%);`}>
       <KelvoFocus
         focusNode={page.reportNode}
         autoFocus
@@ -72,7 +71,7 @@ function ReportButton({ page }: { page: _PillowMonitoringPageState }) {
           <img
             src={assetUrl(`images/3.0x/pillow/${node.hasFocus ? 'fab_active' : 'fab'}.png`)}
             alt=""
-            style={`display:block;width:${rem(73)}px;`}
+            style={`display:block;${boxSize({ width: rem(73) })}`}
           />
         )}
       />
@@ -87,7 +86,7 @@ export function PillowMonitoringPage() {
     <KelvoLayoutAdapt
       layoutChild={<PillowFrame logic={logic} />}
       child={
-        <div class="pillow-monitoring-page" style="position:absolute;left:0;top:0;width:100%;height:100%;">
+        <div class="pillow-monitoring-page" style={fill()}>
           <PillowCentre logic={logic} />
           <DisconnectBanner logic={logic} />
         </div>

@@ -3,14 +3,28 @@
 
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
-import { assetUrl } from '../../components/kelvo_focus/asset_url';
 import { KelvoFocus } from '../../components/kelvo_focus/kelvo_focus';
 import { isOkKey, keyDownCode } from '../../components/kelvo_focus/ok_rule';
 import { KelvoLayoutBox } from '../../components/kelvo_layout/kelvo_layout';
 import { px, rem } from '../../pkg_common/screen_units';
+import { assetUrl } from '../../platform/asset_url';
 import type { FocusNode } from '../../platform/focus';
 import { focusableProps, useFocusRef } from '../../platform/focus_binding';
 import { useRouteKeys } from '../../platform/router_view';
+import {
+  absolute,
+  boxSize,
+  centred,
+  column,
+  fill,
+  flexNone,
+  font,
+  grow,
+  nowrap,
+  picture,
+  relative,
+  row,
+} from '../../platform/style';
 import { QrCodeImage } from './qr_code_image';
 import { LoginType, ScanStatus } from './scan_qrcode_page_logic';
 import { _QRCodeWidgetState } from './scan_qrcode_page_widget_state';
@@ -43,16 +57,13 @@ export function _QRCodeWidget() {
       exitClick={() => {}}
       hideContainerBackground
       child={
-        <div
-          class="login-page"
-          style="position:absolute;top:0;right:0;bottom:0;left:0;display:flex;flex-direction:column;align-items:center;"
-        >
+        <div class="login-page" style={fill() + column('center')}>
           <style>{FIELD_CSS}</style>
           <PanelArea s={s} />
-          <div style="flex:1;" />
+          <div style={grow()} />
           <div
             class="login-version"
-            style="align-self:flex-end;color:#5FAAD5;font-size:14px;white-space:nowrap;"
+            style={`align-self:flex-end;${font(14, '#5FAAD5')}${nowrap()}`}
           >{`系统版本：V${s.version.value}`}</div>
         </div>
       }
@@ -64,20 +75,17 @@ function PanelArea({ s }: { s: _QRCodeWidgetState }) {
   const type = s.logic.loginType.value;
   const frame = `images/3.0x/pillow/login_${type === LoginType.qr ? 'tv' : 'qr'}_frame.png`;
   return (
-    <div class="login-panel-area" style={`position:relative;flex:none;width:${px(1400)}px;height:${px(750)}px;`}>
+    <div class="login-panel-area" style={relative({ width: px(1400), height: px(750) }) + flexNone()}>
       <img
         class="login-frame"
         src={assetUrl(frame)}
         alt=""
-        style={`position:absolute;left:${px(-50)}px;top:0;width:${px(1500)}px;height:${px(750)}px;display:block;`}
+        style={`${absolute({ left: px(-50), top: 0, width: px(1500), height: px(750) })}display:block;`}
       />
-      <div
-        class="login-panel"
-        style="position:absolute;top:0;right:0;bottom:0;left:0;overflow-x:hidden;overflow-y:auto;display:flex;align-items:center;justify-content:center;"
-      >
+      <div class="login-panel" style={`${fill()}overflow-x:hidden;overflow-y:auto;${centred()}`}>
         {type === LoginType.qr ? <QrPanel s={s} /> : <AccountPanel s={s} />}
       </div>
-      <div style={`position:absolute;top:${px(80)}px;right:${px(100)}px;`}>
+      <div style={absolute({ top: px(80), right: px(100) })}>
         <KelvoFocus
           focusNode={s.modeNode}
           onTap={() => s.logic.toggleLoginType()}
@@ -87,7 +95,7 @@ function PanelArea({ s }: { s: _QRCodeWidgetState }) {
       </div>
       <div
         class="login-mode-touch"
-        style="position:absolute;top:0;right:0;width:100px;height:100px;"
+        style={absolute({ top: 0, right: 0, width: 100, height: 100 })}
         onClick={() => s.logic.toggleLoginType()}
       />
     </div>
@@ -95,11 +103,11 @@ function PanelArea({ s }: { s: _QRCodeWidgetState }) {
 }
 
 function ModeButtonFace({ focused, type }: { focused: boolean; type: number }) {
-  const picture = `images/3.0x/pillow/${focused ? 'tip1_active' : 'tip1'}.png`;
+  const face = `images/3.0x/pillow/${focused ? 'tip1_active' : 'tip1'}.png`;
   return (
     <div
       class="login-mode-button"
-      style={`width:${px(322)}px;height:${px(64)}px;box-sizing:border-box;padding-right:${px(20)}px;background:url("${assetUrl(picture)}") center/100% 100% no-repeat;display:flex;align-items:center;justify-content:center;color:#fff;font-size:${px(24)}px;white-space:nowrap;`}
+      style={`${boxSize({ width: px(322), height: px(64) })}box-sizing:border-box;padding-right:${px(20)}px;${picture(face)}${centred()}${font(px(24), '#fff')}${nowrap()}`}
     >
       {`点击切换${type === LoginType.qr ? '账号密码' : '扫码'}登录`}
     </div>
@@ -109,10 +117,7 @@ function ModeButtonFace({ focused, type }: { focused: boolean; type: number }) {
 /** The title row: "请使用「 智慧眠舟App 」" and the way of signing in. */
 export function getLoginTitle(suffix: string) {
   return (
-    <div
-      class="login-title"
-      style={`padding:5px;display:flex;justify-content:center;font-size:${px(28)}px;white-space:nowrap;`}
-    >
+    <div class="login-title" style={`padding:5px;${row(undefined, 'center')}${font(px(28))}${nowrap()}`}>
       <span style="color:#fff;">请使用</span>
       <span style="color:#FFE349;">「 智慧眠舟App 」</span>
       <span style="color:#fff;">{suffix}</span>
@@ -125,17 +130,14 @@ function QrPanel({ s }: { s: _QRCodeWidgetState }) {
   const status = s.logic.scanStatus.value;
   const square = px(250);
   return (
-    <div class="login-qr-panel" style="display:flex;flex-direction:row;align-items:center;justify-content:center;">
+    <div class="login-qr-panel" style={centred()}>
       <img src={assetUrl('images/3.0x/opt/pic_step.png')} alt="" height={200} style="display:block;" />
-      <div style="display:flex;flex-direction:column;align-items:center;">
+      <div style={column('center')}>
         {getLoginTitle('扫码登录')}
-        <div
-          class="login-qr-frame"
-          style={`padding:${px(30)}px;background:url("${assetUrl('images/3.0x/pillow/qr_frame.png')}") center/100% 100% no-repeat;`}
-        >
+        <div class="login-qr-frame" style={`padding:${px(30)}px;${picture('images/3.0x/pillow/qr_frame.png')}`}>
           <div
             class="login-qr-square"
-            style={`position:relative;width:${square}px;height:${square}px;background:#fff;display:flex;align-items:center;justify-content:center;`}
+            style={`${relative({ width: square, height: square })}background:#fff;${centred()}`}
           >
             {content === '' ? (
               <div class="login-qr-loading" style="color:#9E9E9E;text-align:center;white-space:pre-line;">
@@ -147,7 +149,7 @@ function QrPanel({ s }: { s: _QRCodeWidgetState }) {
             {status !== ScanStatus.waiting && (
               <div
                 class="login-qr-status"
-                style="position:absolute;top:0;right:0;bottom:0;left:0;background:rgba(0,0,0,0.667);display:flex;flex-direction:column;align-items:center;justify-content:center;color:#fff;"
+                style={`${fill()}background:rgba(0,0,0,0.667);${column('center', 'center')}color:#fff;`}
               >
                 <CheckCircle size={rem(100)} />
                 <span>{status === ScanStatus.scanned ? '等待确认授权' : '等待登录'}</span>
@@ -181,7 +183,7 @@ function AccountPanel({ s }: { s: _QRCodeWidgetState }) {
   return (
     <div
       class="login-account-panel"
-      style={`width:${px(600)}px;height:100%;display:flex;flex-direction:column;align-items:center;justify-content:space-evenly;`}
+      style={boxSize({ width: px(600), height: '100%' }) + column('center', 'space-evenly')}
     >
       {getLoginTitle('账号登录')}
       <div style={ROW}>{getInputAccount(s)}</div>
@@ -204,10 +206,7 @@ function AccountPanel({ s }: { s: _QRCodeWidgetState }) {
         focusNode={s.linkNode}
         onTap={() => s.methodLink()}
         childFun={(node) => (
-          <span
-            class="login-method-link"
-            style={`color:${node.hasFocus ? '#C1169E' : '#1183DB'};font-size:${px(24)}px;white-space:nowrap;`}
-          >
+          <span class="login-method-link" style={font(px(24), node.hasFocus ? '#C1169E' : '#1183DB') + nowrap()}>
             {s.logic.loginType.value === LoginType.password ? '手机验证码登录 >' : '账号密码登录 >'}
           </span>
         )}
@@ -217,11 +216,11 @@ function AccountPanel({ s }: { s: _QRCodeWidgetState }) {
 }
 
 /** An image button's face: the picture stretched behind a centred white label. */
-export function getImageButton(picture: string, label: string, width: number) {
+export function getImageButton(face: string, label: string, width: number) {
   return (
     <div
       class="login-image-button"
-      style={`margin-left:10px;width:${px(width)}px;height:${px(91)}px;background:url("${assetUrl(picture)}") center/100% 100% no-repeat;display:flex;align-items:center;justify-content:center;color:#fff;font-size:${px(28)}px;white-space:nowrap;`}
+      style={`margin-left:10px;${boxSize({ width: px(width), height: px(91) })}${picture(face)}${centred()}${font(px(28), '#fff')}${nowrap()}`}
     >
       {label}
     </div>
@@ -229,7 +228,7 @@ export function getImageButton(picture: string, label: string, width: number) {
 }
 
 function fieldStyle(width: string): string {
-  return `box-sizing:border-box;width:${width};height:${px(91)}px;padding:0 0 0 ${px(44)}px;border:none;outline:none;background:url("${assetUrl('images/3.0x/pillow/input_box.png')}") center/100% 100% no-repeat;color:#fff;font-size:${px(28)}px;`;
+  return `box-sizing:border-box;${boxSize({ width, height: px(91) })}padding:0 0 0 ${px(44)}px;border:none;outline:none;${picture('images/3.0x/pillow/input_box.png')}${font(px(28), '#fff')}`;
 }
 
 interface FieldProps {
@@ -289,8 +288,8 @@ export function getInputAccount(s: _QRCodeWidgetState) {
 export function getInputPsw(s: _QRCodeWidgetState, type: number): ComponentChildren {
   if (type === LoginType.sms) {
     return (
-      <div style={`width:${px(600)}px;display:flex;flex-direction:row;align-items:center;`}>
-        <div style="flex:1;min-width:0;">
+      <div style={boxSize({ width: px(600) }) + row('center')}>
+        <div style={grow(1, 'row')}>
           <TextField
             key="code"
             node={s._pwdFocusNode}
@@ -309,7 +308,7 @@ export function getInputPsw(s: _QRCodeWidgetState, type: number): ComponentChild
           childFun={(node) => (
             <div
               class="login-get-code"
-              style={`width:${px(250)}px;height:${px(91)}px;background:url("${assetUrl(`images/3.0x/opt/${node.hasFocus ? 'code_frame_pre.png' : 'code_frame_nor.png'}`)}") center/100% 100% no-repeat;display:flex;align-items:center;justify-content:center;color:#fff;font-size:${px(26)}px;white-space:nowrap;`}
+              style={`${boxSize({ width: px(250), height: px(91) })}${picture(`images/3.0x/opt/${node.hasFocus ? 'code_frame_pre.png' : 'code_frame_nor.png'}`)}${centred()}${font(px(26), '#fff')}${nowrap()}`}
             >
               获取验证码
             </div>
@@ -339,7 +338,7 @@ function RememberRow({ s }: { s: _QRCodeWidgetState }) {
   const focused = s.rememberNode.focused.value;
   const color = focused ? '#DC1EAF' : on ? '#1183DB' : '#fff';
   return (
-    <div style="display:flex;flex-direction:row;align-items:center;">
+    <div style={row('center')}>
       <div
         ref={bind}
         {...focusableProps}
@@ -347,7 +346,7 @@ function RememberRow({ s }: { s: _QRCodeWidgetState }) {
         role="checkbox"
         aria-checked={on}
         class="login-remember"
-        style={`width:16px;height:16px;box-sizing:border-box;border:2px solid ${color};border-radius:2px;background:${on ? color : 'transparent'};outline:none;display:flex;align-items:center;justify-content:center;${focused ? 'box-shadow:0 0 0 4px rgba(220,30,175,0.35);' : ''}`}
+        style={`${boxSize({ width: 16, height: 16 })}box-sizing:border-box;border:2px solid ${color};border-radius:2px;background:${on ? color : 'transparent'};outline:none;${centred()}${focused ? 'box-shadow:0 0 0 4px rgba(220,30,175,0.35);' : ''}`}
         onClick={() => s.toggleRemember()}
         onKeyDown={(e) => {
           const code = keyDownCode(e);
@@ -360,7 +359,7 @@ function RememberRow({ s }: { s: _QRCodeWidgetState }) {
           </svg>
         )}
       </div>
-      <span style="margin-left:6px;color:#fff;font-size:12px;white-space:nowrap;">记住账号密码</span>
+      <span style={`margin-left:6px;${font(12, '#fff')}${nowrap()}`}>记住账号密码</span>
     </div>
   );
 }

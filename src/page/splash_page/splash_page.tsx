@@ -6,7 +6,6 @@ import { signal } from '@preact/signals';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { KelvoAgreement } from '../../components/kelvo_agreement/kelvo_agreement';
 import { KelvoAuth } from '../../components/kelvo_auth/kelvo_auth';
-import { assetUrl } from '../../components/kelvo_focus/asset_url';
 import { KelvoUpdate } from '../../components/kelvo_update/kelvo_update';
 import { myLog } from '../../pkg_common/log';
 import { getBoolByPrefs, PrefKeys, putBool2Prefs } from '../../pkg_common/preferences';
@@ -14,6 +13,7 @@ import { type Timer, timer } from '../../pkg_common/timer';
 import { analytics } from '../../platform/analytics';
 import { exitProcess } from '../../platform/device';
 import { putIfAbsent } from '../../platform/state';
+import { fill, picture } from '../../platform/style';
 import { SplashPageLogic } from './splash_page_logic';
 
 const SPLASH_MS = 2000;
@@ -98,15 +98,10 @@ export function SplashPage() {
   }, [s]);
   if (s.showAgreement.value) {
     return (
-      <div class="splash-agreement" style="position:absolute;top:0;right:0;bottom:0;left:0;background:#000;">
+      <div class="splash-agreement" style={`${fill()}background:#000;`}>
         <KelvoAgreement reject={s.reject} agree={s.agree} />
       </div>
     );
   }
-  return (
-    <div
-      class="splash"
-      style={`position:absolute;top:0;right:0;bottom:0;left:0;background:#000 url("${assetUrl('images/3.0x/tv_splash.png')}") center/100% 100% no-repeat;`}
-    />
-  );
+  return <div class="splash" style={`${fill()}${picture('images/3.0x/tv_splash.png')}background-color:#000;`} />;
 }
