@@ -3,7 +3,8 @@
 // the clock instead of ticked every frame. The ring says how finely it can show the number; the
 // animation wakes only when the number crosses into the next step it can show, and at the end.
 
-import { type Timer, timer } from '../../pkg_common/timer';
+import type { Timer } from '../../pkg_common/timer';
+import { paintAt } from '../ai_layout/view/canvas_surface';
 import { type Curve, Curves } from '../kelvo_animate/curves';
 
 export interface RingRun {
@@ -89,7 +90,8 @@ export class RingAnimation {
     this.wake?.cancel();
     const end = this.startedAt + this.runDuration;
     const at = Math.max(now + FRAME_MS, this.nextStepAt(now, end));
-    this.wake = timer(Math.ceil(Math.min(at, end) - now), () => this.onWake());
+    // On the shared paint grid: the rings and curves that move together paint in one task.
+    this.wake = paintAt(Math.min(at, end), () => this.onWake());
   }
 
   private onWake(): void {

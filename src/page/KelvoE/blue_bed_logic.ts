@@ -7,7 +7,7 @@
 // The link is this controller's alone: created at start-up, disposed at close, after which it
 // reports nothing more.
 
-import { signal } from '@preact/signals';
+import { batch, signal } from '@preact/signals';
 import { RouteConfig } from '../../config/route_config';
 import { myLog } from '../../pkg_common/log';
 import { getBoolByPrefs, PrefKeys, putBool2Prefs } from '../../pkg_common/preferences';
@@ -145,8 +145,12 @@ export abstract class BlueBedLogic<S extends BlueBedState = BlueBedState> extend
 
   // ---- records -----------------------------------------------------------------------------
 
-  /** One decrypted record. A malformed bed-state or adjust record fails back to the link. */
+  /** One decrypted record, its model writes in one batch. A malformed bed-state or adjust record fails back to the link. */
   onData(record: Uint8Array, _topic: string): void {
+    batch(() => this.handle(record));
+  }
+
+  private handle(record: Uint8Array): void {
     myLog(`解析后的Kelvo SE数据=${recordText(record)}`);
     const left = this.leftBodyData.peek();
     const right = this.rightBodyData.peek();

@@ -2,7 +2,7 @@
 // it is its only observer and drives it from its events: adapter on → startScan; scan ended →
 // connectById; connected → write. After `dispose` the observer hears nothing more.
 
-import { myLog } from '../../pkg_common/log';
+import { inOneConsoleCall, myLog } from '../../pkg_common/log';
 import { showToast } from '../../pkg_common/string_ext';
 import { type Timer, timer } from '../../pkg_common/timer';
 import {
@@ -226,11 +226,13 @@ export class Blue {
     myLog(`蓝牙命令下发结果：${result ?? 'null'}`);
   }
 
-  /** One notified packet, in arrival order. */
+  /** One notified packet, in arrival order. Its log lines, the page's included, go out in one console call. */
   parse(packet: Uint8Array): void {
     if (this.disposed) return;
-    const frame = this.assembler.push(packet);
-    if (frame) this._parseList(frame);
+    inOneConsoleCall(() => {
+      const frame = this.assembler.push(packet);
+      if (frame) this._parseList(frame);
+    });
   }
 
   receiveFinished(list: ArrayLike<number>): boolean {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PAINT_SLOT_MS } from '../../../src/components/ai_layout/view/canvas_surface';
 import { Curves } from '../../../src/components/kelvo_animate/curves';
 import { tickAngles } from '../../../src/components/progress_widget/progress_painter';
 import {
@@ -160,10 +161,15 @@ describe('ring animation', () => {
 
   it('runs along the curve like AnimatedCustom, waking only when the shown step changes', () => {
     const shown: number[] = [];
+    // The number one paint slot before each wake-up: still on the step before.
+    const slotBefore: number[] = [];
     const done = vi.fn();
-    const anim = new RingAnimation(
+    const anim: RingAnimation = new RingAnimation(
       0,
-      (v) => shown.push(v),
+      (v) => {
+        shown.push(v);
+        slotBefore.push(anim.valueAt(Date.now() - PAINT_SLOT_MS - 2));
+      },
       (v) => String(Math.floor(v)),
     );
     anim.updateValue({ value: 0, duration: 1000 });
@@ -178,9 +184,9 @@ describe('ring animation', () => {
     vi.advanceTimersByTime(600);
     expect(shown.at(-1)).toBe(10);
     expect(done).toHaveBeenCalledTimes(1);
-    // One wake-up per whole number crossed (within 2 ms), not one per frame.
+    // One wake-up per whole number crossed (within one paint slot), not one per frame.
     expect(shown.length).toBeLessThanOrEqual(11);
-    for (const v of shown.slice(0, -1)) expect(v - Math.floor(v)).toBeLessThan(0.2);
+    for (const [i, v] of shown.slice(0, -1).entries()) expect(Math.floor(slotBefore[i])).toBeLessThan(Math.floor(v));
 
     // A new target mid-run starts from the number shown at that moment.
     anim.updateValue({ value: 0, duration: 1000, curve: Curves.linear, completedListener: done });
@@ -188,7 +194,8 @@ describe('ring animation', () => {
     const mid = anim.valueAt(Date.now());
     anim.updateValue({ value: 20, duration: 1000, curve: Curves.linear, completedListener: done });
     expect(anim.from).toBeCloseTo(mid);
-    vi.advanceTimersByTime(1000);
+    // The end is painted in the first paint slot after it.
+    vi.advanceTimersByTime(1000 + PAINT_SLOT_MS);
     expect(shown.at(-1)).toBe(20);
     expect(done).toHaveBeenCalledTimes(2);
   });

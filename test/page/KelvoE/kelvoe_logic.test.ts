@@ -14,7 +14,8 @@ import { adjustStatus, bedState, pressures } from '../../utils/blue_manage/frame
 import { BED, CODE, connect, DEVICE_PARAMS, MAC, openRoute, send, useCentral } from './fixture';
 
 let log: MockInstance;
-const logged = () => log.mock.calls.map((c) => String(c[0]));
+// A console call may carry several lines: those written while one packet was handled.
+const logged = () => log.mock.calls.flatMap((c) => String(c[0]).split('\n'));
 
 useFakeClock();
 

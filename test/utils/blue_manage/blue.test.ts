@@ -65,7 +65,8 @@ const flush = async () => {
 
 let central: FakeBleCentral;
 let log: MockInstance;
-const logged = () => log.mock.calls.map((c) => String(c[0]));
+// A console call may carry several lines: those written while one packet was handled.
+const logged = () => log.mock.calls.flatMap((c) => String(c[0]).split('\n'));
 
 useFakeClock();
 
