@@ -83,7 +83,7 @@ function legend(plan: Plan): string {
         `${plan.keyEveryMs} ms, ${plan.keys} presses; p50 / p90 / max of each run. Device list: family ` +
         `${BIG_FAMILY.id} (${BIG_FAMILY.devices} mattresses from /cloud/family), Down from the header, then along ` +
         'each row and down; floor: 50 tiles walked alike. Live pages: back and forth between two controls ' +
-        'while 2 msg/s flow (the main mattress page moves its focus 10 ms after the key, by design). The pillow ' +
+        'while 2 msg/s flow (the main mattress page moves its focus 10 ms after the key, by design; its "less" row takes that off). The pillow ' +
         'page has a single control: no key moves anything.',
     ],
     [

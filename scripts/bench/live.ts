@@ -26,6 +26,12 @@ export function declareLive(t: Table, pages: readonly LivePage[], plan: Plan): v
       for (const q of ['p50', 'p90', 'max'] as const) {
         t.figure(`keys.${page.id}.${q}`, `key to paint ${q}, 2 msg/s`, 'ms', { floor: `keys.floor.${q}` });
       }
+      const delay = page.keys.delayMs;
+      if (delay) {
+        t.figure(`keys.${page.id}.p90less`, `key to paint p90 less its ${delay} ms focus delay`, 'ms', {
+          floor: 'keys.floor.p90',
+        });
+      }
     }
     for (const rate of plan.rates) {
       for (const [metric, label, unit, digits] of METRICS) {
@@ -74,7 +80,10 @@ export async function liveRun(h: Harness, plan: Plan, t: Table, page: LivePage, 
     await sleep(plan.warmMs);
     if (page.keys && !floor) {
       const keys = pairKeys(page.keys.first, page.keys.pair, plan.keys);
-      recordKeys(t, 'app', page.id, await timeKeys(tv, plan, keys));
+      const latencies = await timeKeys(tv, plan, keys);
+      recordKeys(t, 'app', page.id, latencies);
+      const delay = page.keys.delayMs;
+      if (delay) t.app(`keys.${page.id}.p90less`, quantile(latencies, 0.9) - delay);
     }
     await page.feed.rate(0);
     // The floor page has nothing that eases or times out.

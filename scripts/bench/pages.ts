@@ -17,7 +17,7 @@ export interface LivePage {
    * Keys from the page's first focus to the pair of controls the remote then moves between; none:
    * the page has a single control, so no key moves anything.
    */
-  keys?: { first: string[]; pair: [string, string] };
+  keys?: { first: string[]; pair: [string, string]; delayMs?: number };
   /** Opens the page unthrottled; resolves once it shows live data. */
   open(tv: Tv): Promise<void>;
 }
@@ -84,7 +84,8 @@ export function livePages(h: Harness): { app: LivePage[]; floor: LivePage } {
   const main = mattressPage(h, 'main', 'main mattress /monitoringPage', '/monitoringPage', 'KV20240001', {
     selector: `${shown('/monitoringPage')} .column-of-left .rate-card .light-text`,
   });
-  main.keys = { first: ['ArrowDown'], pair: ['ArrowRight', 'ArrowLeft'] };
+  // The page moves its focus 10 ms after the key, by design.
+  main.keys = { first: ['ArrowDown'], pair: ['ArrowRight', 'ArrowLeft'], delayMs: 10 };
 
   const ai = mattressPage(h, 'ai', 'AI mattress /aiMattressPage', '/aiMattressPage', 'UA20240003', {
     selector: `${shown('/aiMattressPage')} .side-panel[data-direction="left"] .rate-value`,
