@@ -10,12 +10,12 @@ import { navigation } from '../../../src/platform/navigation';
 import { put, remove } from '../../../src/platform/state';
 import { hideToast, visibleToast } from '../../../src/platform/toast';
 import { advance, flush, useFakeClock } from '../../support/clock';
+import { consoleLines } from '../../support/console';
 import { adjustStatus, bedState, pressures } from '../../utils/blue_manage/frames';
 import { BED, CODE, connect, DEVICE_PARAMS, MAC, openRoute, send, useCentral } from './fixture';
 
 let log: MockInstance;
-// A console call may carry several lines: those written while one packet was handled.
-const logged = () => log.mock.calls.flatMap((c) => String(c[0]).split('\n'));
+const logged = () => consoleLines(log);
 
 useFakeClock();
 

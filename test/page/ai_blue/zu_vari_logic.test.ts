@@ -4,11 +4,12 @@ import { setBleCentral } from '../../../src/platform/ble';
 import { navigation } from '../../../src/platform/navigation';
 import { put, remove } from '../../../src/platform/state';
 import { advance, flush, useFakeClock } from '../../support/clock';
+import { consoleLines } from '../../support/console';
 import { adjustStatus } from '../../utils/blue_manage/frames';
 import { connect, openRoute, routes, send, useCentral } from '../KelvoE/fixture';
 
 let log: MockInstance;
-const logged = () => log.mock.calls.map((c) => String(c[0]));
+const logged = () => consoleLines(log);
 
 useFakeClock();
 

@@ -13,6 +13,7 @@ import type { BlueObserver } from '../../../src/utils/blue_manage/blue_observer'
 import { BlueStatus } from '../../../src/utils/blue_manage/blue_status';
 import { getMac } from '../../../src/utils/blue_manage/device_frame';
 import { useFakeClock } from '../../support/clock';
+import { consoleLines } from '../../support/console';
 import { adjustStatus, bedState, encryptBody, frameOf, packetsOf, pressures, recordsFrame, TEST_KEY } from './frames';
 
 const BED = 'D4:E5:F6:00:00:06';
@@ -65,8 +66,7 @@ const flush = async () => {
 
 let central: FakeBleCentral;
 let log: MockInstance;
-// A console call may carry several lines: those written while one packet was handled.
-const logged = () => log.mock.calls.flatMap((c) => String(c[0]).split('\n'));
+const logged = () => consoleLines(log);
 
 useFakeClock();
 
