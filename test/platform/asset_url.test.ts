@@ -34,7 +34,7 @@ function sources(dir: string): string[] {
 
 // These folders are being reworked on other branches; they take their addresses from `assetUrl`
 // when they are next changed, and leave this list then.
-const NOT_YET_MOVED = ['src/components/ai_layout/', 'src/components/kelvoE_layout/', 'src/page/ai_mattress/'];
+const NOT_YET_MOVED: string[] = [];
 
 describe('packaged pictures in the sources', () => {
   it('are named by asset path and reach the page through assetUrl, never as a written-out address', () => {

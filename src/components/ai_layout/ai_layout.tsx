@@ -3,6 +3,7 @@
 // Chinese weekday and the date.
 
 import { rem } from '../../pkg_common/screen_units';
+import { absolute, boxSize, centred, column, fill, font, nowrap, picture, relative, row } from '../../platform/style';
 import { ColorsUtil } from '../../utils/ColorsUtil';
 import { clockText, useTicker } from '../kelvoE_layout/clock';
 import { BottomEffect } from './view/bottom_effect';
@@ -58,19 +59,14 @@ export interface AILayoutBoxProps {
 
 export function AILayoutBox(_props: AILayoutBoxProps) {
   return (
-    <div
-      class="ai-layout"
-      style="position:absolute;top:0;right:0;bottom:0;left:0;overflow:hidden;background:transparent;pointer-events:none;"
-    >
-      <div
-        style={`position:absolute;top:0;right:0;bottom:0;left:0;background:url("/images/3.0x/ai/aibed_bg.png") center / cover no-repeat;`}
-      >
+    <div class="ai-layout" style={`${fill()}overflow:hidden;background:transparent;pointer-events:none;`}>
+      <div style={fill() + picture('images/3.0x/ai/aibed_bg.png', 'cover')}>
         <StarEffect />
       </div>
-      <div style="position:absolute;left:0;right:0;bottom:0;display:flex;justify-content:center;">
+      <div style={absolute({ left: 0, right: 0, bottom: 0 }) + row(undefined, 'center')}>
         <BottomEffect />
       </div>
-      <div style="position:absolute;left:0;right:0;top:0;">
+      <div style={absolute({ left: 0, right: 0, top: 0 })}>
         <LayoutHeader title={TITLE} />
       </div>
     </div>
@@ -81,17 +77,17 @@ export function LayoutHeader(_props: { title?: string }) {
   return (
     <div
       class="ai-header"
-      style={`position:relative;width:100%;height:${rem(75)}px;background:url("/images/3.0x/ai/aibed_top@2x.png") center / contain no-repeat;`}
+      style={relative({ width: '100%', height: rem(75) }) + picture('images/3.0x/ai/aibed_top@2x.png', 'contain')}
     >
-      <div style="position:absolute;top:0;right:0;bottom:0;left:0;display:flex;align-items:center;justify-content:center;">
+      <div style={fill() + centred()}>
         <span
           class="ai-title"
-          style={`font-size:${rem(36)}px;font-weight:800;letter-spacing:2px;white-space:nowrap;background:linear-gradient(to bottom,#eef7ff,#3b82d6);-webkit-background-clip:text;background-clip:text;color:transparent;`}
+          style={`${font(rem(36), undefined, 800)}letter-spacing:2px;${nowrap()}${TITLE_GRADIENT}`}
         >
           {TITLE}
         </span>
       </div>
-      <div class="ai-clock-plate" style={`position:absolute;top:0;right:0;padding:10px 10px 10px 28px;${CLOCK_PLATE}`}>
+      <div class="ai-clock-plate" style={`${absolute({ top: 0, right: 0 })}padding:10px 10px 10px 28px;${CLOCK_PLATE}`}>
         <RightTime />
       </div>
     </div>
@@ -104,17 +100,21 @@ export function LayoutHeader(_props: { title?: string }) {
 const CLOCK_PLATE =
   'background:linear-gradient(to right,rgba(3,11,32,0) 0,rgba(3,11,32,0.97) 24px);border-bottom-left-radius:18px;';
 
+// The title's letters show the gradient behind them.
+const TITLE_GRADIENT =
+  'background:linear-gradient(to bottom,#eef7ff,#3b82d6);-webkit-background-clip:text;background-clip:text;color:transparent;';
+
 const EMPTY: AiClockTexts = { time: '', weekday: '', date: '' };
 
 export function RightTime() {
   const { time, weekday, date } = useTicker(aiClockTexts, EMPTY);
-  const dateStyle = `font-size:${rem(16)}px;font-weight:700;color:${DATE_COLOR};white-space:nowrap;`;
+  const dateStyle = font(rem(16), DATE_COLOR, 700) + nowrap();
   return (
-    <div class="ai-clock" style="display:flex;align-items:center;">
-      <span class="ai-time" style={`font-size:${rem(45)}px;color:${LIGHT_BLUE};margin-right:10px;white-space:nowrap;`}>
+    <div class="ai-clock" style={row('center')}>
+      <span class="ai-time" style={`${font(rem(45), LIGHT_BLUE)}margin-right:10px;${nowrap()}`}>
         {time}
       </span>
-      <div style="display:flex;flex-direction:column;justify-content:center;align-items:flex-start;">
+      <div style={column('flex-start', 'center')}>
         <span class="ai-week" style={dateStyle}>
           {weekLine(weekday)}
         </span>
@@ -122,8 +122,10 @@ export function RightTime() {
           {date}
         </span>
       </div>
-      <div style={`width:${rem(160)}px;display:flex;align-items:center;`}>
-        <div style={`width:1.5px;height:18px;margin-left:16px;margin-right:8px;background:${LIGHT_BLUE};`} />
+      <div style={boxSize({ width: rem(160) }) + row('center')}>
+        <div
+          style={`${boxSize({ width: 1.5, height: 18 })}margin-left:16px;margin-right:8px;background:${LIGHT_BLUE};`}
+        />
       </div>
     </div>
   );

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { rem } from '../../pkg_common/screen_units';
+import { fill, relative } from '../../platform/style';
 import { RectEffect } from './view/rect_effect';
 
 export interface RectEffectLayoutProps {
@@ -12,9 +13,9 @@ export interface RectEffectLayoutProps {
 /** The card frame of the AI mattress page's side cards, with the comet running around it. */
 export function RectEffectLayout({ child, children, reversal = false }: RectEffectLayoutProps) {
   return (
-    <div class="rect-effect-layout" style={`position:relative;width:${rem(492)}px;height:${rem(323)}px;`}>
+    <div class="rect-effect-layout" style={relative({ width: rem(492), height: rem(323) })}>
       <RectEffect reversal={reversal} />
-      <div style="position:absolute;top:0;right:0;bottom:0;left:0;">{child ?? children}</div>
+      <div style={fill()}>{child ?? children}</div>
     </div>
   );
 }

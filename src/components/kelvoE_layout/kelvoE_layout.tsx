@@ -5,6 +5,8 @@
 
 import type { ReadonlySignal } from '@preact/signals';
 import { rem } from '../../pkg_common/screen_units';
+import { assetUrl } from '../../platform/asset_url';
+import { absolute, boxSize, fill, font, nowrap, picture, relative, row } from '../../platform/style';
 import { clockText, useTicker } from './clock';
 
 const TITLE = '眠舟Kelvo SE智能床垫';
@@ -19,23 +21,22 @@ export interface KelvoELayoutProps {
   isConnected?: LinkState;
 }
 
-const TEXT_STYLE = 'color:#fff;font-weight:800;letter-spacing:1px;white-space:nowrap;';
+const TEXT_STYLE = `color:#fff;font-weight:800;letter-spacing:1px;${nowrap()}`;
 const TITLE_GLOW = 'text-shadow:2px 2px 0.5px #000,0 0 2px #8fd3ff,0 0 6px #8fd3ff;';
 const TEXT_GLOW = 'text-shadow:2px 2px 0.5px #000,0 0 2px #2196f3,0 0 6px #2196f3;';
 
 export function KelvoELayout({ isConnected }: KelvoELayoutProps) {
   return (
-    <div
-      class="kelvoE-layout"
-      style="position:absolute;top:0;right:0;bottom:0;left:0;overflow:hidden;background:transparent;pointer-events:none;"
-    >
-      <div
-        style={`position:absolute;top:0;right:0;bottom:0;left:0;background:url(/images/3.0x/frame_background.png) center / cover no-repeat;`}
-      />
-      <div style="position:absolute;left:0;right:0;bottom:0;display:flex;justify-content:center;">
-        <img src="/images/3.0x/tv_button_wenzi.png" alt="" style={`height:${rem(55)}px;display:block;`} />
+    <div class="kelvoE-layout" style={`${fill()}overflow:hidden;background:transparent;pointer-events:none;`}>
+      <div style={fill() + picture('images/3.0x/frame_background.png', 'cover')} />
+      <div style={absolute({ left: 0, right: 0, bottom: 0 }) + row(undefined, 'center')}>
+        <img
+          src={assetUrl('images/3.0x/tv_button_wenzi.png')}
+          alt=""
+          style={`${boxSize({ height: rem(55) })}display:block;`}
+        />
       </div>
-      <div style="position:absolute;left:0;right:0;top:0;">
+      <div style={absolute({ left: 0, right: 0, top: 0 })}>
         <LayoutHeader title={TITLE} isConnected={isConnected} />
       </div>
     </div>
@@ -46,15 +47,17 @@ export function LayoutHeader({ isConnected }: { title?: string; isConnected?: Li
   return (
     <div
       class="kelvoE-header"
-      style={`position:relative;width:100%;height:${rem(150)}px;background:url(/images/3.0x/tv_head.png) 0 0 / 100% 100% no-repeat;`}
+      style={relative({ width: '100%', height: rem(150) }) + picture('images/3.0x/tv_head.png', 'stretch', '0 0')}
     >
-      <div
-        style={`position:absolute;left:0;right:0;top:${rem(12)}px;display:flex;justify-content:center;align-items:center;`}
-      >
-        <img src="/images/3.0x/tv_report_logo.png" alt="" style={`width:${rem(60)}px;display:block;`} />
-        <span style={`${TEXT_STYLE}${TITLE_GLOW}font-size:${rem(36)}px;`}>{TITLE}</span>
+      <div style={absolute({ left: 0, right: 0, top: rem(12) }) + row('center', 'center')}>
+        <img
+          src={assetUrl('images/3.0x/tv_report_logo.png')}
+          alt=""
+          style={`${boxSize({ width: rem(60) })}display:block;`}
+        />
+        <span style={TEXT_STYLE + TITLE_GLOW + font(rem(36))}>{TITLE}</span>
       </div>
-      <div style={`position:absolute;left:0;right:0;top:${rem(60)}px;display:flex;justify-content:flex-end;`}>
+      <div style={absolute({ left: 0, right: 0, top: rem(60) }) + row(undefined, 'flex-end')}>
         <RightTime isConnected={isConnected} />
       </div>
     </div>
@@ -64,18 +67,18 @@ export function LayoutHeader({ isConnected }: { title?: string; isConnected?: Li
 export function RightTime({ isConnected }: { isConnected?: LinkState }) {
   const time = useTicker(clockText, '');
   return (
-    <div class="kelvoE-clock" style="display:flex;align-items:center;">
-      <div style={`display:flex;align-items:center;margin-right:${rem(10)}px;`}>
+    <div class="kelvoE-clock" style={row('center')}>
+      <div style={`${row('center')}margin-right:${rem(10)}px;`}>
         <img
-          src="/images/3.0x/right-arrow.png"
+          src={assetUrl('images/3.0x/right-arrow.png')}
           alt=""
-          style={`height:${rem(14)}px;margin-right:${rem(10)}px;display:block;`}
+          style={`${boxSize({ height: rem(14) })}margin-right:${rem(10)}px;display:block;`}
         />
         {renderText(time, rem(26), 'kelvoE-time')}
         <img
-          src="/images/3.0x/left-arrow.png"
+          src={assetUrl('images/3.0x/left-arrow.png')}
           alt=""
-          style={`height:${rem(14)}px;margin-left:${rem(10)}px;display:block;`}
+          style={`${boxSize({ height: rem(14) })}margin-left:${rem(10)}px;display:block;`}
         />
       </div>
       <ConnectState isConnected={isConnected} />
@@ -92,8 +95,12 @@ function linkValue(state: LinkState): boolean {
 function ConnectState({ isConnected }: { isConnected?: LinkState }) {
   const connected = linkValue(isConnected);
   return (
-    <div style={`width:${rem(140)}px;display:flex;align-items:center;`}>
-      <img src="/images/3.0x/se/blue.png" alt="" style={`height:${rem(28)}px;margin:0 ${rem(10)}px;display:block;`} />
+    <div style={boxSize({ width: rem(140) }) + row('center')}>
+      <img
+        src={assetUrl('images/3.0x/se/blue.png')}
+        alt=""
+        style={`${boxSize({ height: rem(28) })}margin:0 ${rem(10)}px;display:block;`}
+      />
       {renderText(connected ? '已连接' : '未连接', rem(20), 'kelvoE-link')}
     </div>
   );
@@ -101,7 +108,7 @@ function ConnectState({ isConnected }: { isConnected?: LinkState }) {
 
 function renderText(text: string, size: number, cls: string) {
   return (
-    <span class={cls} style={`${TEXT_STYLE}${TEXT_GLOW}font-size:${size}px;`}>
+    <span class={cls} style={TEXT_STYLE + TEXT_GLOW + font(size)}>
       {text}
     </span>
   );

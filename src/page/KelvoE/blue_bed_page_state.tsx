@@ -3,15 +3,13 @@
 
 import type { VNode } from 'preact';
 import { rem } from '../../pkg_common/screen_units';
+import { centred, font, fullSize } from '../../platform/style';
 import { DevicePageState } from '../device_page_state';
 import type { BlueBedLogic } from './blue_bed_logic';
 
 export function openInAppHint(): VNode {
   return (
-    <div
-      class="open-in-app-hint"
-      style={`width:100%;height:100%;display:flex;align-items:center;justify-content:center;text-align:center;color:#fff;font-size:${rem(18)}px;`}
-    >
+    <div class="open-in-app-hint" style={`${fullSize()}${centred()}text-align:center;${font(rem(18), '#fff')}`}>
       请在智慧眠舟APP中打开智能调节查看数据
     </div>
   );

@@ -1,8 +1,9 @@
 // The bed between the two panels: the empty bed, then the working air bags and the sleepers of
 // the screen-left half, then those of the screen-right half, each layer over the ones before.
 
-import { assetUrl } from '../../components/kelvo_focus/asset_url';
 import { rem } from '../../pkg_common/screen_units';
+import { assetUrl } from '../../platform/asset_url';
+import { absolute, fullSize, relative } from '../../platform/style';
 import type { KelvoSEBodyData } from './kelvo_se_body_data';
 
 type BedLayerFlags = Pick<KelvoSEBodyData, 'bothAnimating' | 'waistAnimating' | 'inBedState'>;
@@ -23,7 +24,7 @@ export function bedLayers(screenLeft: BedLayerFlags, screenRight: BedLayerFlags)
 
 export function BlueBedPicture({ screenLeft, screenRight }: { screenLeft: BedLayerFlags; screenRight: BedLayerFlags }) {
   return (
-    <div class="bed-picture" style={`position:relative;width:${rem(625)}px;height:${rem(580)}px;`}>
+    <div class="bed-picture" style={relative({ width: rem(625), height: rem(580) })}>
       {bedLayers(screenLeft, screenRight).map((image) => (
         // Keyed by picture, so an animation already playing is not restarted by a redraw.
         <img
@@ -31,7 +32,7 @@ export function BlueBedPicture({ screenLeft, screenRight }: { screenLeft: BedLay
           class="bed-layer"
           src={assetUrl(image)}
           alt=""
-          style="position:absolute;top:0;left:0;width:100%;height:100%;object-fit:contain;"
+          style={`${absolute({ left: 0, top: 0 })}${fullSize()}object-fit:contain;`}
         />
       ))}
     </div>

@@ -6,12 +6,13 @@
 import type { VNode } from 'preact';
 import { ImageButton } from '../../components/button/ImageButton';
 import { SwitcherAnimated } from '../../components/kelvo_animate/animated_switch';
-import { assetUrl } from '../../components/kelvo_focus/asset_url';
 import { runTouchAction } from '../../components/kelvo_focus/ok_rule';
 import { KelvoLayoutAdapt } from '../../components/kelvo_layout_adapt/kelvo_layout_adapt';
 import { KelvoELayout } from '../../components/kelvoE_layout/kelvoE_layout';
 import { px, rem, rem_h, rem_w } from '../../pkg_common/screen_units';
+import { assetUrl } from '../../platform/asset_url';
 import { navigation } from '../../platform/navigation';
+import { absolute, type Box, column, fill, font, nowrap, picture, relative, row } from '../../platform/style';
 import type { BlueBedLogic } from './blue_bed_logic';
 import { BlueBedPicture } from './blue_bed_picture';
 import type { BedSide, KelvoSEBodyData } from './kelvo_se_body_data';
@@ -44,36 +45,36 @@ function BedOfHalves({ screenLeft, screenRight }: { screenLeft: SideHolder; scre
   return <BlueBedPicture screenLeft={flags(screenLeft)} screenRight={flags(screenRight)} />;
 }
 
-const GLOW = 'color:#fff;text-shadow:0 0 4px #2196F3,0 0 8px #2196F3;white-space:nowrap;';
+const GLOW = `color:#fff;text-shadow:0 0 4px #2196F3,0 0 8px #2196F3;${nowrap()}`;
 
 function CentreContainer({ logic, hint }: { logic: BlueBedLogic; hint: VNode }) {
   const exchanged = logic.state.exchanged.value;
   const { screenLeft, screenRight } = halves(logic);
   const label = (text: string) => (
-    <span class="side-label" style={`color:#fff;font-size:${rem(16)}px;white-space:nowrap;`}>
+    <span class="side-label" style={font(rem(16), '#fff') + nowrap()}>
       {text}
     </span>
   );
   return (
-    <div style="position:absolute;top:0;left:0;width:100%;height:100%;display:flex;justify-content:center;">
+    <div style={fill() + row(undefined, 'center')}>
       <div
         class="centre-container"
-        style={`position:relative;margin-top:${rem(125)}px;width:${rem(1704)}px;height:${rem(850)}px;background:url("${assetUrl('images/3.0x/tv_middlebg.png')}") center/100% 100% no-repeat;`}
+        style={`${relative({ width: rem(1704), height: rem(850) })}margin-top:${rem(125)}px;${picture('images/3.0x/tv_middlebg.png')}`}
       >
         <div
           class="side-labels"
-          style={`position:absolute;top:0;left:0;width:100%;height:${rem(64)}px;box-sizing:border-box;padding:0 ${rem(60)}px;display:flex;align-items:center;justify-content:space-between;background:url("${assetUrl('images/3.0x/tv_toubu_line_3.png')}") center/100% 100% no-repeat;`}
+          style={`${absolute({ left: 0, top: 0, width: '100%', height: rem(64) })}box-sizing:border-box;padding:0 ${rem(60)}px;${row('center', 'space-between')}${picture('images/3.0x/tv_toubu_line_3.png')}`}
         >
           {label(exchanged ? '床垫右侧' : '床垫左侧')}
           {label(exchanged ? '床垫左侧' : '床垫右侧')}
         </div>
-        <div class="screen-left-half" style={`position:absolute;left:${rem(20)}px;top:${rem(100)}px;`}>
+        <div class="screen-left-half" style={absolute({ left: rem(20), top: rem(100) })}>
           <SidePanel holder={screenLeft} hint={hint} />
         </div>
-        <div style={`position:absolute;left:${rem(540)}px;top:${rem(100)}px;`}>
+        <div style={absolute({ left: rem(540), top: rem(100) })}>
           <BedOfHalves screenLeft={screenLeft} screenRight={screenRight} />
         </div>
-        <div class="screen-right-half" style={`position:absolute;right:${rem(20)}px;top:${rem(100)}px;`}>
+        <div class="screen-right-half" style={absolute({ right: rem(20), top: rem(100) })}>
           <SidePanel holder={screenRight} hint={hint} />
         </div>
       </div>
@@ -86,10 +87,7 @@ function ReportButton({ logic, half }: { logic: BlueBedLogic; half: Half }) {
   const shown = holder.field('adjustReportComplete').value && holder.field('inBedState').value;
   const edge = half === 'screenLeft' ? 'left' : 'right';
   return (
-    <div
-      class={`report-button report-button-${edge}`}
-      style={`position:absolute;${edge}:${rem_w(180)}px;bottom:${rem_h(160)}px;`}
-    >
+    <div class={`report-button report-button-${edge}`} style={absolute({ [edge]: rem_w(180), bottom: rem_h(160) })}>
       <SwitcherAnimated
         show={shown}
         child={
@@ -110,7 +108,7 @@ function ReportButton({ logic, half }: { logic: BlueBedLogic; half: Half }) {
 
 function LabelledButton(props: {
   cls: string;
-  style: string;
+  place: Box;
   image: string;
   hoverImage: string;
   width: number;
@@ -122,11 +120,7 @@ function LabelledButton(props: {
 }) {
   // A tap on the label is a tap on the button (the button itself stops its own taps here).
   return (
-    <div
-      class={props.cls}
-      style={`position:absolute;${props.style}display:flex;align-items:center;`}
-      onClick={() => runTouchAction(props.onTap)}
-    >
+    <div class={props.cls} style={absolute(props.place) + row('center')} onClick={() => runTouchAction(props.onTap)}>
       <ImageButton
         image={props.image}
         hoverImage={props.hoverImage}
@@ -141,19 +135,19 @@ function LabelledButton(props: {
 }
 
 function FocusButtons({ logic, onVideo }: { logic: BlueBedLogic; onVideo: () => void }) {
-  const corner = `font-size:${rem(20)}px;font-weight:700;`;
+  const corner = font(rem(20), undefined, 700);
   return (
-    <div class="focus-buttons" style="position:absolute;top:0;left:0;width:100%;height:100%;pointer-events:none;">
+    <div class="focus-buttons" style={`${fill()}pointer-events:none;`}>
       <div style="pointer-events:auto;">
         <LabelledButton
           cls="back-button"
-          style={`left:${rem_w(50)}px;top:${rem_h(40)}px;`}
+          place={{ left: rem_w(50), top: rem_h(40) }}
           image="images/3.0x/tv_back.png"
           hoverImage="images/3.0x/tv_report_back_red.png"
           width={rem(67)}
           height={rem(48)}
           label="返回"
-          labelStyle={`font-size:${px(28)}px;`}
+          labelStyle={font(px(28))}
           autoFocus
           onTap={() => navigation.back()}
         />
@@ -161,7 +155,7 @@ function FocusButtons({ logic, onVideo }: { logic: BlueBedLogic; onVideo: () => 
         <ReportButton logic={logic} half="screenRight" />
         <LabelledButton
           cls="swap-button"
-          style={`right:${rem_w(350)}px;bottom:${rem_h(50)}px;`}
+          place={{ right: rem_w(350), bottom: rem_h(50) }}
           image="images/3.0x/xuanzhuan_a.png"
           hoverImage="images/3.0x/xuanzhuan_b.png"
           width={rem(55)}
@@ -172,7 +166,7 @@ function FocusButtons({ logic, onVideo }: { logic: BlueBedLogic; onVideo: () => 
         />
         <LabelledButton
           cls="video-button"
-          style={`right:${rem_w(130)}px;bottom:${rem_h(50)}px;`}
+          place={{ right: rem_w(130), bottom: rem_h(50) }}
           image="images/3.0x/play1.png"
           hoverImage="images/3.0x/play2.png"
           width={rem(55)}
@@ -191,8 +185,8 @@ function AlertLayer({ logic }: { logic: BlueBedLogic }) {
     logic.leftBodyData.field('adjustComplete').value || logic.rightBodyData.field('adjustComplete').value;
   const state = logic.state;
   return (
-    <div style="position:absolute;top:0;left:0;width:100%;height:100%;pointer-events:none;">
-      <div style={`position:absolute;left:0;right:0;bottom:${rem(65)}px;display:flex;justify-content:center;`}>
+    <div style={`${fill()}pointer-events:none;`}>
+      <div style={absolute({ left: 0, right: 0, bottom: rem(65) }) + row(undefined, 'center')}>
         <SwitcherAnimated
           show={complete}
           child={<img key="badge" class="adjust-badge" src={assetUrl('images/3.0x/adjust.png')} alt="" width={100} />}
@@ -200,12 +194,9 @@ function AlertLayer({ logic }: { logic: BlueBedLogic }) {
       </div>
       {state.loading.value && (
         // Translucent and untouchable: the buttons below stay usable while the link works.
-        <div
-          class="blue-loading"
-          style="position:absolute;top:0;left:0;width:100%;height:100%;background:rgba(0,0,0,0.12);display:flex;flex-direction:column;align-items:center;justify-content:center;"
-        >
+        <div class="blue-loading" style={`${fill()}background:rgba(0,0,0,0.12);${column('center', 'center')}`}>
           <img src={assetUrl('images/3.0x/se/_2.gif')} alt="" width={60} style="display:block;" />
-          <span class="blue-status-text" style={`margin-top:${rem(12)}px;color:#fff;font-size:${rem(20)}px;`}>
+          <span class="blue-status-text" style={`margin-top:${rem(12)}px;${font(rem(20), '#fff')}`}>
             {state.statusText.value}
           </span>
         </div>
@@ -216,7 +207,7 @@ function AlertLayer({ logic }: { logic: BlueBedLogic }) {
 
 export function BlueBedScreen({ logic, hint, onVideo }: { logic: BlueBedLogic; hint: VNode; onVideo: () => void }) {
   return (
-    <div class="blue-bed-page" style="position:absolute;top:0;right:0;bottom:0;left:0;">
+    <div class="blue-bed-page" style={fill()}>
       <KelvoLayoutAdapt
         layoutChild={<KelvoELayout title={KELVOE_TITLE} isConnected={logic.state.isConnected} />}
         child={<CentreContainer logic={logic} hint={hint} />}

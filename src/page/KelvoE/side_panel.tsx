@@ -7,10 +7,11 @@
 
 import { type ComponentChildren, cloneElement, type VNode } from 'preact';
 import { AnimatedHeartbeat } from '../../components/kelvo_animate/animated_heartbeat';
-import { assetUrl } from '../../components/kelvo_focus/asset_url';
 import { PressureWidget } from '../../components/pressure_widget/pressure_widget';
 import { ProgressWidget, type RingColor } from '../../components/progress_widget/progress_widget';
 import { rem } from '../../pkg_common/screen_units';
+import { assetUrl } from '../../platform/asset_url';
+import { absolute, boxSize, column, flexNone, font, grow, nowrap, picture, relative, row } from '../../platform/style';
 import type { ModelValue } from '../model_value';
 import type { KelvoSEBodyData } from './kelvo_se_body_data';
 
@@ -46,17 +47,15 @@ function Card(props: { title: string; background: string; height: number; childr
   return (
     <div
       class="side-card"
-      style={`position:relative;width:${rem(450)}px;height:${rem(props.height)}px;box-sizing:border-box;background:url("${assetUrl(props.background)}") center/100% 100% no-repeat;`}
+      style={`${relative({ width: rem(450), height: rem(props.height) })}box-sizing:border-box;${picture(props.background)}`}
     >
       <span
         class="side-card-title"
-        style={`position:absolute;left:${rem(24)}px;top:${-rem(12)}px;color:#fff;font-size:${rem(16)}px;${GLOW}white-space:nowrap;`}
+        style={absolute({ left: rem(24), top: -rem(12) }) + font(rem(16), '#fff') + GLOW + nowrap()}
       >
         {props.title}
       </span>
-      <div
-        style={`position:absolute;left:${rem(20)}px;right:${rem(20)}px;top:${rem(30)}px;bottom:${rem(16)}px;display:flex;`}
-      >
+      <div style={absolute({ left: rem(20), right: rem(20), top: rem(30), bottom: rem(16) }) + row()}>
         {props.children}
       </div>
     </div>
@@ -66,14 +65,10 @@ function Card(props: { title: string; background: string; height: number; childr
 function IndexRings({ holder }: { holder: SideHolder }) {
   const f = <K extends keyof KelvoSEBodyData>(key: K) => holder.field(key).value;
   return (
-    <div class="index-rings" style="width:100%;display:flex;align-items:center;justify-content:space-around;">
+    <div class="index-rings" style={boxSize({ width: '100%' }) + row('center', 'space-around')}>
       {RINGS.map((ring) => (
-        <div
-          key={ring.stageType}
-          class="index-ring"
-          style={`width:${rem(130)}px;display:flex;flex-direction:column;align-items:center;`}
-        >
-          <div style={`width:${rem(100)}px;height:${rem(100)}px;`}>
+        <div key={ring.stageType} class="index-ring" style={boxSize({ width: rem(130) }) + column('center')}>
+          <div style={boxSize({ width: rem(100), height: rem(100) })}>
             <ProgressWidget
               sd={f('sd')}
               emd={f('emd')}
@@ -89,7 +84,7 @@ function IndexRings({ holder }: { holder: SideHolder }) {
           </div>
           <span
             class="index-ring-caption"
-            style={`margin-top:${rem(10)}px;max-width:100%;color:#fff;font-size:${rem(14)}px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;`}
+            style={`margin-top:${rem(10)}px;max-width:100%;${font(rem(14), '#fff')}${nowrap()}overflow:hidden;text-overflow:ellipsis;`}
           >
             {ring.caption}
           </span>
@@ -102,14 +97,16 @@ function IndexRings({ holder }: { holder: SideHolder }) {
 function PressureChart({ holder }: { holder: SideHolder }) {
   const f = <K extends keyof KelvoSEBodyData>(key: K) => holder.field(key).value;
   return (
-    <div class="pressure-chart" style="width:100%;display:flex;flex-direction:column;align-items:center;">
+    <div class="pressure-chart" style={boxSize({ width: '100%' }) + column('center')}>
       <img
         src={assetUrl('images/3.0x/tv_middle_people.png')}
         alt=""
-        style={`height:${rem(60)}px;display:block;flex:none;`}
+        style={`${boxSize({ height: rem(60) })}display:block;${flexNone()}`}
       />
       {/* The scale is drawn larger than the chart about its middle: the room below keeps its "100" inside the card. */}
-      <div style={`flex:1;min-height:0;width:100%;box-sizing:border-box;padding-bottom:${rem(24)}px;`}>
+      <div
+        style={`${grow(1, 'column')}${boxSize({ width: '100%' })}box-sizing:border-box;padding-bottom:${rem(24)}px;`}
+      >
         {/* Unmirrored on both halves. */}
         <PressureWidget
           shoulder={f('shoulderPressure')}
@@ -125,17 +122,23 @@ function PressureChart({ holder }: { holder: SideHolder }) {
 
 function IdlePicture() {
   return (
-    <div class="side-idle" style={`position:relative;width:${rem(500)}px;height:${rem(550)}px;`}>
+    <div class="side-idle" style={relative({ width: rem(500), height: rem(550) })}>
       <img
         src={assetUrl('images/3.0x/tv_light_left.png')}
         alt=""
-        style="position:absolute;left:0;bottom:0;width:100%;display:block;"
+        style={`${absolute({ left: 0, bottom: 0, width: '100%' })}display:block;`}
       />
-      <div style={`position:absolute;left:0;right:0;bottom:${rem(80)}px;display:flex;justify-content:center;`}>
+      <div style={absolute({ left: 0, right: 0, bottom: rem(80) }) + row(undefined, 'center')}>
         <AnimatedHeartbeat
           animationDuration={1000}
           animationType={1}
-          child={<img src={assetUrl('images/3.0x/hi_left.png')} alt="" style={`width:${rem(380)}px;display:block;`} />}
+          child={
+            <img
+              src={assetUrl('images/3.0x/hi_left.png')}
+              alt=""
+              style={`${boxSize({ width: rem(380) })}display:block;`}
+            />
+          }
         />
       </div>
     </div>
@@ -149,14 +152,14 @@ export function SidePanel({ holder, hint }: { holder: SideHolder; hint: VNode })
     <div
       class="side-panel"
       data-side={holder.peek().side}
-      style={`width:${rem(500)}px;height:${rem(580)}px;display:flex;flex-direction:column;align-items:center;justify-content:center;`}
+      style={boxSize({ width: rem(500), height: rem(580) }) + column('center', 'center')}
     >
       {holder.field('inBedState').value ? (
         <>
           <Card title="实时数据" background="images/3.0x/se/tv_kuang_sssj.png" height={250}>
             {adjusting ? <IndexRings holder={holder} /> : cloneElement(hint)}
           </Card>
-          <div style={`height:${rem(36)}px;flex:none;`} />
+          <div style={boxSize({ height: rem(36) }) + flexNone()} />
           <Card title="人体压力图" background="images/3.0x/se/tv_kuang_rtylit.png" height={290}>
             {adjusting ? <PressureChart holder={holder} /> : cloneElement(hint)}
           </Card>

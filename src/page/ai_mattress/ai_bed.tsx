@@ -4,6 +4,8 @@
 
 import { AnimatedHeartbeat } from '../../components/kelvo_animate/animated_heartbeat';
 import { rem } from '../../pkg_common/screen_units';
+import { assetUrl } from '../../platform/asset_url';
+import { absolute, type Box, boxSize, centred, font, nowrap, picture, relative } from '../../platform/style';
 import type { ModelValue } from '../model_value';
 import { aiPicture, bannerLabels } from './ai_mattress_rules';
 import type { BodyData } from './body_data';
@@ -13,21 +15,23 @@ type BedFlags = Pick<BodyData, 'waistAnimating' | 'bothAnimating' | 'inBedState'
 
 export function Banner({ exchanged }: { exchanged: boolean }) {
   const [leftLabel, rightLabel] = bannerLabels(exchanged);
-  const tag = (picture: string, label: string, place: string, cls: string) => (
+  const tag = (name: string, label: string, place: Box, cls: string) => (
     <div
       class={`banner-tag ${cls}`}
-      style={`position:absolute;bottom:${rem(43)}px;${place}width:${rem(234)}px;height:${rem(35)}px;display:flex;align-items:center;justify-content:center;background:url("${aiPicture(picture)}") center/100% 100% no-repeat;`}
+      style={
+        absolute({ ...place, bottom: rem(43), width: rem(234), height: rem(35) }) + centred() + picture(aiPicture(name))
+      }
     >
-      <span style={`color:#B6DCFF;font-size:${rem(18)}px;white-space:nowrap;`}>{label}</span>
+      <span style={font(rem(18), '#B6DCFF') + nowrap()}>{label}</span>
     </div>
   );
   return (
     <div
       class="ai-banner"
-      style={`position:relative;width:${rem(1321)}px;height:${rem(152)}px;background:url("${aiPicture('aibed_top_hengtiao')}") center/100% 100% no-repeat;`}
+      style={relative({ width: rem(1321), height: rem(152) }) + picture(aiPicture('aibed_top_hengtiao'))}
     >
-      {tag('aibed_arrow_left', leftLabel, `left:${rem(30)}px;`, 'banner-left')}
-      {tag('aibed_arrow_right', rightLabel, `right:${rem(30)}px;`, 'banner-right')}
+      {tag('aibed_arrow_left', leftLabel, { left: rem(30) }, 'banner-left')}
+      {tag('aibed_arrow_right', rightLabel, { right: rem(30) }, 'banner-right')}
     </div>
   );
 }
@@ -35,25 +39,26 @@ export function Banner({ exchanged }: { exchanged: boolean }) {
 interface Overlay {
   key: string;
   shown: boolean;
+  /** Asset path. */
   src: string;
   width: number;
   height: number;
-  place: string;
+  place: Box;
   pulse: boolean;
 }
 
 /** The bed's overlays, bottom first, for the models shown on the screen's left and right. */
 export function bedOverlays(screenLeft: BedFlags, screenRight: BedFlags): Overlay[] {
-  const bag = (key: string, shown: boolean, both: boolean, place: string): Overlay => ({
+  const bag = (key: string, shown: boolean, both: boolean, place: Box): Overlay => ({
     key,
     shown,
-    src: both ? '/images/3.0x/ai/jiantun.png' : '/images/3.0x/ai/yao.png',
+    src: both ? 'images/3.0x/ai/jiantun.png' : 'images/3.0x/ai/yao.png',
     width: rem(200),
     height: rem(both ? 278 : 80),
     place,
     pulse: true,
   });
-  const sleeper = (key: string, shown: boolean, place: string): Overlay => ({
+  const sleeper = (key: string, shown: boolean, place: Box): Overlay => ({
     key,
     shown,
     src: aiPicture('aibed__bed_ren'),
@@ -63,12 +68,12 @@ export function bedOverlays(screenLeft: BedFlags, screenRight: BedFlags): Overla
     pulse: false,
   });
   return [
-    bag('waist-left', screenLeft.waistAnimating, false, `left:${rem(105)}px;top:${rem(242)}px;`),
-    bag('both-left', screenLeft.bothAnimating, true, `left:${rem(105)}px;top:${rem(160)}px;`),
-    bag('waist-right', screenRight.waistAnimating, false, `right:${rem(90)}px;top:${rem(242)}px;`),
-    bag('both-right', screenRight.bothAnimating, true, `right:${rem(90)}px;top:${rem(160)}px;`),
-    sleeper('sleeper-left', screenLeft.inBedState, `left:${rem(140)}px;top:${rem(89)}px;`),
-    sleeper('sleeper-right', screenRight.inBedState, `right:${rem(126)}px;top:${rem(89)}px;`),
+    bag('waist-left', screenLeft.waistAnimating, false, { left: rem(105), top: rem(242) }),
+    bag('both-left', screenLeft.bothAnimating, true, { left: rem(105), top: rem(160) }),
+    bag('waist-right', screenRight.waistAnimating, false, { right: rem(90), top: rem(242) }),
+    bag('both-right', screenRight.bothAnimating, true, { right: rem(90), top: rem(160) }),
+    sleeper('sleeper-left', screenLeft.inBedState, { left: rem(140), top: rem(89) }),
+    sleeper('sleeper-right', screenRight.inBedState, { right: rem(126), top: rem(89) }),
   ].filter((o) => o.shown);
 }
 
@@ -89,18 +94,19 @@ export function BedPicture({
   return (
     <div
       class="ai-bed-frame"
-      style={`position:relative;box-sizing:border-box;width:${rem(813)}px;height:${rem(673)}px;padding:${rem(70)}px ${rem(100)}px ${rem(30)}px;background:url("${aiPicture('aibed_mid')}") center/100% 100% no-repeat;`}
+      style={`${relative({ width: rem(813), height: rem(673) })}box-sizing:border-box;padding:${rem(70)}px ${rem(100)}px ${rem(30)}px;${picture(aiPicture('aibed_mid'))}`}
     >
-      <div
-        class="ai-bed"
-        style={`position:relative;width:${rem(600)}px;height:${rem(570)}px;background:url("${aiPicture('aibed_bed')}") center/100% 100% no-repeat;`}
-      >
+      <div class="ai-bed" style={relative({ width: rem(600), height: rem(570) }) + picture(aiPicture('aibed_bed'))}>
         {overlays.map((o) => {
           const img = (
-            <img src={o.src} alt="" style={`display:block;width:${o.width}px;height:${o.height}px;object-fit:fill;`} />
+            <img
+              src={assetUrl(o.src)}
+              alt=""
+              style={`display:block;${boxSize({ width: o.width, height: o.height })}object-fit:fill;`}
+            />
           );
           return (
-            <div key={o.key} class={`bed-overlay bed-${o.key}`} style={`position:absolute;${o.place}`}>
+            <div key={o.key} class={`bed-overlay bed-${o.key}`} style={absolute(o.place)}>
               {o.pulse ? <AnimatedHeartbeat animationDuration={1000} animationType={1} child={img} /> : img}
             </div>
           );

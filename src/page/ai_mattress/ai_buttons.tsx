@@ -7,18 +7,20 @@ import { ImageButton } from '../../components/button/ImageButton';
 import { SwitcherAnimated } from '../../components/kelvo_animate/animated_switch';
 import { runTouchAction } from '../../components/kelvo_focus/ok_rule';
 import { px, rem, rem_h, rem_w } from '../../pkg_common/screen_units';
+import { assetUrl } from '../../platform/asset_url';
+import { absolute, type Box, fill, font, row } from '../../platform/style';
 import type { AIMattressLogic } from './ai_mattress_logic';
 import { type Column, sideOfColumn } from './ai_mattress_rules';
 
 const LABEL_GLOW = glow('#0387E9');
-const SLEEP_IMAGE = '/images/3.0x/ai/ai_button_a@2x.png';
-const SLEEP_IMAGE_FOCUSED = '/images/3.0x/ai/ai_button_b@2x.png';
+const SLEEP_IMAGE = 'images/3.0x/ai/ai_button_a@2x.png';
+const SLEEP_IMAGE_FOCUSED = 'images/3.0x/ai/ai_button_b@2x.png';
 
 function Label({ text, size }: { text: string; size: number }) {
   return (
     <span
       class="button-label"
-      style={`color:#fff;font-size:${size}px;white-space:pre;text-shadow:${LABEL_GLOW};pointer-events:none;`}
+      style={`${font(size, '#fff')}white-space:pre;text-shadow:${LABEL_GLOW};pointer-events:none;`}
     >
       {text}
     </span>
@@ -26,7 +28,7 @@ function Label({ text, size }: { text: string; size: number }) {
 }
 
 function Placed(props: {
-  place: string;
+  place: Box;
   testId: string;
   /** A tap beside the button, on its label, runs this too. */
   onTap?: () => void;
@@ -35,7 +37,7 @@ function Placed(props: {
   return (
     <div
       data-testid={props.testId}
-      style={`position:absolute;${props.place}display:flex;align-items:center;`}
+      style={absolute(props.place) + row('center')}
       onClick={props.onTap && (() => runTouchAction(props.onTap))}
     >
       {props.children}
@@ -71,15 +73,15 @@ function ReportTip({
     <div
       ref={box}
       data-testid={left ? 'tip-left' : 'tip-right'}
-      style={`position:absolute;${left ? `left:${rem_w(80)}px;` : `right:${rem_w(90)}px;`}bottom:${rem_h(40)}px;`}
+      style={absolute(left ? { left: rem_w(80), bottom: rem_h(40) } : { right: rem_w(90), bottom: rem_h(40) })}
     >
       <SwitcherAnimated
         show={shown}
         child={
           <ImageButton
             key="tip"
-            image={left ? '/images/3.0x/ai/ryn_tv_tips_b.png' : '/images/3.0x/ai/ryn_tv_tips_a.png'}
-            hoverImage={left ? '/images/3.0x/ai/ryn_tv_tips_b1.png' : '/images/3.0x/ai/ryn_tv_tips_a1.png'}
+            image={left ? 'images/3.0x/ai/ryn_tv_tips_b.png' : 'images/3.0x/ai/ryn_tv_tips_a.png'}
+            hoverImage={left ? 'images/3.0x/ai/ryn_tv_tips_b1.png' : 'images/3.0x/ai/ryn_tv_tips_a1.png'}
             width={rem(326)}
             height={rem(100)}
             onTap={() => logic.toJumpReportAnalysisOf(column)}
@@ -96,12 +98,12 @@ export function ButtonLayer({ logic, context }: { logic: AIMattressLogic; contex
   const sleepLeft = useRef<HTMLDivElement>(null);
   const sleepRight = useRef<HTMLDivElement>(null);
   return (
-    <div class="ai-buttons" style="position:absolute;top:0;right:0;bottom:0;left:0;pointer-events:none;">
+    <div class="ai-buttons" style={`${fill()}pointer-events:none;`}>
       <div style="pointer-events:auto;">
-        <Placed testId="back" place={`left:${rem(23)}px;top:${rem(9)}px;`} onTap={() => void logic.backAction()}>
+        <Placed testId="back" place={{ left: rem(23), top: rem(9) }} onTap={() => void logic.backAction()}>
           <ImageButton
-            image="/images/3.0x/tv_back.png"
-            hoverImage="/images/3.0x/tv_report_back_red.png"
+            image="images/3.0x/tv_back.png"
+            hoverImage="images/3.0x/tv_report_back_red.png"
             width={rem(67)}
             height={rem(48)}
             autoFocus
@@ -109,14 +111,10 @@ export function ButtonLayer({ logic, context }: { logic: AIMattressLogic; contex
           />
           <Label text="返回" size={px(28)} />
         </Placed>
-        <Placed testId="connect" place={`right:${rem(20)}px;top:${rem(13)}px;`}>
+        <Placed testId="connect" place={{ right: rem(20), top: rem(13) }}>
           <ConnectButton isConnect={logic.state.isConnected.value} onTap={() => void logic.getNetInfo(context)} />
         </Placed>
-        <div
-          ref={sleepLeft}
-          data-testid="sleep-left"
-          style={`position:absolute;left:${rem_w(563)}px;top:${rem_h(170)}px;`}
-        >
+        <div ref={sleepLeft} data-testid="sleep-left" style={absolute({ left: rem_w(563), top: rem_h(170) })}>
           <ImageButton
             image={SLEEP_IMAGE}
             hoverImage={SLEEP_IMAGE_FOCUSED}
@@ -126,27 +124,23 @@ export function ButtonLayer({ logic, context }: { logic: AIMattressLogic; contex
             onTap={() => logic.toJumpSleepReportPage('screenLeft')}
           />
         </div>
-        <Placed testId="intro" place={`left:${rem_w(797)}px;top:${rem_h(166)}px;`}>
+        <Placed testId="intro" place={{ left: rem_w(797), top: rem_h(166) }}>
           <ImageButton
-            image="/images/3.0x/play1.png"
-            hoverImage="/images/3.0x/play2.png"
+            image="images/3.0x/play1.png"
+            hoverImage="images/3.0x/play2.png"
             onTap={() => logic.productIntro()}
           />
           <Label text="  产品介绍" size={rem(20)} />
         </Placed>
-        <Placed testId="swap" place={`left:${rem_w(997)}px;top:${rem_h(166)}px;`}>
+        <Placed testId="swap" place={{ left: rem_w(997), top: rem_h(166) }}>
           <ImageButton
-            image="/images/3.0x/xuanzhuan_a.png"
-            hoverImage="/images/3.0x/xuanzhuan_b.png"
+            image="images/3.0x/xuanzhuan_a.png"
+            hoverImage="images/3.0x/xuanzhuan_b.png"
             onTap={() => void logic.saveData()}
           />
           <Label text="  左右翻转" size={rem(20)} />
         </Placed>
-        <div
-          ref={sleepRight}
-          data-testid="sleep-right"
-          style={`position:absolute;right:${rem_w(562)}px;top:${rem_h(170)}px;`}
-        >
+        <div ref={sleepRight} data-testid="sleep-right" style={absolute({ right: rem_w(562), top: rem_h(170) })}>
           <ImageButton
             image={SLEEP_IMAGE}
             hoverImage={SLEEP_IMAGE_FOCUSED}
@@ -168,11 +162,13 @@ export function BadgeLayer({ logic }: { logic: AIMattressLogic }) {
   return (
     <div
       class="ai-badge"
-      style={`position:absolute;left:0;right:0;bottom:${rem(50)}px;display:flex;justify-content:center;pointer-events:none;`}
+      style={`${absolute({ left: 0, right: 0, bottom: rem(50) })}${row(undefined, 'center')}pointer-events:none;`}
     >
       <SwitcherAnimated
         show={shown}
-        child={<img key="badge" class="adjusted-badge" src="/images/3.0x/adjust.png" alt="调节完成" width={100} />}
+        child={
+          <img key="badge" class="adjusted-badge" src={assetUrl('images/3.0x/adjust.png')} alt="调节完成" width={100} />
+        }
       />
     </div>
   );

@@ -8,6 +8,7 @@ import { KelvoLayoutAdapt } from '../../components/kelvo_layout_adapt/kelvo_layo
 import { myLog } from '../../pkg_common/log';
 import { rem } from '../../pkg_common/screen_units';
 import { useStateObject } from '../../platform/state_object';
+import { absolute, fill, row } from '../../platform/style';
 import { DevicePageState } from '../device_page_state';
 import { Banner, BedPicture } from './ai_bed';
 import { BadgeLayer, ButtonLayer } from './ai_buttons';
@@ -47,21 +48,21 @@ function ContentLayer({ logic }: { logic: AIMattressLogic }) {
   });
   const direction = (holder: SideHolder) => holder.peek().direction;
   return (
-    <div class="ai-content" style="position:absolute;top:0;right:0;bottom:0;left:0;">
+    <div class="ai-content" style={fill()}>
       <div
         class="bed-area"
-        style={`position:absolute;z-index:1;left:0;right:0;top:${rem(238)}px;display:flex;justify-content:center;`}
+        style={`${absolute({ left: 0, right: 0, top: rem(238) })}z-index:1;${row(undefined, 'center')}`}
       >
         <BedPicture screenLeft={screenLeft} screenRight={screenRight} />
       </div>
-      <div style={`position:absolute;z-index:2;left:0;right:0;top:${rem(113)}px;display:flex;justify-content:center;`}>
+      <div style={`${absolute({ left: 0, right: 0, top: rem(113) })}z-index:2;${row(undefined, 'center')}`}>
         <Banner exchanged={exchanged} />
       </div>
       {/* The screen-left panel lies under the bed and banner, the screen-right one above them. */}
-      <div class="screen-left" style={`position:absolute;z-index:0;left:${rem(50)}px;top:${rem(260)}px;`}>
+      <div class="screen-left" style={`${absolute({ left: rem(50), top: rem(260) })}z-index:0;`}>
         <SidePanel holder={screenLeft} right={isRightPanel(exchanged, direction(screenLeft))} />
       </div>
-      <div class="screen-right" style={`position:absolute;z-index:3;right:${rem(50)}px;top:${rem(260)}px;`}>
+      <div class="screen-right" style={`${absolute({ right: rem(50), top: rem(260) })}z-index:3;`}>
         <SidePanel holder={screenRight} right={isRightPanel(exchanged, direction(screenRight))} />
       </div>
     </div>
@@ -72,7 +73,7 @@ export function AIMattressPage() {
   const page = useStateObject(() => new _AIMattressPageState());
   const logic = page.logic;
   return (
-    <div class="ai-mattress-page" style="position:absolute;top:0;right:0;bottom:0;left:0;">
+    <div class="ai-mattress-page" style={fill()}>
       <KelvoLayoutAdapt
         // The frame's touch zones stay without action here: its back zone would otherwise go back.
         onBackTap={() => {}}

@@ -18,7 +18,7 @@ export function bannerLabels(exchanged: boolean): [string, string] {
   return exchanged ? ['床垫右侧', '床垫左侧'] : ['床垫左侧', '床垫右侧'];
 }
 
-/** A picture of the page named without folder: "images/3.0x/ai/<name>@2x.png". */
+/** The asset path of a picture of the page named without folder: "images/3.0x/ai/<name>@2x.png". */
 export function aiPicture(name: string): string {
-  return `/images/3.0x/ai/${encodeURIComponent(name)}@2x.png`;
+  return `images/3.0x/ai/${encodeURIComponent(name)}@2x.png`;
 }

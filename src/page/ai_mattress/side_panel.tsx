@@ -14,6 +14,21 @@ import { AnimatedHeartbeat } from '../../components/kelvo_animate/animated_heart
 import { PressureWidget } from '../../components/pressure_widget/pressure_widget';
 import { ProgressWidget } from '../../components/progress_widget/progress_widget';
 import { px, rem } from '../../pkg_common/screen_units';
+import { assetUrl } from '../../platform/asset_url';
+import {
+  absolute,
+  boxSize,
+  centred,
+  column,
+  fill,
+  flexNone,
+  font,
+  fullSize,
+  grow,
+  nowrap,
+  picture,
+  row,
+} from '../../platform/style';
 import type { ModelValue } from '../model_value';
 import { RINGS, type Ring } from '../monitoring_page/part_chart_area';
 import { aiPicture } from './ai_mattress_rules';
@@ -23,7 +38,7 @@ import type { BodyData } from './body_data';
 export type SideHolder = ModelValue<BodyData>;
 
 const HINT = ' 请在智慧眠舟APP中打开智能调节查看人体压力图';
-const ONE_LINE = 'white-space:nowrap;overflow:hidden;text-overflow:ellipsis;';
+const ONE_LINE = `${nowrap()}overflow:hidden;text-overflow:ellipsis;`;
 const VALUE_GLOW = glow('#0387E9');
 
 /** The right panel lists its cells in the opposite order. */
@@ -33,13 +48,14 @@ function ordered<T>(items: readonly T[], right: boolean): T[] {
 
 /** The title tag in a card's top corner, towards the panel's outer side. */
 export function renderPanelTitle(title: string, right: boolean) {
-  const picture = aiPicture(right ? 'ai_word_bg _b' : 'ai_word_bg');
+  const box = absolute({ top: rem(15), right: rem(right ? 25 : 265), width: rem(201), height: rem(30) });
+  const inset = right ? `padding-right:${rem(10)}px;` : `padding-left:${rem(10)}px;`;
   return (
     <div
       class="panel-title"
-      style={`position:absolute;top:${rem(15)}px;right:${rem(right ? 25 : 265)}px;width:${rem(201)}px;height:${rem(30)}px;box-sizing:border-box;display:flex;align-items:center;justify-content:${right ? 'flex-end' : 'flex-start'};${right ? `padding-right:${rem(10)}px` : `padding-left:${rem(10)}px`};background:url("${picture}") center/100% 100% no-repeat;`}
+      style={`${box}box-sizing:border-box;${row('center', right ? 'flex-end' : 'flex-start')}${inset}${picture(aiPicture(right ? 'ai_word_bg _b' : 'ai_word_bg'))}`}
     >
-      <span style={`color:#fff;font-size:${rem(20)}px;white-space:nowrap;`}>{title}</span>
+      <span style={font(rem(20), '#fff') + nowrap()}>{title}</span>
     </div>
   );
 }
@@ -48,11 +64,8 @@ export function renderPanelTitle(title: string, right: boolean) {
 function placeholder(holder: SideHolder) {
   if (holder.field('mode').value !== 0) {
     return (
-      <div
-        class="card-center"
-        style="position:absolute;top:0;right:0;bottom:0;left:0;display:flex;align-items:center;justify-content:center;"
-      >
-        <div class="data-hint" style={`color:#fff;font-size:${px(20)}px;text-align:center;white-space:pre-wrap;`}>
+      <div class="card-center" style={fill() + centred()}>
+        <div class="data-hint" style={`${font(px(20), '#fff')}text-align:center;white-space:pre-wrap;`}>
           {HINT}
         </div>
       </div>
@@ -60,13 +73,10 @@ function placeholder(holder: SideHolder) {
   }
   if (!holder.field('dataReady').value) {
     return (
-      <div
-        class="card-center"
-        style="position:absolute;top:0;right:0;bottom:0;left:0;display:flex;justify-content:center;"
-      >
+      <div class="card-center" style={fill() + row(undefined, 'center')}>
         <img
           class="data-loading"
-          src="/images/3.0x/data_loading.gif"
+          src={assetUrl('images/3.0x/data_loading.gif')}
           alt=""
           width={110}
           style="display:block;margin-top:20px;align-self:flex-start;"
@@ -88,31 +98,28 @@ function RateCell({
   label: string;
   right: boolean;
 }) {
+  const iconBox = boxSize({ width: px(20), height: px(20) });
   const parts = [
-    <div key="icon" style={`flex:none;width:${px(20)}px;height:${px(20)}px;display:flex;`}>
+    <div key="icon" style={flexNone() + iconBox + row()}>
       <AnimatedHeartbeat
         animationDuration={5000}
         animationType={0}
-        child={<img src={icon} alt="" style={`width:${px(20)}px;height:${px(20)}px;display:block;`} />}
+        child={<img src={assetUrl(icon)} alt="" style={`${iconBox}display:block;`} />}
       />
     </div>,
     <span
       key="value"
       class="rate-value"
-      style={`flex:none;margin:0 ${rem(8)}px;color:#fff;font-size:${rem(30)}px;font-weight:700;font-style:italic;text-shadow:${VALUE_GLOW};white-space:nowrap;`}
+      style={`${flexNone()}margin:0 ${rem(8)}px;${font(rem(30), '#fff', 700)}font-style:italic;text-shadow:${VALUE_GLOW};${nowrap()}`}
     >
       {value}
     </span>,
-    <span
-      key="label"
-      class="rate-label"
-      style={`flex:0 1 auto;min-width:0;color:#fff;font-size:${rem(18)}px;${ONE_LINE}`}
-    >
+    <span key="label" class="rate-label" style={grow('0 1 auto', 'row') + font(rem(18), '#fff') + ONE_LINE}>
       {label}
     </span>,
   ];
   return (
-    <div class="rate-cell" style={`flex:1;min-width:0;display:flex;align-items:center;justify-content:center;`}>
+    <div class="rate-cell" style={grow(1, 'row') + centred()}>
       {ordered(parts, right)}
     </div>
   );
@@ -121,8 +128,8 @@ function RateCell({
 function IndexRing({ holder, ring }: { holder: SideHolder; ring: Ring }) {
   const f = <K extends keyof BodyData>(key: K) => holder.field(key).value;
   return (
-    <div class="index-ring" style="flex:1;min-width:0;display:flex;flex-direction:column;align-items:center;">
-      <div style={`width:${px(120)}px;height:${px(120)}px;`}>
+    <div class="index-ring" style={grow(1, 'row') + column('center')}>
+      <div style={boxSize({ width: px(120), height: px(120) })}>
         <ProgressWidget
           sd={f('sd') ?? 0}
           emd={f('emd') ?? 0}
@@ -136,10 +143,7 @@ function IndexRing({ holder, ring }: { holder: SideHolder; ring: Ring }) {
           adjustStep={f('step')}
         />
       </div>
-      <span
-        class="ring-caption"
-        style={`max-width:100%;margin-top:${rem(6)}px;color:#fff;font-size:${rem(18)}px;${ONE_LINE}`}
-      >
+      <span class="ring-caption" style={`max-width:100%;margin-top:${rem(6)}px;${font(rem(18), '#fff')}${ONE_LINE}`}>
         {ring.title}
       </span>
     </div>
@@ -162,7 +166,7 @@ function Card({
   children: ComponentChildren;
 }) {
   return (
-    <div class={`ai-card ${kind}`} style={`flex:none;${below ? `margin-top:${CARD_GAP}px;` : ''}`}>
+    <div class={`ai-card ${kind}`} style={flexNone() + (below ? `margin-top:${CARD_GAP}px;` : '')}>
       <RectEffectLayout reversal={right}>{children}</RectEffectLayout>
     </div>
   );
@@ -173,14 +177,14 @@ export function RealtimeCard({ holder, right }: { holder: SideHolder; right: boo
   const cells = [
     <RateCell
       key="heart"
-      icon="/images/3.0x/tv_icon_love.png"
+      icon="images/3.0x/tv_icon_love.png"
       value={holder.field('heartText')}
       label="心率【次/分】"
       right={right}
     />,
     <RateCell
       key="breath"
-      icon="/images/3.0x/tv_icon_feibu.png"
+      icon="images/3.0x/tv_icon_feibu.png"
       value={holder.field('breathText')}
       label="呼吸率【次/分】"
       right={right}
@@ -193,12 +197,15 @@ export function RealtimeCard({ holder, right }: { holder: SideHolder; right: boo
           {renderPanelTitle('实时数据', right)}
           <div
             class="card-body"
-            style={`position:absolute;top:${rem(55)}px;right:${rem(20)}px;bottom:${rem(15)}px;left:${rem(20)}px;display:flex;flex-direction:column;justify-content:space-evenly;`}
+            style={
+              absolute({ top: rem(55), right: rem(20), bottom: rem(15), left: rem(20) }) +
+              column(undefined, 'space-evenly')
+            }
           >
-            <div class="rate-row" style="display:flex;">
+            <div class="rate-row" style={row()}>
               {ordered(cells, right)}
             </div>
-            <div class="ring-row" style="display:flex;">
+            <div class="ring-row" style={row()}>
               {ordered(RINGS, right).map((ring) => (
                 <IndexRing key={ring.stageType} holder={holder} ring={ring} />
               ))}
@@ -217,24 +224,21 @@ export function PressureCard({ holder, right }: { holder: SideHolder; right: boo
       {instead ?? (
         <>
           {renderPanelTitle('人体压力图', right)}
-          <div
-            class="card-body"
-            style={`position:absolute;top:${rem(50)}px;right:0;bottom:0;left:0;display:flex;justify-content:center;align-items:center;`}
-          >
+          <div class="card-body" style={absolute({ top: rem(50), right: 0, bottom: 0, left: 0 }) + centred()}>
             <div
               class="pressure-column"
-              style={`width:${rem(440)}px;display:flex;flex-direction:column;transform:scale(0.8);transform-origin:center;`}
+              style={`${boxSize({ width: rem(440) })}${column()}transform:scale(0.8);transform-origin:center;`}
             >
               {/* The inset sits outside the mirrored picture, so it stays on the panel's outer side. */}
               <div style={right ? 'padding-right:24px;' : 'padding-left:24px;'}>
                 <img
                   class="pressure-person"
-                  src="/images/3.0x/tv_middle_people.png"
+                  src={assetUrl('images/3.0x/tv_middle_people.png')}
                   alt=""
-                  style={`display:block;width:100%;${right ? 'transform:scaleX(-1);' : ''}`}
+                  style={`display:block;${boxSize({ width: '100%' })}${right ? 'transform:scaleX(-1);' : ''}`}
                 />
               </div>
-              <div style={`width:100%;height:${rem(110)}px;`}>
+              <div style={boxSize({ width: '100%', height: rem(110) })}>
                 <SideCurve holder={holder} right={right} />
               </div>
             </div>
@@ -269,17 +273,17 @@ export function SidePanel({ holder, right }: { holder: SideHolder; right: boolea
       <div
         class={`side-panel ${side} side-idle`}
         data-direction={direction}
-        style={`width:${rem(492)}px;height:${rem(630)}px;display:flex;align-items:center;justify-content:center;`}
+        style={boxSize({ width: rem(492), height: rem(630) }) + centred()}
       >
-        <div style={`width:${rem(447)}px;height:${rem(463)}px;display:flex;`}>
+        <div style={boxSize({ width: rem(447), height: rem(463) }) + row()}>
           <AnimatedHeartbeat
             animationDuration={1000}
             animationType={1}
             child={
               <img
-                src="/images/3.0x/hi_left.png"
+                src={assetUrl('images/3.0x/hi_left.png')}
                 alt="当前无人在床"
-                style="box-sizing:border-box;width:100%;height:100%;padding:30px;object-fit:contain;display:block;"
+                style={`box-sizing:border-box;${fullSize()}padding:30px;object-fit:contain;display:block;`}
               />
             }
           />
@@ -295,7 +299,7 @@ export function SidePanel({ holder, right }: { holder: SideHolder; right: boolea
     <div
       class={`side-panel ${side} side-data`}
       data-direction={direction}
-      style={`width:${rem(492)}px;height:${rem(650)}px;display:flex;flex-direction:column;${turn}`}
+      style={boxSize({ width: rem(492), height: rem(650) }) + column() + turn}
     >
       <RealtimeCard holder={holder} right={right} />
       <PressureCard holder={holder} right={right} />

@@ -6,6 +6,7 @@
 
 import { useEffect, useRef } from 'preact/hooks';
 import { rem } from '../../../pkg_common/screen_units';
+import { absolute, fill, picture } from '../../../platform/style';
 import {
   cardOutline,
   HEAD_RUN_MS,
@@ -71,19 +72,19 @@ export function RectEffect({ reversal }: { reversal: boolean }) {
     };
   }, [keyframes]);
   const dashStyle = (k: number) =>
-    `position:absolute;left:${-dash / 2}px;top:${-STROKE_PX / 2}px;width:${dash}px;height:${STROKE_PX}px;` +
+    absolute({ left: -dash / 2, top: -STROKE_PX / 2, width: dash, height: STROKE_PX }) +
     `background:${COMET_COLOR};box-shadow:0 0 ${GLOW_PX}px ${COMET_COLOR};opacity:${OPACITIES[k].toFixed(3)};` +
     'transform-origin:50% 50%;transform:translate(-999px,0);';
   return (
     <div
       class="rect-effect"
-      style={`position:absolute;left:0;top:0;width:${width}px;height:${height}px;background:url("/images/3.0x/ai/aibed_left_dikuang@2x.png") 0 0 / 100% 100% no-repeat;${reversal ? 'transform:scaleX(-1);' : ''}`}
+      style={`${absolute({ left: 0, top: 0, width, height })}${picture('images/3.0x/ai/aibed_left_dikuang@2x.png', 'stretch', '0 0')}${reversal ? 'transform:scaleX(-1);' : ''}`}
     >
       <div
         ref={cometRef}
         class="comet"
         data-painting="0"
-        style="position:absolute;top:0;right:0;bottom:0;left:0;pointer-events:none;visibility:hidden;overflow:hidden;"
+        style={`${fill()}pointer-events:none;visibility:hidden;overflow:hidden;`}
       >
         {Array.from({ length: TAIL_DASHES }, (_, k) => (
           <div key={k} class="comet-dash" style={dashStyle(k)} />

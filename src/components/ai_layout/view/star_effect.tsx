@@ -7,6 +7,7 @@
 
 import { useEffect, useRef } from 'preact/hooks';
 import { windowSize } from '../../../platform/screen';
+import { absolute, boxSize } from '../../../platform/style';
 import { watchFrameRule } from './frame_rule';
 import { _initStarList, type _StarParam, TWINKLE_FRAMES, TWINKLE_MS, twinkleOpacityAt } from './star_field';
 
@@ -126,11 +127,16 @@ export function StarEffect() {
       ref={field}
       class="star-effect"
       data-painting="0"
-      style={`position:absolute;left:0;top:0;width:100%;height:${fieldHeight}px;overflow:hidden;pointer-events:none;visibility:hidden;`}
+      style={`${absolute({ left: 0, top: 0, width: '100%', height: fieldHeight })}overflow:hidden;pointer-events:none;visibility:hidden;`}
     >
-      <div class="star-strip" style="position:absolute;left:0;top:0;width:100%;">
+      <div class="star-strip" style={absolute({ left: 0, top: 0, width: '100%' })}>
         {Array.from({ length: TWINKLE_FRAMES }, (_, k) => (
-          <img key={k} class="star-picture" alt="" style={`display:block;width:100%;height:${fieldHeight}px;`} />
+          <img
+            key={k}
+            class="star-picture"
+            alt=""
+            style={`display:block;${boxSize({ width: '100%', height: fieldHeight })}`}
+          />
         ))}
       </div>
     </div>
