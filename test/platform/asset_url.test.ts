@@ -32,14 +32,9 @@ function sources(dir: string): string[] {
   });
 }
 
-// These folders are being reworked on other branches; they take their addresses from `assetUrl`
-// when they are next changed, and leave this list then.
-const NOT_YET_MOVED: string[] = [];
-
 describe('packaged pictures in the sources', () => {
   it('are named by asset path and reach the page through assetUrl, never as a written-out address', () => {
     const hits = sources('src')
-      .filter((f) => !NOT_YET_MOVED.some((dir) => f.startsWith(dir)))
       .flatMap((f) =>
         readFileSync(f, 'utf8')
           .split('\n')
