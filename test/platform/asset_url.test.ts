@@ -34,14 +34,13 @@ function sources(dir: string): string[] {
 
 describe('packaged pictures in the sources', () => {
   it('are named by asset path and reach the page through assetUrl, never as a written-out address', () => {
-    const hits = sources('src')
-      .flatMap((f) =>
-        readFileSync(f, 'utf8')
-          .split('\n')
-          .map((line, i) => ({ line, at: `${f}:${i + 1}` }))
-          .filter(({ line }) => !line.trimStart().startsWith('//') && /["'`(]\/images\/3\.0x\//.test(line))
-          .map(({ at }) => at),
-      );
+    const hits = sources('src').flatMap((f) =>
+      readFileSync(f, 'utf8')
+        .split('\n')
+        .map((line, i) => ({ line, at: `${f}:${i + 1}` }))
+        .filter(({ line }) => !line.trimStart().startsWith('//') && /["'`(]\/images\/3\.0x\//.test(line))
+        .map(({ at }) => at),
+    );
     expect(hits).toEqual([]);
   });
 });
