@@ -42,14 +42,31 @@ export function periodic(ms: number, tick: () => void): Timer {
 export class TimerGroup {
   private readonly timers = new Set<Timer>();
 
-  /** A one-shot timer of this group; it leaves the group when it fires. */
+  /**
+   * A one-shot timer of this group; it leaves the group when it fires or is cancelled, so a timer
+   * restarted with every message holds no memory.
+   */
   after(ms: number, fn: () => void): Timer {
-    const t = timer(ms, () => {
+    const inner = timer(ms, () => {
       this.timers.delete(t);
       fn();
     });
+    const t: Timer = {
+      cancel: () => {
+        this.timers.delete(t);
+        inner.cancel();
+      },
+      get isActive() {
+        return inner.isActive;
+      },
+    };
     this.timers.add(t);
     return t;
+  }
+
+  /** Timers of the group still to fire. */
+  get size(): number {
+    return this.timers.size;
   }
 
   cancelAll(): void {

@@ -21,4 +21,23 @@ describe('timer group', () => {
     vi.advanceTimersByTime(10);
     expect(fired).toEqual(['early', 'again']);
   });
+
+  it('lets go of a timer once it fires or is cancelled, as a silence timer restarted with every message is', () => {
+    const group = new TimerGroup();
+    let fired = 0;
+    let silence = group.after(1000, () => fired++);
+    for (let i = 0; i < 1000; i++) {
+      silence.cancel();
+      silence = group.after(1000, () => fired++);
+    }
+    group.after(10, () => fired++);
+    expect(group.size).toBe(2);
+    vi.advanceTimersByTime(10);
+    expect([fired, group.size]).toEqual([1, 1]);
+    silence.cancel();
+    silence.cancel();
+    expect([silence.isActive, group.size]).toEqual([false, 0]);
+    vi.advanceTimersByTime(2000);
+    expect(fired).toBe(1);
+  });
 });
