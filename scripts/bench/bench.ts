@@ -104,7 +104,9 @@ function legend(plan: Plan): string {
       '  - ',
       'CPU per message: (busy at the rate - busy at 0 msg/s) / messages a second sent in the first window; task ' +
         'from TaskDuration, script from ScriptDuration. A main thread already near 1000 ms/s has no room for ' +
-        'more: its CPU per message then reads low, even below 0.',
+        'more: its CPU per message then reads low, even below 0. The bench drives the page over CDP, which ' +
+        "reports every console call: the app's log lines (one console call per realtime message) cost more " +
+        'here than in a web view with no debugger attached.',
     ],
     [
       '  - ',
