@@ -114,14 +114,18 @@ function canvasSharpness(page: Page): Promise<number[]> {
   );
 }
 
-/** The page's shapes once two looks 300 ms apart agree (entry animations over). */
+/**
+ * The page's shapes once three looks 500 ms apart agree: entry animations over, late data and
+ * charts laid out, even on a loaded machine.
+ */
 async function settledShapes(page: Page): Promise<Shape[]> {
   let last = '';
-  for (let i = 0; i < 20; i++) {
+  let same = 0;
+  for (let i = 0; i < 40 && same < 2; i++) {
     const now = JSON.stringify(await shapes(page));
-    if (now === last) break;
+    same = now === last ? same + 1 : 0;
     last = now;
-    await page.waitForTimeout(300);
+    if (same < 2) await page.waitForTimeout(500);
   }
   return JSON.parse(last);
 }
