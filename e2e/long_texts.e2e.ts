@@ -176,4 +176,29 @@ describe('long names inside their boxes', () => {
     await press(page, 'back');
     await page.waitForSelector('.wifi-report', { state: 'detached' });
   });
+
+  it('a toast with a long text from the cloud wraps inside the screen', async () => {
+    const page = await openTv960('#/familyListPage');
+    await page.waitForSelector('.family-entry');
+    // Shown and measured in one go: the toast leaves after a second.
+    const seen = (await page.evaluate(`(async () => {
+      const { showToastText } = await import('/src/platform/toast.tsx');
+      showToastText(${JSON.stringify(LONG)});
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const toast = document.querySelector('.toast');
+      const r = toast.getBoundingClientRect();
+      return {
+        left: r.left, right: r.right, top: r.top, bottom: r.bottom,
+        scrollWidth: toast.scrollWidth, clientWidth: toast.clientWidth,
+        height: toast.clientHeight, lineHeight: parseFloat(getComputedStyle(toast).lineHeight),
+      };
+    })()`)) as Record<string, number>;
+    expect(seen.left).toBeGreaterThanOrEqual(0);
+    expect(seen.top).toBeGreaterThanOrEqual(0);
+    expect(seen.right).toBeLessThanOrEqual(960);
+    expect(seen.bottom).toBeLessThanOrEqual(540);
+    expect(seen.scrollWidth).toBeLessThanOrEqual(seen.clientWidth);
+    // Three lines and the padding, not ten thousand characters' worth.
+    expect(seen.height).toBeLessThanOrEqual(seen.lineHeight * 3 + 28 + 1);
+  });
 });

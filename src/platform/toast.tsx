@@ -35,6 +35,10 @@ export function visibleToast(): string | undefined {
   return current.peek()?.text;
 }
 
+// A text from the cloud can be any length: it wraps anywhere and keeps to three lines.
+const CLAMPED =
+  'overflow-wrap:break-word;word-wrap:break-word;word-break:break-all;overflow:hidden;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:3;';
+
 export function ToastLayer() {
   const t = current.value;
   return (
@@ -48,7 +52,7 @@ export function ToastLayer() {
         <div
           key={t.id}
           class="toast"
-          style={`max-width:60%;padding:14px 28px;border-radius:28px;background:rgba(20,20,20,0.85);${font(24, '#fff')}line-height:1.4;text-align:center;`}
+          style={`max-width:60%;padding:14px 28px;border-radius:28px;background:rgba(20,20,20,0.85);${font(24, '#fff')}line-height:1.4;text-align:center;${CLAMPED}`}
         >
           {t.text}
         </div>
