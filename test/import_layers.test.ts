@@ -128,3 +128,19 @@ describe('layers', () => {
     expect(upward).toEqual([]);
   });
 });
+
+describe('the browser behind the platform', () => {
+  it('is reached only by the platform layer and the start-up entry', () => {
+    const globals = /\b(?:document|window|localStorage|navigator)\.|\bURL\.(?:create|revoke)ObjectURL\b/;
+    const hits = sourcesUnder('src')
+      .filter((f) => !f.startsWith('src/platform/') && f !== 'src/boot.ts')
+      .flatMap((f) =>
+        readFileSync(join(ROOT, f), 'utf8')
+          .split('\n')
+          .map((line, i) => ({ line, at: `${f}:${i + 1}` }))
+          .filter(({ line }) => !/^\s*(?:\/\/|\*)/.test(line) && globals.test(line))
+          .map(({ at }) => at),
+      );
+    expect(hits).toEqual([]);
+  });
+});

@@ -125,6 +125,17 @@ export function bindFocusNode(node: FocusNode, el: HTMLElement | null, previous:
 
 const nodesByElement = new WeakMap<HTMLElement, FocusNode>();
 
+/** Whether the focus is on `el` or inside it. */
+export function holdsFocus(el: Element | null | undefined): boolean {
+  return !!el && typeof document !== 'undefined' && el.contains(document.activeElement);
+}
+
+/** Takes the focus off whatever inside `el` has it. */
+export function blurWithin(el: Element): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && el.contains(active)) active.blur();
+}
+
 function onFocus(e: FocusEvent): void {
   nodesByElement.get(e.currentTarget as HTMLElement)?.setFocused(true);
 }

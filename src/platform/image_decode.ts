@@ -16,3 +16,30 @@ export function keepDecoded(urls: readonly string[]): () => void {
     held.length = 0;
   };
 }
+
+/**
+ * A picture drawn once by `paint` on a `width` x `height` canvas off the page, as an address an
+ * <img> can show; undefined where the web view cannot encode one. Release it with `releaseAddress`.
+ */
+export function drawnPicture(
+  width: number,
+  height: number,
+  paint: (ctx: CanvasRenderingContext2D) => void,
+): Promise<string | undefined> {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d');
+  if (!ctx || typeof canvas.toBlob !== 'function') return Promise.resolve(undefined);
+  paint(ctx);
+  return new Promise((resolve) => canvas.toBlob((blob) => resolve(blob ? URL.createObjectURL(blob) : undefined)));
+}
+
+/** An address for a blob held in memory (a picture, a video file); release it with `releaseAddress`. */
+export function blobAddress(blob: Blob): string {
+  return URL.createObjectURL(blob);
+}
+
+export function releaseAddress(url: string): void {
+  URL.revokeObjectURL(url);
+}

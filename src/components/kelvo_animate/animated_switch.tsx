@@ -6,6 +6,7 @@
 import { type ComponentChild, type ComponentChildren, isValidElement, type VNode } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { timer } from '../../pkg_common/timer';
+import { blurWithin } from '../../platform/focus';
 import { centred } from '../../platform/style';
 
 export interface SwitcherAnimatedProps {
@@ -45,7 +46,7 @@ function Animated({ leaving, ms, children }: { leaving: boolean; ms: number; chi
     // Owners hand the focus on when their content goes (in their effects, which ran before this
     // render); what is still focused here has nowhere to go. Chromium blurs it for `inert` by
     // itself, older web views do not.
-    if (leaving && node.contains(document.activeElement)) (document.activeElement as HTMLElement).blur();
+    if (leaving) blurWithin(node);
     if (typeof node.animate !== 'function') return;
     const frames = [
       { opacity: 0, transform: 'scale(0)' },

@@ -8,6 +8,7 @@ import { SwitcherAnimated } from '../../components/kelvo_animate/animated_switch
 import { runTouchAction } from '../../components/kelvo_focus/ok_rule';
 import { px, rem, rem_h, rem_w } from '../../pkg_common/screen_units';
 import { assetUrl } from '../../platform/asset_url';
+import { holdsFocus } from '../../platform/focus';
 import { absolute, type Box, fill, font, row } from '../../platform/style';
 import type { AIMattressLogic } from './ai_mattress_logic';
 import { type Column, sideOfColumn } from './ai_mattress_rules';
@@ -63,7 +64,7 @@ function ReportTip({
   const shown = holder.field('adjustReportComplete').value && holder.field('occupied').value;
   const box = useRef<HTMLDivElement>(null);
   const hadFocus = useRef(false);
-  hadFocus.current = !!box.current?.contains(document.activeElement);
+  hadFocus.current = holdsFocus(box.current);
   useEffect(() => {
     if (shown || !hadFocus.current) return;
     fallback.current?.querySelector<HTMLElement>('[data-focusable]')?.focus({ preventScroll: true });

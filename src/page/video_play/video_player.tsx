@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { myLog } from '../../pkg_common/log';
 import { onAppLifecycle } from '../../platform/device';
 import { fileStore } from '../../platform/files';
+import { blobAddress, releaseAddress } from '../../platform/image_decode';
 import { windowSize } from '../../platform/screen';
 import { centred, fill, font, fullSize, relative } from '../../platform/style';
 
@@ -44,7 +45,7 @@ export function VideoPlay({ videoPath, onInactive }: VideoPlayProps) {
       video.pause();
       video.removeAttribute('src');
       video.load();
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
+      if (objectUrl) releaseAddress(objectUrl);
       objectUrl = undefined;
     };
     void fileStore()
@@ -56,7 +57,7 @@ export function VideoPlay({ videoPath, onInactive }: VideoPlayProps) {
           setMissing(true);
           return;
         }
-        objectUrl = URL.createObjectURL(blob);
+        objectUrl = blobAddress(blob);
         video.src = objectUrl;
         startPlayback(video);
       });

@@ -6,6 +6,7 @@
 // time, as the field's one canvas was.
 
 import { useEffect, useRef } from 'preact/hooks';
+import { drawnPicture, releaseAddress } from '../../../platform/image_decode';
 import { windowSize } from '../../../platform/screen';
 import { absolute, boxSize } from '../../../platform/style';
 import { watchFrameRule } from './frame_rule';
@@ -87,15 +88,14 @@ export function StarEffect() {
       pictures.forEach((img, k) => {
         // Logical resolution on purpose: the stars are soft glows, which look the same drawn on a
         // quarter of a 2x screen's pixels, at a quarter of the cost.
-        const canvas = document.createElement('canvas');
-        canvas.width = Math.round(width);
-        canvas.height = fieldHeight;
-        const ctx = canvas.getContext('2d');
-        if (!ctx) return;
-        painter.paint(ctx, stars, (k * TWINKLE_MS) / TWINKLE_FRAMES);
-        canvas.toBlob((blob) => {
-          if (!blob || !drawn) return;
-          const url = URL.createObjectURL(blob);
+        void drawnPicture(Math.round(width), fieldHeight, (ctx) =>
+          painter.paint(ctx, stars, (k * TWINKLE_MS) / TWINKLE_FRAMES),
+        ).then((url) => {
+          if (!url) return;
+          if (!drawn) {
+            releaseAddress(url);
+            return;
+          }
           urls.push(url);
           img.src = url;
         });
@@ -119,7 +119,7 @@ export function StarEffect() {
       watch.stop();
       running?.cancel();
       drawn = false;
-      for (const url of urls) URL.revokeObjectURL(url);
+      for (const url of urls) releaseAddress(url);
     };
   }, [width, height, fieldHeight]);
   return (
