@@ -24,6 +24,34 @@ export function chromiumPath(): string {
   throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
+/** Debian's Chromium as a TV stands in for it: no GPU, no background traffic, video that plays unasked. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+}
+
+/** A fresh folder holding the Vite env file `name` with the stack's settings for the app. */
+export function appEnvDir(stack: DevStack, name: string): string {
+  const dir = mkdtempSync(join(tmpdir(), 'kelvo-env-'));
+  writeFileSync(
+    join(dir, name),
+    Object.entries(stack.appEnv())
+      .map(([k, v]) => `${k}=${v}`)
+      .join('\n'),
+  );
+  return dir;
+}
+
 export interface AppUnderTest {
   stack: DevStack;
   url: string;
@@ -72,27 +100,10 @@ if (process.env.VITEST) {
 /** One stack, one app server and one browser per test file. */
 export async function startApp(): Promise<AppUnderTest> {
   const stack = await startStack();
-  const envDir = mkdtempSync(join(tmpdir(), 'kelvo-env-'));
-  writeFileSync(
-    join(envDir, '.env.development'),
-    Object.entries(stack.appEnv())
-      .map(([k, v]) => `${k}=${v}`)
-      .join('\n'),
-  );
+  const envDir = appEnvDir(stack, '.env.development');
   const vite = await listenVite(envDir);
   const url = vite.resolvedUrls?.local[0] ?? '';
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  const browser = await launchChromium();
   browsers.add(browser);
   return {
     stack,

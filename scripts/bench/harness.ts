@@ -2,15 +2,15 @@
 // floor pages pointed at it (built with the app's Vite settings), both served without caching,
 // Debian's Chromium, and an MQTT client of the bench's own on the stack's broker.
 
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Client } from 'aedes';
 import { connect, type MqttClient } from 'mqtt';
-import { type Browser, chromium } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { type DevStack, startStack } from '../../devstack/stack';
-import { chromiumPath } from '../../e2e/support/app';
+import { appEnvDir, launchChromium } from '../../e2e/support/app';
 import { type StaticSite, serveDir } from './serve';
 
 const REPO = new URL('../../', import.meta.url).pathname;
@@ -51,13 +51,7 @@ async function buildBundles(envDir: string, appOut: string, floorOut: string): P
 
 export async function startHarness(log: (line: string) => void): Promise<Harness> {
   const stack = await startStack();
-  const work = mkdtempSync(join(tmpdir(), 'kelvo-bench-'));
-  writeFileSync(
-    join(work, '.env.production'),
-    Object.entries(stack.appEnv())
-      .map(([k, v]) => `${k}=${v}`)
-      .join('\n'),
-  );
+  const work = appEnvDir(stack, '.env.production');
   const appOut = join(work, 'app');
   const floorOut = join(work, 'floor');
   log('building the app and the floor pages');
@@ -65,18 +59,7 @@ export async function startHarness(log: (line: string) => void): Promise<Harness
   const app = await serveDir(appOut);
   const floor = await serveDir(floorOut);
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  const browser = await launchChromium();
 
   const mqtt = connect(`mqtt://127.0.0.1:${stack.broker.tcpPort}`, {
     clientId: `bench_${Date.now()}`,
