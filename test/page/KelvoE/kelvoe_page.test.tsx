@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/preact';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DevHttpServer } from '../../../devstack/http';
 import { ZuVariLogic } from '../../../src/page/ai_blue/zu_vari_logic';
 import { ZuVariPage } from '../../../src/page/ai_blue/zu_vari_page';
@@ -12,20 +12,13 @@ import { setBleCentral } from '../../../src/platform/ble';
 import { navigation } from '../../../src/platform/navigation';
 import { RouterView } from '../../../src/platform/router_view';
 import { find, isRegistered } from '../../../src/platform/state';
+import { withoutWebAnimations } from '../../support/animations';
 import { advance, DELAYS_ONLY, flush, until, useFakeClock } from '../../support/clock';
 import { cloudIdle } from '../../support/cloud';
 import { adjustStatus, bedState } from '../../utils/blue_manage/frames';
 import { CODE, DEVICE_PARAMS, ROUTES, useCentral } from './fixture';
 
-// happy-dom rejects a cancelled animation's `finished` unhandled, which browsers do not: the pulses
-// and fades are left to the browser tests.
-const animate = Element.prototype.animate;
-beforeAll(() => {
-  Object.defineProperty(Element.prototype, 'animate', { value: undefined, configurable: true, writable: true });
-});
-afterAll(() => {
-  Object.defineProperty(Element.prototype, 'animate', { value: animate, configurable: true, writable: true });
-});
+withoutWebAnimations();
 
 useFakeClock();
 beforeEach(() => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/preact';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { AIMattressPage } from '../../../src/page/ai_mattress/ai_mattress';
 import { AIMattressLogic } from '../../../src/page/ai_mattress/ai_mattress_logic';
 import type { BodyData } from '../../../src/page/ai_mattress/body_data';
@@ -8,18 +8,11 @@ import { MqttManager } from '../../../src/pkg_iot/manager/mqtt/mqtt_manager';
 import { navigation } from '../../../src/platform/navigation';
 import { RouterView } from '../../../src/platform/router_view';
 import { find, isRegistered } from '../../../src/platform/state';
+import { withoutWebAnimations } from '../../support/animations';
 import { advance, flush, useFakeClock } from '../../support/clock';
 import { resetMqttManager } from '../../support/mqtt';
 
-// happy-dom rejects a cancelled animation's `finished` unhandled, which browsers do not: the pulses
-// and fades are left to the browser tests.
-const animate = Element.prototype.animate;
-beforeAll(() => {
-  Object.defineProperty(Element.prototype, 'animate', { value: undefined, configurable: true, writable: true });
-});
-afterAll(() => {
-  Object.defineProperty(Element.prototype, 'animate', { value: animate, configurable: true, writable: true });
-});
+withoutWebAnimations();
 
 let log: MockInstance<typeof console.log>;
 useFakeClock();

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/preact';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DevHttpServer } from '../../../devstack/http';
 import { renderBedImgs } from '../../../src/page/monitoring_page/bed_imgs';
 import { MonitoringPagePage } from '../../../src/page/monitoring_page/monitoring_page';
@@ -10,20 +10,13 @@ import { getBoolByPrefs, PrefKeys, putString2Prefs } from '../../../src/pkg_comm
 import { navigation } from '../../../src/platform/navigation';
 import { RouterView } from '../../../src/platform/router_view';
 import { find } from '../../../src/platform/state';
+import { withoutWebAnimations } from '../../support/animations';
 import { advance, DELAYS_ONLY, flush, until, useFakeClock } from '../../support/clock';
 import { cloudIdle } from '../../support/cloud';
 import { resetMqttManager } from '../../support/mqtt';
 import { CODE, ROUTES, TOPIC } from './fixture';
 
-// happy-dom rejects a cancelled animation's `finished` unhandled, which browsers do not: the pulses
-// and fades are left to the browser tests.
-const animate = Element.prototype.animate;
-beforeAll(() => {
-  Object.defineProperty(Element.prototype, 'animate', { value: undefined, configurable: true, writable: true });
-});
-afterAll(() => {
-  Object.defineProperty(Element.prototype, 'animate', { value: animate, configurable: true, writable: true });
-});
+withoutWebAnimations();
 
 useFakeClock();
 beforeEach(() => {

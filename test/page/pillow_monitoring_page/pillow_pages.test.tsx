@@ -3,7 +3,7 @@
 // hook and by key events on the report button.
 
 import { act, cleanup, render } from '@testing-library/preact';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pillowMessage } from '../../../devstack/devices/messages';
 import { DevHttpServer } from '../../../devstack/http';
 import { RouteConfig } from '../../../src/config/route_config';
@@ -18,6 +18,7 @@ import { rem } from '../../../src/pkg_common/screen_units';
 import { navigation } from '../../../src/platform/navigation';
 import { RouterView } from '../../../src/platform/router_view';
 import { find, findOrNull, put } from '../../../src/platform/state';
+import { withoutWebAnimations } from '../../support/animations';
 import { advance, DELAYS_ONLY, until, useFakeClock } from '../../support/clock';
 import { cloudIdle } from '../../support/cloud';
 import { resetMqttManager } from '../../support/mqtt';
@@ -38,15 +39,7 @@ vi.mock('../../../src/page/pillow_report/pillow_pie_chart', async (original) => 
 const CODE = 'PL20240008';
 const TOPIC = 'd/u/smartPillow/PL20240008';
 
-// happy-dom rejects a cancelled animation's `finished` unhandled, which browsers do not: the fades
-// are left to the browser test.
-const animate = Element.prototype.animate;
-beforeAll(() => {
-  Object.defineProperty(Element.prototype, 'animate', { value: undefined, configurable: true, writable: true });
-});
-afterAll(() => {
-  Object.defineProperty(Element.prototype, 'animate', { value: animate, configurable: true, writable: true });
-});
+withoutWebAnimations();
 
 let cloud: DevHttpServer;
 // The report comes over loopback; the pages' delays run on the fake clock.

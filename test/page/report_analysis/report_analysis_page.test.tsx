@@ -13,6 +13,7 @@ import { HttpManager } from '../../../src/pkg_common/http_manager';
 import { navigation } from '../../../src/platform/navigation';
 import { RouterView } from '../../../src/platform/router_view';
 import { findOrNull, put } from '../../../src/platform/state';
+import { withoutWebAnimations } from '../../support/animations';
 import { advance, until, useFakeClock } from '../../support/clock';
 import { cloudIdle } from '../../support/cloud';
 
@@ -33,14 +34,7 @@ afterAll(async () => {
   await cloud.stop();
 });
 
-// happy-dom rejects a cancelled animation's `finished` unhandled, which browsers do not.
-const animate = Element.prototype.animate;
-beforeAll(() => {
-  Object.defineProperty(Element.prototype, 'animate', { value: undefined, configurable: true, writable: true });
-});
-afterAll(() => {
-  Object.defineProperty(Element.prototype, 'animate', { value: animate, configurable: true, writable: true });
-});
+withoutWebAnimations();
 
 let log: string[];
 beforeEach(() => {
