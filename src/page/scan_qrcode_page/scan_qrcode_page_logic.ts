@@ -141,7 +141,8 @@ export class ScanQrcodePageLogic extends Controller {
       showToast('二维码已经过期，请重新扫码登录');
       this.qrContent.value = '';
       this.scanStatus.value = ScanStatus.waiting;
-      void this._getUUID();
+      // Left for the account form meanwhile: coming back to the QR code fetches a new one then.
+      if (qrMode) void this._getUUID();
       return;
     }
     const data = reply.data;
@@ -172,7 +173,7 @@ export class ScanQrcodePageLogic extends Controller {
         showToast('APP拒绝授权，请重新扫码登录');
         this.scanStatus.value = ScanStatus.waiting;
         this.qrContent.value = '';
-        void this._getUUID();
+        if (qrMode) void this._getUUID();
         return;
       default:
         return;

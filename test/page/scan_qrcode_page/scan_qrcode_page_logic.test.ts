@@ -219,6 +219,26 @@ describe('at most one QR poll', () => {
     expect(polls()).toHaveLength(1);
   });
 
+  it.each([
+    ['expired', { code: 4035 }],
+    ['refused', { code: 200, data: { type: 3 } }],
+  ])(
+    'a poll answered %s after the user left QR mode asks for no new code until QR mode is back',
+    async (_what, body) => {
+      const logic = await openLogin();
+      fault({ path: TOKEN_PATH, delayMs: 1000, body });
+      await advance(2000);
+      await until(() => polls().length === 1, { what: 'the poll' });
+      logic.toggleLoginType();
+      await advance(1000);
+      await cloudIdle();
+      expect(stack.cloud.requestsTo(QR_PATH)).toHaveLength(1);
+      await advance(1000);
+      logic.toggleLoginType();
+      await until(() => stack.cloud.requestsTo(QR_PATH).length === 2, { what: 'the code for the QR mode' });
+    },
+  );
+
   it('a new QR code ends the old poll: one poll per period, for the new code only', async () => {
     const logic = await openLogin();
     const first = logic.qrContent.peek();
