@@ -91,12 +91,13 @@ export function snoreText(snoreDb: number): string {
   return snoreDb === 0 ? '--' : String(snoreDb);
 }
 
-function SnoreReading({ snoreDb }: { snoreDb: number }) {
+/** Reads the loudness itself: a new reading rebuilds this figure, not the pillow centre around it. */
+function SnoreReading({ logic }: { logic: PillowMonitoringLogic }) {
   return (
     <div class="snore-reading" style={`${column('center')}color:#fff;`}>
       <div style={row('baseline')}>
         <span class="snore-db" style={`${font(rem(112), undefined, 'bold')}line-height:1.1;`}>
-          {snoreText(snoreDb)}
+          {snoreText(logic.snoreDb.value)}
         </span>
         <span style={font(rem(40))}> db</span>
       </div>
@@ -113,7 +114,6 @@ function SnoreReading({ snoreDb }: { snoreDb: number }) {
 
 export function PillowCentre({ logic }: { logic: PillowMonitoringLogic }) {
   const inPillow = logic.inPillow.value;
-  const snoreDb = logic.snoreDb.value;
   const ring = `display:block;${boxSize({ width: rem(RING), height: rem(RING) })}`;
   return (
     <div
@@ -140,7 +140,7 @@ export function PillowCentre({ logic }: { logic: PillowMonitoringLogic }) {
         <SwitcherAnimated show={inPillow} milliseconds={400} child={<OnPillow key="on" logic={logic} />} />
       </Layer>
       <Layer style={absolute({ left: 0, right: 0, bottom: rem(20) }) + row(undefined, 'center')}>
-        <SwitcherAnimated show={inPillow} milliseconds={200} child={<SnoreReading key="snore" snoreDb={snoreDb} />} />
+        <SwitcherAnimated show={inPillow} milliseconds={200} child={<SnoreReading key="snore" logic={logic} />} />
       </Layer>
     </div>
   );
