@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import { RouteConfig } from '../../config/route_config';
 import { navigation } from '../../platform/navigation';
-import { Controller } from '../../platform/state';
+import { Controller, putIfAbsent } from '../../platform/state';
 import { InputDevicePageState } from './input_device_page_state';
 
 /** The text of a text field, kept outside the field so other controllers can read and clear it. */
@@ -39,4 +39,12 @@ export class InputDevicePageLogic extends Controller {
       mac: machineCode,
     });
   }
+}
+
+/**
+ * The page's controller, kept for the process like the focus controller that holds it (the history
+ * and the text survive closing the page), whichever of the page's parts asks first.
+ */
+export function entryPageLogic(): InputDevicePageLogic {
+  return putIfAbsent(InputDevicePageLogic, () => new InputDevicePageLogic(), { owner: null });
 }

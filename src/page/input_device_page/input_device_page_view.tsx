@@ -5,7 +5,7 @@ import { KelvoFocusInputLogic } from '../../components/kelvo_focus/kelvo_focus_i
 import { KelvoLayoutBox } from '../../components/kelvo_layout/kelvo_layout';
 import { putIfAbsent } from '../../platform/state';
 import { fill } from '../../platform/style';
-import { InputDevicePageLogic } from './input_device_page_logic';
+import { entryPageLogic } from './input_device_page_logic';
 import { KelvoDeviceSearchRecords } from './input_device_page_view_bottomSearchRecords';
 import { KelvoInputDeviceMidTF } from './input_device_page_view_midTF';
 
@@ -15,11 +15,6 @@ import { KelvoInputDeviceMidTF } from './input_device_page_view_midTF';
  */
 export function kelvoFocusInputLogic(): KelvoFocusInputLogic {
   return putIfAbsent(KelvoFocusInputLogic, () => new KelvoFocusInputLogic(entryPageLogic), { owner: null });
-}
-
-/** Kept for the process like the focus controller that holds it, not with the route that first opened the page. */
-function entryPageLogic(): InputDevicePageLogic {
-  return putIfAbsent(InputDevicePageLogic, () => new InputDevicePageLogic(), { owner: null });
 }
 
 export function InputDevicePagePage() {

@@ -8,9 +8,8 @@ import { px } from '../../pkg_common/screen_units';
 import { timer } from '../../pkg_common/timer';
 import { KeyCode } from '../../platform/keys';
 import { windowSize } from '../../platform/screen';
-import { putIfAbsent } from '../../platform/state';
 import { absolute, boxSize, flexNone, font, grow, nowrap, picture, row } from '../../platform/style';
-import { InputDevicePageLogic } from './input_device_page_logic';
+import { entryPageLogic } from './input_device_page_logic';
 
 const MOVE_DELAY_MS = 100;
 
@@ -43,7 +42,7 @@ function HistoryBox({ focusLogic }: { focusLogic: KelvoFocusInputLogic }) {
 
 export function DeviceRecords(props: { focusLogic: KelvoFocusInputLogic; index: number; code: string }) {
   const { focusLogic, index, code } = props;
-  const [logic] = useState(() => putIfAbsent(InputDevicePageLogic, () => new InputDevicePageLogic()));
+  const [logic] = useState(entryPageLogic);
   const node = focusLogic.recordFocusNodes[index];
   if (!node) return null;
 

@@ -13,7 +13,6 @@ import { assetUrl } from '../../platform/asset_url';
 import { FocusNode } from '../../platform/focus';
 import { focusableProps, useFocusRef } from '../../platform/focus_binding';
 import { KeyCode } from '../../platform/keys';
-import { putIfAbsent } from '../../platform/state';
 import {
   absolute,
   boxSize,
@@ -27,7 +26,7 @@ import {
   relative,
   row,
 } from '../../platform/style';
-import { InputDevicePageLogic } from './input_device_page_logic';
+import { entryPageLogic } from './input_device_page_logic';
 
 export const HISTORY_SIZE = 5;
 /** The brand word opens the demo device and is never remembered. */
@@ -109,7 +108,7 @@ export function InputTFLeftIcon() {
 }
 
 export function InputDeviceTF({ focusLogic }: { focusLogic: KelvoFocusInputLogic }) {
-  const [logic] = useState(() => putIfAbsent(InputDevicePageLogic, () => new InputDevicePageLogic()));
+  const [logic] = useState(entryPageLogic);
   const bind = useFocusRef(focusLogic.editTextFocusNode);
   const text = logic.textController.value.value;
   const fieldFont = font(vh(2.5), '#fff');
@@ -142,7 +141,7 @@ export function InputDeviceTF({ focusLogic }: { focusLogic: KelvoFocusInputLogic
 }
 
 export function ConnectBtn({ focusLogic }: { focusLogic: KelvoFocusInputLogic }) {
-  const [logic] = useState(() => putIfAbsent(InputDevicePageLogic, () => new InputDevicePageLogic()));
+  const [logic] = useState(entryPageLogic);
 
   useEffect(() => {
     const t = timer(INITIAL_FOCUS_MS, () => {

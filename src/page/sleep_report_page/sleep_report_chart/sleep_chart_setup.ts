@@ -34,7 +34,7 @@ export function createChart(canvas: HTMLCanvasElement, config: AnyChartConfigura
  * take what they draw from the options.
  */
 export function updateChart(chart: Chart, config: AnyChartConfiguration): void {
-  chart.options = sharp(config.options) ?? {};
+  chart.options = sharp(config.options);
   chart.data = config.data;
   chart.update();
 }
