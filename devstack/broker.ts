@@ -40,7 +40,7 @@ export interface Broker {
 function packetStream(ws: WebSocket): Duplex {
   const stream = createWebSocketStream(ws);
   stream._writev = (chunks, done) => {
-    stream._write(Buffer.concat(chunks.map((c) => Buffer.from(c.chunk))), 'binary', done);
+    stream._write(Buffer.concat(chunks.map((c) => c.chunk as Buffer)), 'binary', done);
   };
   return stream;
 }

@@ -90,7 +90,7 @@ const browsers = new Set<Browser>();
 
 // Whatever a test opened (by openTv or straight on the browser) closes after it, passed or failed:
 // a failing test leaves no page running into the next one. Tools outside the test runner (the
-// bench, the video generator) borrow chromiumPath from here and register nothing.
+// bench, the video generator) borrow the browser and env helpers from here and register nothing.
 if (process.env.VITEST) {
   afterEach(async () => {
     await Promise.all([...browsers].flatMap((b) => b.contexts().map((c) => c.close())));

@@ -91,7 +91,8 @@ function legend(plan: Plan): string {
       "live pages: the bench publishes on the device's topic at QoS 2 in the simulated devices' formats (those " +
         'devices paused); the Bluetooth bed reports at the rate set through /ble/pace. Each MQTT message ' +
         "carries a fresh value that the page shows as text (the left sleeper's heart rate of 1 to 127 with a " +
-        "breathing rate of 128 to 255, read together; the pillow's snore dB of 1000 to 9999). " +
+        "breathing rate of 128 to 255, read together; the pillow's snore dB of 1000 to 9999); each Bluetooth " +
+        "report carries one as the left sleeper's shoulder pressure (1000 to 9999). " +
         `At each rate: ${s(plan.settleMs)} of messages, then a ${s(plan.busyMs)} window with ` +
         `nothing of the bench running in the page, then a ${s(plan.framesMs)} window with the frame counter and ` +
         'the value watcher.',
@@ -126,7 +127,12 @@ function legend(plan: Plan): string {
       `0 msg/s: both sleepers in bed with data shown, ${s(plan.idleSettleMs)} after the last message (past the ` +
         "charts' 5 s ease and the 6 s badge); the floor page, which has nothing that eases, 1 s after.",
     ],
-    ['  - ', 'the Bluetooth page draws its live values only on canvases: it has no message-to-paint figure.'],
+    [
+      '  - ',
+      'the Bluetooth page draws its live values only on canvases: its value shows when its pressure chart ' +
+        "paints that report's curve (the canvas names its inputs), which waits until the curve has visibly " +
+        "moved; each new value restarts the chart's 5 s ease from the heights shown.",
+    ],
     [
       '- ',
       'heap: Runtime.getHeapUsage after HeapProfiler.collectGarbage at each mark of one soak at ' +
