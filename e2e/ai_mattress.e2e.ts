@@ -18,7 +18,7 @@ const TOPIC = `d/u/uabkelvo/${CODE}`;
 const FROM_LIST = `#/aiMattressPage?machineCode=${CODE}&topic=${TOPIC}&isConnect=1&mac=C8C9A3000003`;
 
 function post(path: string, body: object = {}) {
-  return fetch(`${app.stack.control.url}${path}`, { method: 'POST', body: JSON.stringify(body) });
+  return app.control(path, body);
 }
 const bed = (side: 'left' | 'right', inBed: boolean) => post(`/devices/${CODE}/bed`, { side, inBed });
 

@@ -15,8 +15,7 @@ afterAll(async () => {
   await app?.stop();
 });
 
-const control = (path: string, body: unknown = {}) =>
-  fetch(`${app.stack.control.url}${path}`, { method: 'POST', body: JSON.stringify(body) });
+const control = (path: string, body: object = {}) => app.control(path, body);
 
 /**
  * Runs `body` (an async function body, as text) in the page with `arg` and the app's NetManger,

@@ -48,8 +48,7 @@ const shownRoute = (name: string) => `[data-route="${name}"]:not([style*="displa
 const tileState = (page: Page, code: string) =>
   page.locator(`${shownRoute('/equipmentListPage')} .device-tile[data-code="${code}"] .state-tag`).innerText();
 
-const post = (path: string, body: object = {}) =>
-  fetch(`${app.stack.control.url}${path}`, { method: 'POST', body: JSON.stringify(body) });
+const post = (path: string, body: object = {}) => app.control(path, body);
 const toast = (page: Page) => page.locator('[role="status"]').innerText();
 
 describe('device list', () => {

@@ -16,7 +16,7 @@ afterAll(async () => {
 });
 
 function post(path: string, body: object = {}) {
-  return fetch(`${app.stack.control.url}${path}`, { method: 'POST', body: JSON.stringify(body) });
+  return app.control(path, body);
 }
 
 interface DevicePage {

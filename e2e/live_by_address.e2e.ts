@@ -15,7 +15,7 @@ afterAll(async () => {
 });
 
 function post(path: string, body: object = {}) {
-  return fetch(`${app.stack.control.url}${path}`, { method: 'POST', body: JSON.stringify(body) });
+  return app.control(path, body);
 }
 
 const shown = (name: string) => `[data-route="${name}"]:not([style*="display: none"])`;

@@ -7,11 +7,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppUnderTest, inPage, signInInPage, startApp } from './support/app';
 
 let app: AppUnderTest;
+const REALTIME_MS = 500;
+/** Longer than a look at a page. */
+const STILL_MS = 10 * 60_000;
 beforeAll(async () => {
   app = await startApp();
   // The login page stays: nobody scans its code.
   await post('/cloud/qr/auto', { enabled: false });
-  await post('/devices/pace', { realtimeMs: 500, statusMs: 1000 });
+  await post('/devices/pace', { realtimeMs: REALTIME_MS, statusMs: 1000 });
   await post('/devices/KV20240001/bed', { side: 'left', inBed: true });
   await post('/devices/KV20240001/bed', { side: 'right', inBed: false });
 });
@@ -20,7 +23,7 @@ afterAll(async () => {
 });
 
 function post(path: string, body: object = {}) {
-  return fetch(`${app.stack.control.url}${path}`, { method: 'POST', body: JSON.stringify(body) });
+  return app.control(path, body);
 }
 
 const SCREENS = [
@@ -35,6 +38,8 @@ const PAGES: readonly {
   ready: string;
   /** What must be gone before the page is looked at (a placeholder while data is on its way). */
   gone?: string;
+  /** The devices stop reporting while the page is looked at, so no new reading adds or takes a picture. */
+  still?: boolean;
   keys?: string[];
 }[] = [
   { name: 'the login page', route: '#/scanQRCodePage', signedIn: false, ready: '.login-qr-code' },
@@ -45,6 +50,7 @@ const PAGES: readonly {
     signedIn: true,
     ready: '[data-node="8"]',
     gone: '.data-loading',
+    still: true,
   },
   // Two rows down from the header: the grid has scrolled its focused tile into view.
   {
@@ -147,6 +153,7 @@ async function look(screen: (typeof SCREENS)[number], target: (typeof PAGES)[num
   }, target.route);
   await page.waitForSelector(target.ready);
   if (target.gone) await page.waitForSelector(target.gone, { state: 'detached' });
+  if (target.still) await post('/devices/pace', { realtimeMs: STILL_MS });
   if (target.keys) {
     await page.waitForFunction(() => document.activeElement?.matches('[data-focusable]'));
     for (const key of target.keys) await page.keyboard.press(key);
@@ -158,6 +165,7 @@ async function look(screen: (typeof SCREENS)[number], target: (typeof PAGES)[num
     errors,
   };
   await context.close();
+  if (target.still) await post('/devices/pace', { realtimeMs: REALTIME_MS });
   return result;
 }
 

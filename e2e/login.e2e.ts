@@ -14,8 +14,7 @@ afterAll(async () => {
   await app?.stop();
 });
 
-const control = (path: string, body: object = {}) =>
-  fetch(`${app.stack.control.url}${path}`, { method: 'POST', body: JSON.stringify(body) });
+const control = (path: string, body: object = {}) => app.control(path, body);
 const toast = (page: Page) => page.locator('[role="status"]').innerText();
 const shown = (name: string) => `[data-route="${name}"]:not([style*="display: none"])`;
 const qrContent = (page: Page) => page.locator('.login-qr-code').getAttribute('data-content');

@@ -10,8 +10,7 @@ import { type AppUnderTest, press, signInInPage, startApp } from './support/app'
 const LONG = '温馨的家Kelvo'.repeat(1000);
 
 let app: AppUnderTest;
-const post = (path: string, body: object = {}) =>
-  fetch(`${app.stack.control.url}${path}`, { method: 'POST', body: JSON.stringify(body) });
+const post = (path: string, body: object = {}) => app.control(path, body);
 
 beforeAll(async () => {
   app = await startApp();

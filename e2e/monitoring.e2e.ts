@@ -18,7 +18,7 @@ const CODE = 'KV20240001';
 const TOPIC = `d/u/airBedKelvo/${CODE}`;
 
 function post(path: string, body: object = {}) {
-  return fetch(`${app.stack.control.url}${path}`, { method: 'POST', body: JSON.stringify(body) });
+  return app.control(path, body);
 }
 
 /** Signs the demo account in through the app's own cloud client, stores `prefs`, then opens `route`. */

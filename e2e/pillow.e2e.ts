@@ -23,7 +23,7 @@ const MAC = 'A1B2C3D4E5F6';
 const REPORT = '/vyn/api/qorShop/getShopEditionReport';
 
 function post(path: string, body: object = {}) {
-  return fetch(`${app.stack.control.url}${path}`, { method: 'POST', body: JSON.stringify(body) });
+  return app.control(path, body);
 }
 
 /** The pillow's last status message, as it went to the broker. */

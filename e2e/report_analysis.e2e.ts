@@ -8,8 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppUnderTest, focused, hash, openTv, press, signInInPage, startApp, type TvPage } from './support/app';
 
 let app: AppUnderTest;
-const post = (path: string, body: object = {}) =>
-  fetch(`${app.stack.control.url}${path}`, { method: 'POST', body: JSON.stringify(body) });
+const post = (path: string, body: object = {}) => app.control(path, body);
 
 beforeAll(async () => {
   app = await startApp();

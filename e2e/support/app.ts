@@ -56,6 +56,8 @@ export interface AppUnderTest {
   stack: DevStack;
   url: string;
   browser: Browser;
+  /** POSTs `body` as JSON to the stack's scenario control. */
+  control(path: string, body?: object): Promise<Response>;
   stop(): Promise<void>;
 }
 
@@ -109,6 +111,7 @@ export async function startApp(): Promise<AppUnderTest> {
     stack,
     url,
     browser,
+    control: (path, body = {}) => fetch(`${stack.control.url}${path}`, { method: 'POST', body: JSON.stringify(body) }),
     async stop() {
       browsers.delete(browser);
       await browser.close();
