@@ -17,6 +17,15 @@ export function useRouteEntry(): RouteEntry | undefined {
   return useContext(RouteContext);
 }
 
+/** Closes the dialog the calling component is drawn in, wherever it is in the stack; later calls do nothing. */
+export function useCloseDialog(): () => void {
+  const entry = useRouteEntry();
+  return () => {
+    if (entry) navigation.removeRoute(entry);
+    else navigation.back();
+  };
+}
+
 /** Decides the back action while the calling component's route is on top. */
 export function useWillPop(handler: WillPopHandler): void {
   const entry = useRouteEntry();

@@ -10,9 +10,8 @@ import { showToast } from '../../pkg_common/string_ext';
 import { type Timer, timer } from '../../pkg_common/timer';
 import { fileStore, joinPath } from '../../platform/files';
 import { externalStorageFolder, openPackage } from '../../platform/installer';
-import { useWillPop } from '../../platform/router_view';
+import { useCloseDialog, useWillPop } from '../../platform/router_view';
 import { column, font, relative } from '../../platform/style';
-import { useCloseDialog } from './close_dialog';
 import { checkPackage, downloadPercent, isAllowedPackageUrl } from './package_rule';
 import { downloadPackage } from './update_download';
 

@@ -3,13 +3,14 @@
 import { useEffect, useState } from 'preact/hooks';
 import { rem } from '../../pkg_common/screen_units';
 import { FocusNode } from '../../platform/focus';
+import { useCloseDialog } from '../../platform/router_view';
 import { boxSize, column, flexNone, font, fullSize, grow, row } from '../../platform/style';
 import { AnimatedCustom } from '../kelvo_animate/animated_custom';
 import { Curves } from '../kelvo_animate/curves';
 import { KelvoFocus } from '../kelvo_focus/kelvo_focus';
 import { readoutText } from './net_detection_math';
 import { NetDetectionContainerState } from './net_detection_state';
-import { CloseButtonFace, useCloseDialog } from './net_dialog_frame';
+import { CloseButtonFace } from './net_dialog_frame';
 import { NetGauge } from './net_gauge';
 
 /** One readout cell: the label, and under it the value followed by the unit. */

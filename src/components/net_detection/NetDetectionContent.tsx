@@ -6,9 +6,10 @@ import type { KelvoWifiStateState } from '../../entity/mqtt_entity/kelvo_mqtt_wi
 import { rem } from '../../pkg_common/screen_units';
 import { assetUrl } from '../../platform/asset_url';
 import { FocusNode } from '../../platform/focus';
+import { useCloseDialog } from '../../platform/router_view';
 import { boxSize, column, font, fullSize, grow, row } from '../../platform/style';
 import { KelvoFocus } from '../kelvo_focus/kelvo_focus';
-import { CloseButtonFace, useCloseDialog } from './net_dialog_frame';
+import { CloseButtonFace } from './net_dialog_frame';
 import { useInitialFocus } from './use_initial_focus';
 
 export const levelWords: Readonly<Record<string, string>> = {

@@ -4,9 +4,10 @@ import { useState } from 'preact/hooks';
 import { rem } from '../../pkg_common/screen_units';
 import { assetUrl } from '../../platform/asset_url';
 import { FocusNode } from '../../platform/focus';
+import { useCloseDialog } from '../../platform/router_view';
 import { boxSize, column, font, fullSize } from '../../platform/style';
 import { KelvoFocus } from '../kelvo_focus/kelvo_focus';
-import { CloseButtonFace, useCloseDialog } from './net_dialog_frame';
+import { CloseButtonFace } from './net_dialog_frame';
 import { useInitialFocus } from './use_initial_focus';
 
 export function NetDetectionContentOffline({ message }: { message: string }) {

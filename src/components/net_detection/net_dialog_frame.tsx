@@ -4,19 +4,10 @@
 import type { ComponentChildren } from 'preact';
 import { myLog } from '../../pkg_common/log';
 import { rem } from '../../pkg_common/screen_units';
-import { navigation } from '../../platform/navigation';
-import { useRouteEntry, useWillPop } from '../../platform/router_view';
+import { useCloseDialog, useWillPop } from '../../platform/router_view';
 import { boxSize, centred, column, font, picture, relative } from '../../platform/style';
 
 /** Closes the dialog the caller is drawn in (its own route, whatever lies above). */
-export function useCloseDialog(): () => void {
-  const entry = useRouteEntry();
-  return () => {
-    if (entry) navigation.removeRoute(entry);
-    else navigation.back();
-  };
-}
-
 export function NetDialogFrame({ children }: { children: ComponentChildren }) {
   const close = useCloseDialog();
   useWillPop(() => {

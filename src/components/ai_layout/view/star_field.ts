@@ -46,8 +46,7 @@ export function paintAlpha(alpha: number): number {
   return Math.min(1, Math.max(0, alpha));
 }
 
-// The twinkle on the compositor: the steps above taken at 60 frames a second as one endless
-// opacity animation per star. A star brightens from just below 0 to just above 1.1 and fades back,
+// The twinkle over time: the steps above taken at 60 frames a second, as keyframes. A star brightens from just below 0 to just above 1.1 and fades back,
 // its painted alpha held at 0 and 1 beyond them; where it turns, the steps stop on average half a
 // step past the bound.
 
@@ -89,9 +88,13 @@ export function twinklePhaseMs(star: Pick<_StarParam, 'alpha' | 'fading'>): numb
  */
 export const TWINKLE_FRAMES = 16;
 
+/** Worked out once: the pictures of a twinkle read it for every star. */
+let twinkle: Keyframe[] | undefined;
+
 /** A star's painted alpha `atMs` into the twinkle from where it started. */
 export function twinkleOpacityAt(star: Pick<_StarParam, 'alpha' | 'fading'>, atMs: number): number {
-  const frames = twinkleKeyframes();
+  twinkle ??= twinkleKeyframes();
+  const frames = twinkle;
   const offset = ((((twinklePhaseMs(star) + atMs) % TWINKLE_MS) + TWINKLE_MS) % TWINKLE_MS) / TWINKLE_MS;
   let i = 1;
   while (i < frames.length - 1 && (frames[i].offset as number) < offset) i++;
