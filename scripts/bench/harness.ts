@@ -3,7 +3,6 @@
 // Debian's Chromium, and an MQTT client of the bench's own on the stack's broker.
 
 import { rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Client } from 'aedes';
 import { connect, type MqttClient } from 'mqtt';

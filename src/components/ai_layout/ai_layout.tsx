@@ -6,6 +6,7 @@ import { rem } from '../../pkg_common/screen_units';
 import { absolute, boxSize, centred, column, fill, font, nowrap, picture, relative, row } from '../../platform/style';
 import { ColorsUtil } from '../../utils/ColorsUtil';
 import { clockText, useTicker } from '../kelvoE_layout/clock';
+import { SteadyText } from '../steady_text';
 import { BottomEffect } from './view/bottom_effect';
 import { StarEffect } from './view/star_effect';
 
@@ -111,9 +112,7 @@ export function RightTime() {
   const dateStyle = font(rem(16), DATE_COLOR, 700) + nowrap();
   return (
     <div class="ai-clock" style={row('center')}>
-      <span class="ai-time" style={`${font(rem(45), LIGHT_BLUE)}margin-right:10px;${nowrap()}`}>
-        {time}
-      </span>
+      <SteadyText class="ai-time" style={`${font(rem(45), LIGHT_BLUE)}margin-right:10px;${nowrap()}`} text={time} />
       <div style={column('flex-start', 'center')}>
         <span class="ai-week" style={dateStyle}>
           {weekLine(weekday)}

@@ -7,6 +7,7 @@ import type { ReadonlySignal } from '@preact/signals';
 import { rem } from '../../pkg_common/screen_units';
 import { assetUrl } from '../../platform/asset_url';
 import { absolute, boxSize, fill, font, nowrap, picture, relative, row } from '../../platform/style';
+import { SteadyText } from '../steady_text';
 import { clockText, useTicker } from './clock';
 
 const TITLE = '眠舟Kelvo SE智能床垫';
@@ -74,7 +75,7 @@ export function RightTime({ isConnected }: { isConnected?: LinkState }) {
           alt=""
           style={`${boxSize({ height: rem(14) })}margin-right:${rem(10)}px;display:block;`}
         />
-        {renderText(time, rem(26), 'kelvoE-time')}
+        <SteadyText class="kelvoE-time" style={TEXT_STYLE + TEXT_GLOW + font(rem(26))} text={time} />
         <img
           src={assetUrl('images/3.0x/left-arrow.png')}
           alt=""

@@ -19,6 +19,7 @@ import { boxSize, column, fill, flexNone, font, nowrap, picture, relative, row }
 import { FOCUS_GLOW_COLOR, GLOW_COLOR, getConnectIconState, glow } from '../button/ConnectButton';
 import { KelvoFocus } from '../kelvo_focus/kelvo_focus';
 import { runTouchAction } from '../kelvo_focus/ok_rule';
+import { SteadyText } from '../steady_text';
 import { KelvoLayoutLogic, type KelvoLayoutState } from './kelvo_layout_logic';
 import { LayoutProvider } from './layout_provider';
 import { CellularIcon, WifiIcon } from './network_icons';
@@ -255,9 +256,11 @@ const HEADER_TEXT = `${font(vh(2), '#fff', 800)}text-shadow:${WHITE_GLOW};${nowr
 
 function HeaderClock({ logic }: { logic: KelvoLayoutLogic }) {
   return (
-    <span class="header-clock" style={`${HEADER_TEXT}${flexNone()}margin-right:10px;`}>
-      {logic.dateTime.value}
-    </span>
+    <SteadyText
+      class="header-clock"
+      style={`${HEADER_TEXT}${flexNone()}margin-right:10px;`}
+      text={logic.dateTime.value}
+    />
   );
 }
 

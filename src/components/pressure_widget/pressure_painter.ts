@@ -36,12 +36,15 @@ export function curvePoints(
   );
   const lastX = xs[xs.length - 1];
   const points: CurvePoint[] = [];
+  // Samples and knots both ascend in x: merged in one pass, samples first where x ties, as a
+  // stable sort of the samples followed by the knots would order them.
+  let k = 0;
   for (let x = 0.1; ; x += 0.1) {
+    while (k < knots.length && knots[k].x < x) points.push(knots[k++]);
     points.push({ x, y: spline.spline(x) });
     if (x >= lastX) break;
   }
-  points.push(...knots);
-  points.sort((a, b) => a.x - b.x);
+  while (k < knots.length) points.push(knots[k++]);
   return points;
 }
 
@@ -54,6 +57,14 @@ function verticalGradient(ctx: CanvasRenderingContext2D, height: number, stops: 
     g.addColorStop(i / (stops.length - 1), c);
   });
   return g;
+}
+
+/** The two paints of one canvas at one height, made once: a move paints many times at that size. */
+interface Paints {
+  ctx: CanvasRenderingContext2D;
+  height: number;
+  fill: CanvasGradient;
+  outline: CanvasGradient;
 }
 
 /**
@@ -74,10 +85,24 @@ export function movedVisibly(
 }
 
 export class PressurePainter {
+  private paints: Paints | undefined;
+
   constructor(
     readonly shownValues: readonly number[],
     readonly segments: readonly number[],
   ) {}
+
+  private paintsFor(ctx: CanvasRenderingContext2D, height: number): Paints {
+    const p = this.paints;
+    if (p && p.ctx === ctx && p.height === height) return p;
+    this.paints = {
+      ctx,
+      height,
+      fill: verticalGradient(ctx, height, FILL_STOPS),
+      outline: verticalGradient(ctx, height, OUTLINE_STOPS),
+    };
+    return this.paints;
+  }
 
   paint(ctx: CanvasRenderingContext2D, width: number, height: number): void {
     ctx.clearRect(0, 0, width, height);
@@ -90,9 +115,10 @@ export class PressurePainter {
     ctx.moveTo(0, height + lift);
     for (let i = 1; i < points.length; i++) ctx.lineTo(points[i].x, points[i].y);
     ctx.lineTo(Math.trunc(points[points.length - 1].x), height + lift);
-    ctx.fillStyle = verticalGradient(ctx, height, FILL_STOPS);
+    const paints = this.paintsFor(ctx, height);
+    ctx.fillStyle = paints.fill;
     ctx.fill();
-    ctx.strokeStyle = verticalGradient(ctx, height, OUTLINE_STOPS);
+    ctx.strokeStyle = paints.outline;
     ctx.lineWidth = 2;
     ctx.stroke();
     ctx.restore();

@@ -141,6 +141,31 @@ describe('pressure curve geometry', () => {
     expect(near.y).toBeCloseTo(100 - shown[3], 0);
   });
 
+  it.each([
+    ['a knot on a sample', [1, 1], 0.4],
+    ["the app's segments", segmentPixels, 335],
+    ['a narrow area', segmentPixels, 7.3],
+  ])('orders samples and knots as a stable sort would: %s', (_, segments, width) => {
+    const shown = segments.map((_, i) => 20 + ((i * 37) % 60));
+    const xs = _imageSplitPixel2CanvasSplitPixel(segments, width);
+    const knots = xs.map((x, j) => ({ x, y: 100 - shown[j], knot: true }));
+    const spline = new Interpolation(
+      xs,
+      knots.map((k) => k.y),
+    );
+    const samples = [];
+    for (let x = 0.1; ; x += 0.1) {
+      samples.push({ x, y: spline.spline(x), knot: false });
+      if (x >= xs.at(-1)!) break;
+    }
+    const sorted = [...samples, ...knots].sort((a, b) => a.x - b.x);
+    const pts = curvePoints(shown, segments, width, 100);
+    expect(pts.map((p) => [p.x, p.y])).toEqual(sorted.map((p) => [p.x, p.y]));
+    // Where a knot lies on a sample, the sample comes first.
+    const tie = sorted.findIndex((p, i) => p.knot && sorted[i - 1]?.x === p.x);
+    if (width === 0.4) expect(tie).toBeGreaterThan(0);
+  });
+
   it('a zero-width area gives no samples', () => {
     expect(curvePoints(new Array(11).fill(50), segmentPixels, 0, 100)).toEqual([]);
   });
