@@ -69,6 +69,20 @@ describe('model frames in Chromium', () => {
     expect(await text(page, '.kelvoE-time')).toBe('08:05:10');
     await page.clock.runFor(2000);
     expect(await text(page, '.kelvoE-time')).toBe('08:05:12');
+    // The clock keeps the box it had with its first text, and its later texts fit that box.
+    const face = await page.evaluate(() => {
+      const f = document.querySelector<HTMLElement>('.kelvoE-time .steady-face')!;
+      const range = document.createRange();
+      range.selectNodeContents(f);
+      return {
+        contain: f.style.contain,
+        box: f.getBoundingClientRect().width,
+        text: range.getBoundingClientRect().width,
+      };
+    });
+    expect(face.contain).toBe('size layout style');
+    expect(face.text).toBeGreaterThan(0);
+    expect(face.text).toBeLessThanOrEqual(face.box + 1);
     await inPage(page, FIXTURE, (m) => {
       m.controls.link.value = true;
     });
