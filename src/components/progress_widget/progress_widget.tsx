@@ -160,7 +160,8 @@ export function ProgressWidget(props: ProgressWidgetProps) {
   return (
     <div ref={setHolder} class="progress-widget" style={relative() + fullSize()}>
       <canvas ref={canvasRef} style={`${fillBeyond(margin)}pointer-events:none;`} />
-      <div style={fill() + centred()}>
+      {/* The figure's box is the ring's: a new figure lays out inside it alone. */}
+      <div style={`${fill()}${centred()}contain:size layout style;`}>
         <RingFigure text={ring.text} />
       </div>
     </div>
