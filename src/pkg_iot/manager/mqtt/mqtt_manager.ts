@@ -164,6 +164,9 @@ export class MqttManager extends MqttManagerBase {
           resubscribe: false,
           connectTimeout: CONNECT_TIMEOUT_MS,
           manualConnect: true,
+          // The packet writer would otherwise fill a table of all 65,536 two-byte numbers at the
+          // first packet: some 50 ms and megabytes of a TV box's heap, for a few packets a second.
+          writeCache: false,
         };
         const client = runsOnNode()
           ? mqttConnect({ ...common, host: this.host, port: this.port, protocol: 'mqtt' })
