@@ -152,6 +152,13 @@ async function look(screen: (typeof SCREENS)[number], target: (typeof PAGES)[num
     location.hash = r;
   }, target.route);
   await page.waitForSelector(target.ready);
+  // A chart's canvas keeps the browser's default 300 x 150 until its library, loaded on demand,
+  // has sized it (a style of its own); a loaded machine can take longer than a settled look.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-route]:not([style*="display: none"]) canvas')].every(
+      (c) => (c.getAttribute('style') ?? '') !== '',
+    ),
+  );
   if (target.gone) await page.waitForSelector(target.gone, { state: 'detached' });
   if (target.still) await post('/devices/pace', { realtimeMs: STILL_MS });
   if (target.keys) {
