@@ -96,6 +96,28 @@ describe('model frames in Chromium', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a clock whose first text comes while its page is covered takes its box once it is shown', async () => {
+    const { page, errors } = await openView('kelvoE', new Date(2024, 2, 7, 8, 5, 9));
+    const route = '[data-route="/kelvoE"]';
+    await page.evaluate((r) => {
+      document.querySelector<HTMLElement>(r)!.style.display = 'none';
+    }, route);
+    await page.clock.runFor(1100);
+    await page.evaluate((r) => {
+      document.querySelector<HTMLElement>(r)!.style.display = '';
+    }, route);
+    await page.clock.runFor(1000);
+    const face = await page.evaluate(() => {
+      const f = document.querySelector<HTMLElement>('.kelvoE-time .steady-face')!;
+      const range = document.createRange();
+      range.selectNodeContents(f);
+      return { box: f.getBoundingClientRect().width, text: range.getBoundingClientRect().width };
+    });
+    expect(face.text).toBeGreaterThan(0);
+    expect(face.box).toBeGreaterThanOrEqual(face.text - 1);
+    expect(errors).toEqual([]);
+  });
+
   it('the AI frame ticks with weekday and date; stars and comets show after their first 3 s cycle', async () => {
     const { page, errors } = await openView('ai', new Date(2024, 2, 7, 8, 5, 9));
     expect(await text(page, '.ai-week')).toBe('星期');

@@ -15,19 +15,26 @@ export interface SteadyTextProps {
 
 export function SteadyText({ text, class: cls, style = '' }: SteadyTextProps) {
   const face = useRef<HTMLSpanElement>(null);
-  const shown = text !== '';
+  /** The outer style the face was measured with; undefined while it is not. */
+  const measured = useRef<string | undefined>(undefined);
   useLayoutEffect(() => {
     const el = face.current;
-    if (!el) return;
+    if (!el || measured.current === style) return;
     // Measured again when the font may have changed (a new screen size restyles the box).
+    measured.current = undefined;
     el.style.contain = '';
     el.style.width = '';
     el.style.height = '';
-    if (!shown) return;
-    el.style.width = `${el.offsetWidth}px`;
-    el.style.height = `${el.offsetHeight}px`;
+    if (text === '') return;
+    const width = el.offsetWidth;
+    const height = el.offsetHeight;
+    // Not laid out (its page is covered): measured with a later text instead.
+    if (width === 0 || height === 0) return;
+    el.style.width = `${width}px`;
+    el.style.height = `${height}px`;
     el.style.contain = 'size layout style';
-  }, [shown, style]);
+    measured.current = style;
+  }, [text, style]);
   return (
     <span class={cls} style={style + TABULAR}>
       <span ref={face} class="steady-face" style="display:block;">
