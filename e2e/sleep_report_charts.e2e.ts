@@ -88,14 +88,20 @@ describe('sleep report line charts in Chromium', () => {
     "%s draws its side's series over its own time range",
     async (id, from, to, mean, read, maxX, firstTime, firstY) => {
       const { page, errors } = await openCharts();
+      // The line eases in from the heights drawn before (150 ms): it is read once it stands where
+      // its samples put it, across and up.
       await expect
         .poll(async () => {
           const line = await drawnLine(page, id);
-          return line && Math.abs(line.from - from) < 0.06 && Math.abs(line.to - to) < 0.06;
+          return (
+            line &&
+            Math.abs(line.from - from) < 0.06 &&
+            Math.abs(line.to - to) < 0.06 &&
+            Math.abs(line.mean - mean) < 0.1
+          );
         })
         .toBe(true);
       const line = (await drawnLine(page, id))!;
-      expect(Math.abs(line.mean - mean)).toBeLessThan(0.1);
       // One label per chart unit: what a person reads off the left axis at the line's mean row.
       const [label0, label1] = line.chart.y.labels.map(Number);
       expect(Math.abs(label0 + line.mean * (label1 - label0) - read)).toBeLessThan(0.3);
@@ -171,7 +177,7 @@ describe('sleep stage ring in Chromium', () => {
     await expect
       .poll(async () => {
         const c = await chartOf(page, 'pie-owl');
-        return c && Math.abs(c.arcs[4].endAngle - c.arcs[0].startAngle - 2 * Math.PI) < 1e-6;
+        return c && !c.animating && Math.abs(c.arcs[4].endAngle - c.arcs[0].startAngle - 2 * Math.PI) < 1e-6;
       })
       .toBe(true);
     const { arcs } = await chartOf(page, 'pie-owl');
