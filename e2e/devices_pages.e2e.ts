@@ -292,6 +292,9 @@ describe('device-number entry', () => {
     await expect.poll(() => activeTile(page)).toBe('KV20240001');
     await press(page, 'up');
     await expect.poll(() => activeClass(page)).toBe('device-number-field');
+    // The page's own move to the field follows the key on a timer, and emptying the field comes
+    // with it: typing starts after it, as a person's would.
+    await tv.context.clock.fastForward(50);
     expect(await page.locator(`${entry} .device-number-field`).inputValue()).toBe('');
     await page.keyboard.type('KV2');
     await press(page, 'right');
@@ -299,6 +302,7 @@ describe('device-number entry', () => {
     // Left on the connect button goes back to the field and empties it.
     await press(page, 'left');
     await expect.poll(() => activeClass(page)).toBe('device-number-field');
+    await tv.context.clock.fastForward(50);
     expect(await page.locator(`${entry} .device-number-field`).inputValue()).toBe('');
     await page.keyboard.type('KV20240002');
     await press(page, 'right');
