@@ -187,8 +187,9 @@ describe('network dialogs', () => {
     expect(await focused(page)).toBe('网络报告');
     await press(page, 'ok');
     await page.waitForSelector('.wifi-report');
+    // The dialog takes the focus 100 ms after it is first drawn; keys before that go to the page.
     await page.clock.runFor(100);
-    expect(await focused(page)).toBe('关闭');
+    await expect.poll(() => focused(page)).toBe('关闭');
     const report = page.locator('.wifi-report');
     expect(await report.locator('.wifi-warning').innerText()).toBe('');
     expect(await report.locator('.wifi-word').innerText()).toBe('好');
@@ -204,6 +205,7 @@ describe('network dialogs', () => {
     await press(page, 'ok');
     await page.waitForSelector('.wifi-report');
     await page.clock.runFor(100);
+    await expect.poll(() => focused(page)).toBe('关闭');
     expect(await report.locator('.wifi-warning').innerText()).toBe('当前设备网络强度很弱，可能会导致设备上传数据延迟');
     expect(await report.locator('.wifi-word').innerText()).toBe('很弱');
     expect(await report.locator('[data-label="WLAN名称"] .wifi-value').innerText()).toBe(
@@ -223,6 +225,8 @@ describe('network dialogs', () => {
     // The barrier does not close it.
     await page.mouse.click(5, 5);
     expect(await page.locator('.net-offline').count()).toBe(1);
+    await page.clock.runFor(100);
+    await expect.poll(() => focused(page)).toBe('关闭');
     await press(page, 'back');
     await page.waitForSelector('.net-offline', { state: 'detached' });
     expect(await hash(page)).toBe('#/frame');
