@@ -7,7 +7,7 @@ import { rem } from '../../pkg_common/screen_units';
 import { useCloseDialog, useWillPop } from '../../platform/router_view';
 import { boxSize, centred, column, font, picture, relative } from '../../platform/style';
 
-/** Closes the dialog the caller is drawn in (its own route, whatever lies above). */
+/** The dialog's box around `children`; back closes the dialog once. */
 export function NetDialogFrame({ children }: { children: ComponentChildren }) {
   const close = useCloseDialog();
   useWillPop(() => {

@@ -8,7 +8,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { px } from '../../pkg_common/screen_units';
 import type { Timer } from '../../pkg_common/timer';
 import { boxSize, column, fill, font, fullSize, grow, picture, relative, row } from '../../platform/style';
-import { paintAt, prepareCanvas, type Size, useElementSize } from '../ai_layout/view/canvas_surface';
+import { paintAt, prepareCanvas, type Size, useElementSize } from '../canvas_surface';
 import { movedVisibly, PressurePainter, VISIBLE_KNOT_MOVE_PX } from './pressure_painter';
 import { PressureWidgetState, scaleLabels, segmentPixels } from './pressure_widget_state';
 

@@ -10,7 +10,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { px } from '../../pkg_common/screen_units';
 import { centred, fill, fillBeyond, font, fullSize, relative, row } from '../../platform/style';
 import { Color } from '../../utils/ColorsUtil';
-import { prepareCanvas, type Size, useElementSize } from '../ai_layout/view/canvas_surface';
+import { prepareCanvas, type Size, useElementSize } from '../canvas_surface';
 import { Curves } from '../kelvo_animate/curves';
 import { ProgressPainter, ringDrawKey } from './progress_painter';
 import { getProgressText, type ProgressInputs, ProgressWidgetState } from './progress_stages';

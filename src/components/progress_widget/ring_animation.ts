@@ -4,7 +4,7 @@
 // animation wakes only when the number crosses into the next step it can show, and at the end.
 
 import type { Timer } from '../../pkg_common/timer';
-import { paintAt } from '../ai_layout/view/canvas_surface';
+import { paintAt } from '../canvas_surface';
 import { type Curve, Curves } from '../kelvo_animate/curves';
 
 export interface RingRun {

@@ -145,7 +145,10 @@ export abstract class BlueBedLogic<S extends BlueBedState = BlueBedState> extend
 
   // ---- records -----------------------------------------------------------------------------
 
-  /** One decrypted record, its model writes in one batch. A malformed bed-state or adjust record fails back to the link. */
+  /**
+   * One decrypted record, its model writes in one batch. A malformed bed-state or adjust record
+   * fails back to the link.
+   */
   onData(record: Uint8Array, _topic: string): void {
     batch(() => this.handle(record));
   }

@@ -3,7 +3,7 @@
 
 import { cleanup, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PAINT_SLOT_MS } from '../../../src/components/ai_layout/view/canvas_surface';
+import { PAINT_SLOT_MS } from '../../../src/components/canvas_surface';
 import { PressurePainter } from '../../../src/components/pressure_widget/pressure_painter';
 import { PressureWidget } from '../../../src/components/pressure_widget/pressure_widget';
 import { curveStep2, TWEEN_MS } from '../../../src/components/pressure_widget/pressure_widget_state';

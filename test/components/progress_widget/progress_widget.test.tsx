@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PAINT_SLOT_MS } from '../../../src/components/ai_layout/view/canvas_surface';
+import { PAINT_SLOT_MS } from '../../../src/components/canvas_surface';
 import { Curves } from '../../../src/components/kelvo_animate/curves';
 import { tickAngles } from '../../../src/components/progress_widget/progress_painter';
 import {

@@ -46,9 +46,9 @@ export function paintAlpha(alpha: number): number {
   return Math.min(1, Math.max(0, alpha));
 }
 
-// The twinkle over time: the steps above taken at 60 frames a second, as keyframes. A star brightens from just below 0 to just above 1.1 and fades back,
-// its painted alpha held at 0 and 1 beyond them; where it turns, the steps stop on average half a
-// step past the bound.
+// The twinkle over time: the steps above taken at 60 frames a second, as keyframes. A star
+// brightens from just below 0 to just above 1.1 and fades back, its painted alpha held at 0 and 1
+// beyond them; where it turns, the steps stop on average half a step past the bound.
 
 /** The display's frame time the steps are taken at. */
 export const FRAME_MS = 1000 / 60;

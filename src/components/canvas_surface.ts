@@ -2,8 +2,8 @@
 // in logical pixels on a sharp backing store, and the clock their paints wait on.
 
 import { useEffect, useState } from 'preact/hooks';
-import { type Timer, timer } from '../../../pkg_common/timer';
-import { canvasPixelRatio } from '../../../platform/screen';
+import { type Timer, timer } from '../pkg_common/timer';
+import { canvasPixelRatio } from '../platform/screen';
 
 /** Paints of moving canvases meet on this grid (ms): about two frames. */
 export const PAINT_SLOT_MS = 32;
