@@ -112,7 +112,10 @@ function legend(plan: Plan): string {
     [
       '  - ',
       'frames per second: requestAnimationFrame callbacks per second over the second window (the counter asks ' +
-        'for every frame; the display runs at 60).',
+        'for every frame; the display runs at 60). This browser has no GPU: its display compositor draws each ' +
+        "frame in software, at full speed (the throttling slows the page's main thread only), so a frame it " +
+        'takes more than 16.7 ms to draw lowers the figure while the main thread has time to spare, as the AI ' +
+        "page's two panels in perspective, redrawn with their running comets, do.",
     ],
     [
       '  - ',
