@@ -73,12 +73,13 @@ let soon: string[] | undefined;
 
 function writeLine(line: string): void {
   if (collecting) collecting.push(line);
+  else if (soon) soon.push(line);
   else console.log(line);
 }
 
 /**
- * Runs `fn`; the lines it writes through `myLog` go out in order as one console call (a line
- * each) when it returns or throws.
+ * Runs `fn`; the lines it writes through `myLog` go out in order, once the current task's work is
+ * done, in one console call (a line each) with the lines of the renders it caused.
  */
 export function inOneConsoleCall<T>(fn: () => T): T {
   if (collecting) return fn();
@@ -88,11 +89,15 @@ export function inOneConsoleCall<T>(fn: () => T): T {
   } finally {
     const lines = collecting;
     collecting = undefined;
-    if (lines.length > 0) console.log(lines.join('\n'));
+    for (const line of lines) consoleLineSoon(line);
   }
 }
 
-/** Writes `line` once the current task's work is done, in one console call with the others written so. */
+/**
+ * Writes `line` once the current task's work is done (the renders it queued before included), in
+ * one console call with the others written so. `myLog` lines written meanwhile join that call, so
+ * the lines keep their order.
+ */
 export function consoleLineSoon(line: string): void {
   if (soon) {
     soon.push(line);

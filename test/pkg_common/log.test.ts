@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { callerLocation, callerStack, myLog } from '../../src/pkg_common/log';
+import { callerLocation, callerStack, consoleLineSoon, inOneConsoleCall, myLog } from '../../src/pkg_common/log';
 
 describe('myLog', () => {
   it('puts the caller location before the text', () => {
@@ -79,5 +79,47 @@ describe('myLog', () => {
     const line = String(spy.mock.calls[0][0]);
     spy.mockRestore();
     expect(line).toBe(' -> {"a":1}');
+  });
+});
+
+describe('lines held back for one console call', () => {
+  const textOf = (line: string) => line.split(' -> ').pop();
+
+  it("a message's lines, the rest of its task's and its renders' go out together, in order, after the task", async () => {
+    const spy = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      inOneConsoleCall(() => {
+        myLog('消息');
+        // A render the handling queued, which writes its own line.
+        queueMicrotask(() => consoleLineSoon('重绘'));
+        myLog('左侧');
+      });
+      myLog('之后');
+      expect(spy).not.toHaveBeenCalled();
+      await Promise.resolve();
+      expect(spy).toHaveBeenCalledTimes(1);
+      expect(String(spy.mock.calls[0][0]).split('\n').map(textOf)).toEqual(['消息', '左侧', '之后', '重绘']);
+      // Once that call is out, a line goes out at once again.
+      myLog('下一个');
+      expect(spy).toHaveBeenCalledTimes(2);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('a handling that throws still writes what it logged', async () => {
+    const spy = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      expect(() =>
+        inOneConsoleCall(() => {
+          myLog('收到');
+          throw new Error('坏消息');
+        }),
+      ).toThrow('坏消息');
+      await Promise.resolve();
+      expect(spy.mock.calls.map((c) => textOf(String(c[0])))).toEqual(['收到']);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

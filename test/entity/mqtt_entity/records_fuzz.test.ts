@@ -120,7 +120,7 @@ describe('device records under hostile payloads', () => {
     ['AI mattress', () => put(new AIMattressLogic()), (l: AIMattressLogic) => l.leftBodyData.value.heartText],
   ] as const)(
     'the %s page takes any payload on its topic without failing, logs what it drops, and reads the next good one',
-    (_name, open, heartRate) => {
+    async (_name, open, heartRate) => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
       navigation.setRoutes(['/equipmentListPage', '/page'].map((name) => ({ name, page: () => null })));
       navigation.offAll('/equipmentListPage');
@@ -128,12 +128,13 @@ describe('device records under hostile payloads', () => {
       void navigation.push('/page', { topic: TOPIC, isConnect: '1' });
       const logic = open();
       const log = vi.mocked(console.log);
-      fc.assert(
-        fc.property(hostilePayloads(TEMPLATES), (payload) => {
+      await fc.assert(
+        fc.asyncProperty(hostilePayloads(TEMPLATES), async (payload) => {
           log.mockClear();
           logic.onData(payload, TOPIC);
-          // The air-bag notices act a second later.
+          // The air-bag notices act a second later; a message's lines go out at the end of the task's work.
           vi.advanceTimersByTime(1500);
+          await Promise.resolve();
           let realtimeFails = false;
           try {
             KelvoMqttEntity.fromJson(payloadObject(payload));

@@ -10,7 +10,7 @@ import { navigation } from '../../../src/platform/navigation';
 import { put, remove } from '../../../src/platform/state';
 import { hideToast, visibleToast } from '../../../src/platform/toast';
 import { advance, flush, useFakeClock } from '../../support/clock';
-import { consoleLines } from '../../support/console';
+import { consoleLines, consoleLinesSoon } from '../../support/console';
 import { adjustStatus, bedState, pressures } from '../../utils/blue_manage/frames';
 import { BED, CODE, connect, DEVICE_PARAMS, MAC, openRoute, send, useCentral } from './fixture';
 
@@ -169,7 +169,9 @@ describe('records of the bed', () => {
     send(central, bedState(1, 0), pressures(0x0105, 0x0105, 0x0012, 0x0012));
     expect([left.shoulderPressure, left.hipPressure, left.waistPressure]).toEqual([261, 261, 0x12]);
     expect([right.shoulderPressure, right.waistPressure]).toEqual([0, 0]);
-    expect(logged()).toContainEqual(expect.stringMatching(/ -> 左右肩部腰部实时气压：261, 261, 18, 18$/));
+    expect(await consoleLinesSoon(log)).toContainEqual(
+      expect.stringMatching(/ -> 左右肩部腰部实时气压：261, 261, 18, 18$/),
+    );
     send(central, [13, ...pressures(0x0200, 0, 0, 0).slice(1, 13)]);
     expect(left.shoulderPressure).toBe(261);
     send(central, pressures(0x0100, 0, 0, 0));
@@ -182,7 +184,7 @@ describe('records of the bed', () => {
     expect(left.inBedState).toBe(false);
     send(central, bedState(1, 0));
     expect(left.inBedState).toBe(true);
-    expect(logged()).toContainEqual(
+    expect(await consoleLinesSoon(log)).toContainEqual(
       expect.stringMatching(
         / -> 床状态 \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3} 左 ==== 1 {2}左体动 ==== 0 {2}右 ==== 0 {2}右体动 ==== 0$/,
       ),

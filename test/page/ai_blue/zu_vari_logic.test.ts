@@ -4,12 +4,11 @@ import { setBleCentral } from '../../../src/platform/ble';
 import { navigation } from '../../../src/platform/navigation';
 import { put, remove } from '../../../src/platform/state';
 import { advance, flush, useFakeClock } from '../../support/clock';
-import { consoleLines } from '../../support/console';
+import { consoleLinesSoon } from '../../support/console';
 import { adjustStatus } from '../../utils/blue_manage/frames';
 import { connect, openRoute, routes, send, useCentral } from '../KelvoE/fixture';
 
 let log: MockInstance;
-const logged = () => consoleLines(log);
 
 useFakeClock();
 
@@ -112,9 +111,9 @@ describe('ZU vari console lines', () => {
     const logic = put(new ZuVariLogic());
     await connect();
     expect(logic.state.isConnected.value).toBe(true);
-    expect(logged().filter((l) => l.includes('蓝牙状态'))).toEqual([]);
+    expect((await consoleLinesSoon(log)).filter((l) => l.includes('蓝牙状态'))).toEqual([]);
     send(central, adjustStatus({ 4: 0, 5: 1 }));
-    expect(logged().filter((l) => l.includes('床模式'))).toEqual([
+    expect((await consoleLinesSoon(log)).filter((l) => l.includes('床模式'))).toEqual([
       expect.stringMatching(/ -> ======================左床模式 深度调节 ==========================$/),
       expect.stringMatching(/ -> ======================右床模式 无感调节 ==========================$/),
     ]);

@@ -13,7 +13,7 @@ import type { BlueObserver } from '../../../src/utils/blue_manage/blue_observer'
 import { BlueStatus } from '../../../src/utils/blue_manage/blue_status';
 import { getMac } from '../../../src/utils/blue_manage/device_frame';
 import { useFakeClock } from '../../support/clock';
-import { consoleLines } from '../../support/console';
+import { consoleLines, consoleLinesSoon } from '../../support/console';
 import { adjustStatus, bedState, encryptBody, frameOf, packetsOf, pressures, recordsFrame, TEST_KEY } from './frames';
 
 const BED = 'D4:E5:F6:00:00:06';
@@ -77,9 +77,9 @@ beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-afterEach(() => {
+afterEach(async () => {
   // The frame key never reaches the console.
-  expect(logged().filter((l) => l.includes(TEST_KEY))).toEqual([]);
+  expect((await consoleLinesSoon(log)).filter((l) => l.includes(TEST_KEY))).toEqual([]);
   setBleCentral(undefined);
   log.mockRestore();
 });
@@ -150,11 +150,12 @@ describe('frame reassembly and decoding', () => {
     blue.dispose();
   });
 
-  it('logs a CRC mismatch and the lengths it compares', () => {
+  it('logs a CRC mismatch and the lengths it compares', async () => {
     const blue = new Blue(observer());
     blue.parse(Uint8Array.from(badCrc));
-    expect(logged().some((l) => l.endsWith('-> CRC16校验不通过'))).toBe(true);
-    expect(logged().some((l) => l.endsWith(`-> 要求的长度${badCrc.length}, 数组长度${badCrc.length}`))).toBe(true);
+    const lines = await consoleLinesSoon(log);
+    expect(lines.some((l) => l.endsWith('-> CRC16校验不通过'))).toBe(true);
+    expect(lines.some((l) => l.endsWith(`-> 要求的长度${badCrc.length}, 数组长度${badCrc.length}`))).toBe(true);
     blue.dispose();
   });
 

@@ -104,11 +104,13 @@ describe('Bluetooth frames under a hostile bed', () => {
     await connect();
     const left = logic.leftBodyData.peek();
     const right = logic.rightBodyData.peek();
-    fc.assert(
-      fc.property(fc.array(items, { minLength: 1, maxLength: 3 }), (sent) => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(items, { minLength: 1, maxLength: 3 }), async (sent) => {
         for (const item of sent) {
           log.mockClear();
           feed(central, item.packets);
+          // A frame's lines go out at the end of the task's work.
+          await Promise.resolve();
           if (item.logged) expect(log).toHaveBeenCalled();
         }
         // The badges' timers run out.
