@@ -55,6 +55,26 @@ async function recordOverlays(page: Page): Promise<() => Promise<string[]>> {
 }
 
 /**
+ * How far each card's comet box lies from its frame on the screen, both turned towards the bed (the
+ * comets run in a layer of their own over the panel), and how many comet dashes the panel itself holds.
+ */
+const cometsOnFrames = (page: Page, column: 'left' | 'right') =>
+  page.locator(`${PAGE} .screen-${column} .side-panel-stack`).evaluate((stack) => {
+    const rects = (sel: string) => [...stack.querySelectorAll(sel)].map((e) => e.getBoundingClientRect());
+    const [frames, comets] = [rects('.side-panel .rect-effect'), rects('.comet-layer .rect-effect-comet')];
+    const off = frames.map((f, i) =>
+      Math.max(
+        ...(['left', 'top', 'right', 'bottom'] as const).map((k) => Math.abs(f[k] - (comets[i]?.[k] ?? Number.NaN))),
+      ),
+    );
+    return {
+      cards: [frames.length, comets.length],
+      within: off.every((d) => d <= 0.5),
+      dashesInPanel: stack.querySelectorAll('.side-panel .comet-dash').length,
+    };
+  });
+
+/**
  * A data panel's layout before its turn towards the bed: the gap between its two cards, and the
  * person picture's inset in its column on the left and on the right.
  */
@@ -152,6 +172,7 @@ describe('AI mattress page from the device list', () => {
     await tipGrown(page, 'left');
     // The cards 10 px apart; the person picture 24 px in from the panel's outer side.
     expect(await panelLayout(page, 'left')).toEqual({ gap: 10, inset: [24, 0] });
+    expect(await cometsOnFrames(page, 'left')).toEqual({ cards: [2, 2], within: true, dashesInPanel: 0 });
 
     // The remote: every control is reached by the arrows, from the back button round to it again.
     const route: string[] = [];
@@ -208,6 +229,7 @@ describe('AI mattress page from the device list', () => {
     await page.waitForSelector(`${PAGE} [data-testid="tip-right"] .image-button`);
     // Mirrored on the right, the picture keeps its inset on the outer side.
     expect(await panelLayout(page, 'right')).toEqual({ gap: 10, inset: [0, 24] });
+    expect(await cometsOnFrames(page, 'right')).toEqual({ cards: [2, 2], within: true, dashesInPanel: 0 });
     expect(await page.locator(`${PAGE} .ai-banner`).innerText()).toMatch(/床垫右侧[\s\S]*床垫左侧/);
     expect(await page.evaluate(() => localStorage.getItem('kelvo.isExchange'))).toBe('true');
 

@@ -27,6 +27,7 @@ import {
   grow,
   nowrap,
   picture,
+  relative,
   row,
 } from '../../platform/style';
 import type { ModelValue } from '../model_value';
@@ -153,6 +154,11 @@ function IndexRing({ holder, ring }: { holder: SideHolder; ring: Ring }) {
 /** Logical pixels between the real-time card and the body-pressure card below it. */
 const CARD_GAP = 10;
 
+/** Where a card lies in its panel: the same box holds the card or, in the comet layer, its comet. */
+function cardSlot(below: boolean): string {
+  return flexNone() + (below ? `margin-top:${CARD_GAP}px;` : '');
+}
+
 function Card({
   right,
   kind,
@@ -166,8 +172,33 @@ function Card({
   children: ComponentChildren;
 }) {
   return (
-    <div class={`ai-card ${kind}`} style={flexNone() + (below ? `margin-top:${CARD_GAP}px;` : '')}>
-      <RectEffectLayout reversal={right}>{children}</RectEffectLayout>
+    <div class={`ai-card ${kind}`} style={cardSlot(below)}>
+      <RectEffectLayout reversal={right} part="frame">
+        {children}
+      </RectEffectLayout>
+    </div>
+  );
+}
+
+/**
+ * The two cards' comets, over the panel in the same box and perspective. Kept out of the panel,
+ * which is drawn through one picture of all it holds, so their motion every frame does not
+ * draw that picture again.
+ */
+function CometLayer({ right, turn }: { right: boolean; turn: string }) {
+  const slot = (below: boolean) => (
+    <div style={`${cardSlot(below)}transform-style:preserve-3d;`}>
+      <RectEffectLayout reversal={right} part="comet" />
+    </div>
+  );
+  return (
+    <div
+      class="comet-layer"
+      aria-hidden="true"
+      style={`${absolute({ left: 0, top: 0, width: rem(492), height: rem(650) })}${column()}${turn}transform-style:preserve-3d;pointer-events:none;`}
+    >
+      {slot(false)}
+      {slot(true)}
     </div>
   );
 }
@@ -296,13 +327,16 @@ export function SidePanel({ holder, right }: { holder: SideHolder; right: boolea
     ? 'transform-origin:left center;transform:perspective(1200px) rotateY(-30deg) skewY(3deg);'
     : 'transform-origin:right center;transform:perspective(1200px) rotateY(30deg) skewY(-3deg);';
   return (
-    <div
-      class={`side-panel ${side} side-data`}
-      data-direction={direction}
-      style={boxSize({ width: rem(492), height: rem(650) }) + column() + turn}
-    >
-      <RealtimeCard holder={holder} right={right} />
-      <PressureCard holder={holder} right={right} />
+    <div class="side-panel-stack" style={relative({ width: rem(492), height: rem(650) })}>
+      <div
+        class={`side-panel ${side} side-data`}
+        data-direction={direction}
+        style={boxSize({ width: rem(492), height: rem(650) }) + column() + turn}
+      >
+        <RealtimeCard holder={holder} right={right} />
+        <PressureCard holder={holder} right={right} />
+      </div>
+      <CometLayer right={right} turn={turn} />
     </div>
   );
 }

@@ -3,6 +3,11 @@
 // animation on the compositor, so the main thread draws nothing per frame. Dashes of two pieces'
 // length lie within a pixel of the tightest corner. It follows the frame-rate rule of the star
 // field; the picture shows at once.
+//
+// The frame and the comet can also be drawn apart, in two boxes laid over each other: a card
+// turned in perspective is drawn through one picture of everything in it, drawn again whenever
+// anything in it moves, and the comet moves every frame; in a layer of its own (see
+// `RectEffectPart`) it leaves the card's picture still.
 
 import { useEffect, useRef } from 'preact/hooks';
 import { rem } from '../../../pkg_common/screen_units';
@@ -41,7 +46,25 @@ function outlineOf(width: number, height: number): { keyframes: Keyframe[]; dash
 
 const OPACITIES = tailOpacities();
 
-export function RectEffect({ reversal }: { reversal: boolean }) {
+/** What a `RectEffect` draws: both, the frame picture alone, or the comet alone (in a box as the frame's). */
+export type RectEffectPart = 'whole' | 'frame' | 'comet';
+
+export function RectEffect({ reversal, part = 'whole' }: { reversal: boolean; part?: RectEffectPart }) {
+  if (part === 'frame') return <div class="rect-effect" style={frameStyle(reversal, true)} />;
+  return <Comet reversal={reversal} picture={part === 'whole'} />;
+}
+
+function frameStyle(reversal: boolean, withPicture: boolean): string {
+  return (
+    absolute({ left: 0, top: 0, width: rem(492), height: rem(323) }) +
+    (withPicture ? FRAME_PICTURE : '') +
+    (reversal ? 'transform:scaleX(-1);' : '')
+  );
+}
+
+const FRAME_PICTURE = picture('images/3.0x/ai/aibed_left_dikuang@2x.png', 'stretch', '0 0');
+
+function Comet({ reversal, picture: withPicture }: { reversal: boolean; picture: boolean }) {
   const cometRef = useRef<HTMLDivElement>(null);
   const width = rem(492);
   const height = rem(323);
@@ -75,16 +98,20 @@ export function RectEffect({ reversal }: { reversal: boolean }) {
     absolute({ left: -dash / 2, top: -STROKE_PX / 2, width: dash, height: STROKE_PX }) +
     `background:${COMET_COLOR};box-shadow:0 0 ${GLOW_PX}px ${COMET_COLOR};opacity:${OPACITIES[k].toFixed(3)};` +
     'transform-origin:50% 50%;transform:translate(-999px,0);';
+  // In a layer of its own the comet keeps the layer's perspective: every box down to the dashes
+  // passes it on, and none clips (a clip would flatten it). The dashes' glow stays within half a
+  // pixel of the box.
+  const keep3d = withPicture ? '' : 'transform-style:preserve-3d;';
   return (
     <div
-      class="rect-effect"
-      style={`${absolute({ left: 0, top: 0, width, height })}${picture('images/3.0x/ai/aibed_left_dikuang@2x.png', 'stretch', '0 0')}${reversal ? 'transform:scaleX(-1);' : ''}`}
+      class={withPicture ? 'rect-effect' : 'rect-effect rect-effect-comet'}
+      style={frameStyle(reversal, withPicture) + keep3d}
     >
       <div
         ref={cometRef}
         class="comet"
         data-painting="0"
-        style={`${fill()}pointer-events:none;visibility:hidden;overflow:hidden;`}
+        style={`${fill()}pointer-events:none;visibility:hidden;${withPicture ? 'overflow:hidden;' : keep3d}`}
       >
         {Array.from({ length: TAIL_DASHES }, (_, k) => (
           <div key={k} class="comet-dash" style={dashStyle(k)} />
