@@ -5,6 +5,9 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      // Each browser test file runs its own dev stack and Chromium: with a worker per core, the
+      // machine is so loaded that their waits for pages and charts run out now and then.
+      maxWorkers: '50%',
       projects: [
         {
           extends: true,
