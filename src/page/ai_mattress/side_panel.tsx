@@ -181,7 +181,8 @@ function Card({
 }
 
 /**
- * The two cards' comets, over the panel in the same box and perspective. Kept out of the panel,
+ * The two cards' comets, over the panel (in the panel's stack, of the panel's size) in the same box
+ * and perspective. Kept out of the panel,
  * which is drawn through one picture of all it holds, so their motion every frame does not
  * draw that picture again.
  */
@@ -195,7 +196,7 @@ function CometLayer({ right, turn }: { right: boolean; turn: string }) {
     <div
       class="comet-layer"
       aria-hidden="true"
-      style={`${absolute({ left: 0, top: 0, width: rem(492), height: rem(650) })}${column()}${turn}transform-style:preserve-3d;pointer-events:none;`}
+      style={`${fill()}${column()}${turn}transform-style:preserve-3d;pointer-events:none;`}
     >
       {slot(false)}
       {slot(true)}

@@ -51,7 +51,7 @@ export type RectEffectPart = 'whole' | 'frame' | 'comet';
 
 export function RectEffect({ reversal, part = 'whole' }: { reversal: boolean; part?: RectEffectPart }) {
   if (part === 'frame') return <div class="rect-effect" style={frameStyle(reversal, true)} />;
-  return <Comet reversal={reversal} picture={part === 'whole'} />;
+  return <Comet reversal={reversal} withPicture={part === 'whole'} />;
 }
 
 function frameStyle(reversal: boolean, withPicture: boolean): string {
@@ -64,7 +64,7 @@ function frameStyle(reversal: boolean, withPicture: boolean): string {
 
 const FRAME_PICTURE = picture('images/3.0x/ai/aibed_left_dikuang@2x.png', 'stretch', '0 0');
 
-function Comet({ reversal, picture: withPicture }: { reversal: boolean; picture: boolean }) {
+function Comet({ reversal, withPicture }: { reversal: boolean; withPicture: boolean }) {
   const cometRef = useRef<HTMLDivElement>(null);
   const width = rem(492);
   const height = rem(323);
