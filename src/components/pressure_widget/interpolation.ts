@@ -28,8 +28,7 @@ export class Interpolation {
 
   /** The spline's value at x; x outside the knots uses the first or the last interval. */
   spline(x: number): number {
-    this.y2 ??= this.secondDerivatives();
-    const { xs, ys, y2 } = this;
+    const { xs } = this;
     let lo = 0;
     let hi = xs.length - 1;
     while (hi - lo > 1) {
@@ -37,6 +36,28 @@ export class Interpolation {
       if (xs[mid] > x) hi = mid;
       else lo = mid;
     }
+    return this.within(lo, hi, x);
+  }
+
+  /**
+   * The spline along ascending x, for a curve sampled left to right: each interval is found by
+   * stepping on from the last one instead of bisecting, which lands on the same interval, so the
+   * values are the same as `spline`'s.
+   */
+  ascending(): (x: number) => number {
+    const { xs } = this;
+    if (xs.length < 2) return (x) => this.spline(x);
+    const lastLo = xs.length - 2;
+    let lo = 0;
+    return (x) => {
+      while (lo < lastLo && xs[lo + 1] <= x) lo++;
+      return this.within(lo, lo + 1, x);
+    };
+  }
+
+  private within(lo: number, hi: number, x: number): number {
+    this.y2 ??= this.secondDerivatives();
+    const { xs, ys, y2 } = this;
     const h = xs[hi] - xs[lo];
     if (h === 0) throw new Error('h==0.0');
     const a = (xs[hi] - x) / h;

@@ -20,31 +20,42 @@ export function _imageSplitPixel2CanvasSplitPixel(segments: readonly number[], w
   });
 }
 
-/** The knots and the spline samples every 0.1 along x, sorted by x; empty for a zero-size area. */
+/**
+ * Hands `visit` the knots and the spline samples every 0.1 along x, in ascending x; nothing for a
+ * zero-size area. A paint visits about ten points per pixel of width, so none is kept.
+ */
+export function eachCurvePoint(
+  shownValues: readonly number[],
+  segments: readonly number[],
+  width: number,
+  height: number,
+  visit: (x: number, y: number) => void,
+): void {
+  if (width <= 0 || height <= 0) return;
+  const xs = _imageSplitPixel2CanvasSplitPixel(segments, width);
+  const ys = xs.map((_, j) => height - (height / 100) * shownValues[j]);
+  const spline = new Interpolation(xs, ys).ascending();
+  const lastX = xs[xs.length - 1];
+  // Samples and knots both ascend in x: merged in one pass, samples first where x ties, as a
+  // stable sort of the samples followed by the knots would order them.
+  let k = 0;
+  for (let x = 0.1; ; x += 0.1) {
+    while (k < xs.length && xs[k] < x) visit(xs[k], ys[k++]);
+    visit(x, spline(x));
+    if (x >= lastX) break;
+  }
+  while (k < xs.length) visit(xs[k], ys[k++]);
+}
+
+/** The points `eachCurvePoint` visits, as a list. */
 export function curvePoints(
   shownValues: readonly number[],
   segments: readonly number[],
   width: number,
   height: number,
 ): CurvePoint[] {
-  if (width <= 0 || height <= 0) return [];
-  const xs = _imageSplitPixel2CanvasSplitPixel(segments, width);
-  const knots = xs.map((x, j) => ({ x, y: height - (height / 100) * shownValues[j] }));
-  const spline = new Interpolation(
-    xs,
-    knots.map((k) => k.y),
-  );
-  const lastX = xs[xs.length - 1];
   const points: CurvePoint[] = [];
-  // Samples and knots both ascend in x: merged in one pass, samples first where x ties, as a
-  // stable sort of the samples followed by the knots would order them.
-  let k = 0;
-  for (let x = 0.1; ; x += 0.1) {
-    while (k < knots.length && knots[k].x < x) points.push(knots[k++]);
-    points.push({ x, y: spline.spline(x) });
-    if (x >= lastX) break;
-  }
-  while (k < knots.length) points.push(knots[k++]);
+  eachCurvePoint(shownValues, segments, width, height, (x, y) => points.push({ x, y }));
   return points;
 }
 
@@ -106,15 +117,20 @@ export class PressurePainter {
 
   paint(ctx: CanvasRenderingContext2D, width: number, height: number): void {
     ctx.clearRect(0, 0, width, height);
-    const points = curvePoints(this.shownValues, this.segments, width, height);
-    if (points.length === 0) return;
+    if (width <= 0 || height <= 0) return;
     const lift = px(40);
     ctx.save();
     ctx.translate(2, -lift);
     ctx.beginPath();
     ctx.moveTo(0, height + lift);
-    for (let i = 1; i < points.length; i++) ctx.lineTo(points[i].x, points[i].y);
-    ctx.lineTo(Math.trunc(points[points.length - 1].x), height + lift);
+    // A line to every point after the first.
+    let seen = 0;
+    let lastX = 0;
+    eachCurvePoint(this.shownValues, this.segments, width, height, (x, y) => {
+      if (seen++ > 0) ctx.lineTo(x, y);
+      lastX = x;
+    });
+    ctx.lineTo(Math.trunc(lastX), height + lift);
     const paints = this.paintsFor(ctx, height);
     ctx.fillStyle = paints.fill;
     ctx.fill();

@@ -3,6 +3,7 @@ import { Interpolation } from '../../../src/components/pressure_widget/interpola
 import {
   _imageSplitPixel2CanvasSplitPixel,
   curvePoints,
+  PressurePainter,
 } from '../../../src/components/pressure_widget/pressure_painter';
 import {
   curveDefault,
@@ -164,6 +165,52 @@ describe('pressure curve geometry', () => {
     // Where a knot lies on a sample, the sample comes first.
     const tie = sorted.findIndex((p, i) => p.knot && sorted[i - 1]?.x === p.x);
     if (width === 0.4) expect(tie).toBeGreaterThan(0);
+  });
+
+  it('the painted path runs from the bottom left through every point after the first, down at the last', () => {
+    const shown = [30, 35, 60, 55, 50, 45, 60, 50, 40, 40, 30];
+    const ops: (string | number)[][] = [];
+    const record =
+      (name: string) =>
+      (...args: number[]) =>
+        ops.push([name, ...args]);
+    const ctx = {
+      clearRect: record('clear'),
+      save: record('save'),
+      restore: record('restore'),
+      translate: record('translate'),
+      beginPath: record('begin'),
+      moveTo: record('move'),
+      lineTo: record('line'),
+      fill: record('fill'),
+      stroke: record('stroke'),
+      createLinearGradient: () => ({ addColorStop() {} }),
+    } as unknown as CanvasRenderingContext2D;
+    new PressurePainter(shown, segmentPixels).paint(ctx, 335, 100);
+    const pts = curvePoints(shown, segmentPixels, 335, 100);
+    const lines = ops.filter((o) => o[0] === 'line');
+    const bottom = ops.find((o) => o[0] === 'move')![2];
+    expect(lines.slice(0, -1)).toEqual(pts.slice(1).map((p) => ['line', p.x, p.y]));
+    expect(lines.at(-1)).toEqual(['line', Math.trunc(pts.at(-1)!.x), bottom]);
+    expect(ops.map((o) => o[0]).filter((n) => n !== 'line')).toEqual([
+      'clear',
+      'save',
+      'translate',
+      'begin',
+      'move',
+      'fill',
+      'stroke',
+      'restore',
+    ]);
+    ops.length = 0;
+    new PressurePainter(shown, segmentPixels).paint(ctx, 0, 100);
+    expect(ops.map((o) => o[0])).toEqual(['clear']);
+  });
+
+  it('the spline read left to right gives the values it gives one x at a time', () => {
+    const s = new Interpolation([0, 1, 1.5, 3, 4], [0, 2, 1, 6, 8]);
+    const along = s.ascending();
+    for (const x of [-1, 0, 0.5, 1, 1, 1.2, 1.5, 2.9, 3, 4, 5]) expect(along(x)).toBe(s.spline(x));
   });
 
   it('a zero-width area gives no samples', () => {
