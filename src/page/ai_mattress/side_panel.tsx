@@ -182,9 +182,8 @@ function Card({
 
 /**
  * The two cards' comets, over the panel (in the panel's stack, of the panel's size) in the same box
- * and perspective. Kept out of the panel,
- * which is drawn through one picture of all it holds, so their motion every frame does not
- * draw that picture again.
+ * and perspective. Kept out of the panel, which is drawn through one picture of all it holds, so
+ * their motion every frame does not draw that picture again.
  */
 function CometLayer({ right, turn }: { right: boolean; turn: string }) {
   const slot = (below: boolean) => (
