@@ -33,16 +33,10 @@ type OwnerSource = () => RegistryOwner | undefined;
 // Keyed by the instance's class.
 const registrations = new Map<unknown, Registration>();
 let ownerSource: OwnerSource = () => undefined;
-let closeErrorSink: (error: unknown) => void = (error) => console.error(error);
 
 /** The navigation tells the registry which route is being built or on top. */
 export function setRegistryOwnerSource(source: OwnerSource): void {
   ownerSource = source;
-}
-
-/** Errors thrown by `onClose` go here, so one faulty controller does not stop the others. */
-export function setRegistryErrorSink(sink: (error: unknown) => void): void {
-  closeErrorSink = sink;
 }
 
 function lifecycle(instance: object): Controller | undefined {
@@ -110,7 +104,8 @@ function close(key: unknown, reg: Registration): void {
   try {
     ctrl.onClose();
   } catch (error) {
-    closeErrorSink(error);
+    // Logged, so one faulty controller does not stop the others from closing.
+    console.error(error);
   }
 }
 

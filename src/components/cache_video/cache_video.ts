@@ -118,12 +118,6 @@ export class DownloadManager extends DownloadObservers {
     return DownloadManager._instance;
   }
 
-  /** Tests start over with a fresh manager. */
-  static resetForTests(): void {
-    DownloadManager._instance?.removeAll();
-    DownloadManager._instance = undefined;
-  }
-
   isRunning(url: string): boolean {
     return this.running.has(url);
   }

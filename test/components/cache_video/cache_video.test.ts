@@ -31,7 +31,7 @@ useFakeClock(DELAYS_ONLY);
 
 let lines: string[] = [];
 beforeEach(() => {
-  DownloadManager.resetForTests();
+  DownloadManager.getInstance().removeAll();
   server.clearRequests();
   failing = true;
   lines = [];

@@ -21,7 +21,7 @@ const AI = '/documents/ai_video_tv.mp4';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  DownloadManager.resetForTests();
+  DownloadManager.getInstance().removeAll();
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -36,7 +36,7 @@ afterAll(() => storage.stop());
 useFakeClock(DELAYS_ONLY);
 
 beforeEach(() => {
-  DownloadManager.resetForTests();
+  DownloadManager.getInstance().removeAll();
   storage.clearRequests();
   overrideSettings({ storageBaseUrl: storage.url });
   config = { kelvo: `${storage.url}/video/kelvo.mp4`, ai: `${storage.url}/video/ai.mp4` };
