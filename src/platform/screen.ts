@@ -7,14 +7,13 @@
 // 79 and today's Chromium (CSS `zoom` changed what getBoundingClientRect reports in Chromium 128)
 // and costs nothing per frame.
 //
-// Node (tests) has no window: a settable stand-in of 1920 x 1080.
+// Without a window (Node) the size is the design canvas, 1920 x 1080.
 
 import { signal } from '@preact/signals';
 
 const LOGICAL_WIDTH = 960;
 const LOGICAL_HEIGHT = 540;
 
-let fake: { width: number; height: number } | undefined;
 /** The scale of the fitted root; 1 until `fitPageToScreen` runs. */
 let scale = 1;
 let fitted: HTMLElement | undefined;
@@ -78,12 +77,7 @@ export function canvasPixelRatio(): number {
 }
 
 export function windowSize(): { width: number; height: number } {
-  if (fake) return fake;
   if (typeof window === 'undefined') return { width: 1920, height: 1080 };
   const v = viewport();
   return { width: v.width / scale, height: v.height / scale };
-}
-
-export function setWindowSizeForTests(size: { width: number; height: number } | undefined): void {
-  fake = size;
 }

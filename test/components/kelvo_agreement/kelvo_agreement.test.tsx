@@ -2,15 +2,14 @@
 import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KelvoAgreement } from '../../../src/components/kelvo_agreement/kelvo_agreement';
-import { setWindowSizeForTests } from '../../../src/platform/screen';
+import { resizeWindow } from '../../support/window';
 
 beforeEach(() => {
-  setWindowSizeForTests({ width: 1280, height: 720 });
+  resizeWindow(1280, 720);
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   cleanup();
-  setWindowSizeForTests(undefined);
   vi.restoreAllMocks();
 });
 

@@ -7,9 +7,9 @@ import { getImageUrlFocus, KelvoFocus } from '../../../src/components/kelvo_focu
 import { rem } from '../../../src/pkg_common/screen_units';
 import { setDeviceRecordOverride } from '../../../src/platform/device';
 import { FocusNode } from '../../../src/platform/focus';
-import { setWindowSizeForTests } from '../../../src/platform/screen';
 import { CommonUtil } from '../../../src/utils/common_util';
 import { advance, useFakeClock } from '../../support/clock';
+import { resizeWindow } from '../../support/window';
 
 function key(el: Element, init: KeyboardEventInit, type = 'keydown'): KeyboardEvent {
   const e = new KeyboardEvent(type, { bubbles: true, cancelable: true, ...init });
@@ -21,12 +21,11 @@ const focusable = (c: Element) => c.querySelector<HTMLElement>('[data-focusable]
 
 useFakeClock();
 beforeEach(() => {
-  setWindowSizeForTests({ width: 1920, height: 1080 });
+  resizeWindow(1920, 1080);
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   cleanup();
-  setWindowSizeForTests(undefined);
   CommonUtil.timer?.cancel();
   CommonUtil.timer = undefined;
   vi.restoreAllMocks();

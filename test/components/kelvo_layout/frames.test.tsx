@@ -9,9 +9,9 @@ import '../../../src/components/net_detection/NetDetectionContainer';
 import { exitCode } from '../../../src/platform/device';
 import { navigation } from '../../../src/platform/navigation';
 import { RouterView } from '../../../src/platform/router_view';
-import { setWindowSizeForTests } from '../../../src/platform/screen';
 import { find, isRegistered } from '../../../src/platform/state';
 import { advance, useFakeClock } from '../../support/clock';
+import { resizeWindow } from '../../support/window';
 
 // The browser's connectivity, as the platform layer reads it.
 let online = true;
@@ -36,13 +36,12 @@ useFakeClock();
 beforeEach(() => {
   online = true;
   cellular = false;
-  setWindowSizeForTests({ width: 1920, height: 1080 });
+  resizeWindow(1920, 1080);
   vi.setSystemTime(new Date(2026, 0, 1, 23, 59, 58));
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   cleanup();
-  setWindowSizeForTests(undefined);
   vi.restoreAllMocks();
 });
 
@@ -252,7 +251,7 @@ describe('standard frame header', () => {
     [1920, 1080, 210],
     [1000, 980, 10],
   ])('on a %i x %i screen the content box has side margins of %i', (width, height, margin) => {
-    setWindowSizeForTests({ width, height });
+    resizeWindow(width, height);
     const { container } = render(<Frame />);
     const box = container.querySelector<HTMLElement>('.equipment-content')!;
     expect([box.style.marginLeft, box.style.marginRight]).toEqual([`${margin}px`, `${margin}px`]);

@@ -12,17 +12,17 @@ import { ScanQrcodePagePage } from '../../../src/page/scan_qrcode_page/scan_qrco
 import { ScanQrcodePageLogic } from '../../../src/page/scan_qrcode_page/scan_qrcode_page_logic';
 import { getStringByPrefs, putSecureString2Prefs, putString2Prefs } from '../../../src/pkg_common/preferences';
 import { obtainPreferences } from '../../../src/platform/preferences';
-import { setWindowSizeForTests } from '../../../src/platform/screen';
 import { obtainSecureStore } from '../../../src/platform/secure_store';
 import { find, remove } from '../../../src/platform/state';
 import { visibleToast } from '../../../src/platform/toast';
 import { advance, flush, until, useFakeClock } from '../../support/clock';
+import { resizeWindow } from '../../support/window';
 
 const PHONE = '13912345678';
 
 useFakeClock();
 beforeEach(() => {
-  setWindowSizeForTests({ width: 1920, height: 1080 });
+  resizeWindow(1920, 1080);
   vi.spyOn(console, 'log').mockImplementation(() => {});
   overrideSettings({ appVersion: '2.4.1' });
   vi.spyOn(NetManger, 'getUUID').mockResolvedValue(
@@ -32,7 +32,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  setWindowSizeForTests(undefined);
   vi.restoreAllMocks();
 });
 

@@ -17,8 +17,8 @@ import {
 } from '../../../src/pkg_common/preferences';
 import { exitCode } from '../../../src/platform/device';
 import { navigation } from '../../../src/platform/navigation';
-import { setWindowSizeForTests } from '../../../src/platform/screen';
 import { advance, useFakeClock } from '../../support/clock';
+import { resizeWindow } from '../../support/window';
 
 const NAMES = [
   RouteConfig.splash,
@@ -40,7 +40,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  setWindowSizeForTests(undefined);
   vi.restoreAllMocks();
 });
 
@@ -202,7 +201,7 @@ describe('the pages loaded ahead', () => {
 
 describe('the start-up page', () => {
   it('draws the splash image, then the agreement on black', async () => {
-    setWindowSizeForTests({ width: 1920, height: 1080 });
+    resizeWindow(1920, 1080);
     const { container } = render(<SplashPage />);
     await act(() => ms(0));
     expect((container.querySelector('.splash') as HTMLElement).style.background).toContain(
