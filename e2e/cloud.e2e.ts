@@ -123,6 +123,38 @@ describe('cloud API in the browser', () => {
     expect(names).toEqual(['/scanQRCodePage']);
   });
 
+  it.each([
+    ['no refresh token is stored', 'await KelvoAuth.setRefreshToken("");', undefined],
+    ['the refresh request fails', '', { path: '/auth/oauth/refreshToken', status: 500 }],
+  ])(
+    'a token older than 30 days that cannot be renewed (%s): the request still carries it',
+    async (_what, arrange, fault) => {
+      const tv = await openQuiet();
+      await signInInPage(tv);
+      if (fault) await control('/cloud/fault', fault);
+      app.stack.cloud.clearRequests();
+      // The real login page replaces the top page, its code loaded already as after a sign-in: it
+      // signs out the moment it is drawn.
+      const result = await inApp<{ old: string; code: string; routes: string[] }>(
+        tv,
+        `await navigation.preload('/scanQRCodePage');
+      navigation.push('/settingPage');
+      ${arrange}
+      KelvoAuth.tokenExpires = Date.now() - 31 * 86400000;
+      const old = KelvoAuth.token;
+      const code = (await NetManger.getDevices('1001')).code;
+      return { old, code, routes: navigation.stack.peek().map((e) => e.name) };`,
+      );
+      const devices = app.stack.cloud.requests.filter((r) => r.path === '/vyn/V2.1/device/getDevices');
+      expect(devices.map((r) => r.headers.authorization)).toEqual([`Bearer ${result.old}`]);
+      // The old token is still good, so nothing signs the user out a second time.
+      expect(result.code).toBe('OK');
+      expect(result.routes).toEqual(['/inputDeviceNum', '/scanQRCodePage']);
+      await tv.page.waitForSelector('[data-route="/scanQRCodePage"]');
+      expect(await hash(tv.page)).toBe('#/scanQRCodePage');
+    },
+  );
+
   it('uploads a file from the file layer with progress, signed so the storage accepts it', async () => {
     const tv = await openQuiet();
     await signInInPage(tv);

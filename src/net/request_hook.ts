@@ -1,6 +1,6 @@
 // The request hook start-up installs on the shared client: a token stored more than 30 days ago
-// is renewed before the request goes out, and the request then carries the token as it is after
-// the renewal.
+// is renewed before the request goes out, and the request then carries the renewed token, or the
+// one it had when nothing was renewed.
 
 import type { InternalAxiosRequestConfig } from 'axios';
 import { session } from '../pkg_common/session';
@@ -26,6 +26,9 @@ export function needsRefresh(path: string, now: number, tokenExpires: number): b
 export async function requestHook(options: InternalAxiosRequestConfig): Promise<void> {
   const current = session();
   if (!needsRefresh(options.url ?? '', Date.now(), current.tokenExpires)) return;
+  const sent = current.token;
   await current.executeRefreshToken();
-  options.headers.set('Authorization', `Bearer ${current.token}`);
+  // A refresh that renews nothing leaves the request its token. The login page such a refresh
+  // opens signs out as it is drawn, which can be before this line (its code is loaded already).
+  options.headers.set('Authorization', `Bearer ${current.token || sent}`);
 }

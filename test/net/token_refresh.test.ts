@@ -1,3 +1,4 @@
+import { effect } from '@preact/signals';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KelvoAuth } from '../../src/components/kelvo_auth/kelvo_auth';
 import { RouteConfig } from '../../src/config/route_config';
@@ -111,14 +112,26 @@ describe('refresh outcomes', () => {
     ['no refresh token is stored', async () => KelvoAuth.setRefreshToken('')],
     ['the refresh request fails', () => control(stack, '/cloud/fault', { path: REFRESH, status: 500 })],
     ['the reply has no data', () => control(stack, '/cloud/fault', { path: REFRESH, body: { code: 200, msg: 'ok' } })],
-  ])('when %s, only the top page is replaced by the login page and the request goes on', async (_what, arrange) => {
-    await arrange();
-    const old = KelvoAuth.token;
-    const reply = await NetManger.getFamilyList();
-    expect(routes()).toEqual([RouteConfig.familyListPage, RouteConfig.scanQRCodePage]);
-    expect(reply.code).toBe(200);
-    expect(lastHeader('/vyn/v2/api/family/list')).toBe(`Bearer ${old}`);
-  });
+  ])(
+    'when %s, only the top page is replaced by the login page and the request goes on with the old token',
+    async (_what, arrange) => {
+      await arrange();
+      const old = KelvoAuth.token;
+      // The login page signs out as it is drawn, which can be in the very turn it opens.
+      const signOutOnLogin = effect(() => {
+        if (navigation.stack.value.at(-1)?.name === RouteConfig.scanQRCodePage) void KelvoAuth.setToken('');
+      });
+      try {
+        const reply = await NetManger.getFamilyList();
+        expect(routes()).toEqual([RouteConfig.familyListPage, RouteConfig.scanQRCodePage]);
+        expect(reply.code).toBe(200);
+        expect(KelvoAuth.token).toBe('');
+        expect(lastHeader('/vyn/v2/api/family/list')).toBe(`Bearer ${old}`);
+      } finally {
+        signOutOnLogin();
+      }
+    },
+  );
 
   it('a fresh installation that never signed in tries a refresh and lands on the login page', async () => {
     await KelvoAuth.setToken('');
