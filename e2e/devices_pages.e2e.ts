@@ -212,8 +212,13 @@ describe('settings', () => {
     expect(after).toEqual({ files: [], keys: ['REFRESH_TOKEN', 'TOKEN'], cache: '""', phone: '""' });
   });
 
-  it('logs out through the confirmation dialog onto the login page alone', async () => {
-    const tv = await openSignedIn('#/settingPage');
+  it('logs out through the confirmation dialog onto the login page alone, forgetting family and device', async () => {
+    const tv = await openSignedIn('#/settingPage', {
+      familyId: '1001',
+      familyName: '温馨的家',
+      machineCode: 'KV20240001',
+      machineInfoNo: 'airBedKelvo',
+    });
     const page = tv.page;
     await expect.poll(() => focused(page)).toBe('/images/3.0x/tv_report_back_red.png');
     await press(page, 'down');
@@ -244,6 +249,13 @@ describe('settings', () => {
     await page.waitForSelector('[data-route="/scanQRCodePage"]');
     expect(await hash(page)).toBe('#/scanQRCodePage');
     expect(await page.locator('[data-route]').count()).toBe(1);
+    const kept = () =>
+      page.evaluate(() =>
+        ['USER_INFO', 'familyId', 'familyName', 'machineCode', 'machineInfoNo'].filter(
+          (k) => (JSON.parse(localStorage.getItem(`kelvo.${k}`) ?? '""') as string) !== '',
+        ),
+      );
+    await expect.poll(kept).toEqual([]);
     await press(page, 'back');
     expect(await hash(page)).toBe('#/scanQRCodePage');
   });

@@ -33,6 +33,9 @@ const QR_EXPIRED = 4035;
 
 const PHONE = /1[0-9]\d{9}$/;
 
+/** What a signed-in user chose, forgotten at sign-out. */
+const SIGNED_IN_CHOICES = [PrefKeys.familyId, PrefKeys.familyName, PrefKeys.machineCode, PrefKeys.machineInfoNo];
+
 /**
  * True when the text ends in a 1 and ten more ASCII digits, whatever stands before them (a
  * country prefix passes).
@@ -68,13 +71,13 @@ export class ScanQrcodePageLogic extends Controller {
   private closed = false;
 
   override onInit(): void {
-    // Whoever opens the login page is signed out, and nothing personal of theirs stays behind.
-    // The remembered accounts and passwords stay: keeping them is what "记住账号密码" is for.
+    // Whoever opens the login page is signed out, and nothing personal of theirs stays behind:
+    // neither their family nor their device is where the next user's start leads. The remembered
+    // accounts and passwords stay: keeping them is what "记住账号密码" is for.
     void KelvoAuth.setToken('');
     void KelvoAuth.setRefreshToken('');
     void KelvoAuth.clearUserInfo();
-    void removePrefs(PrefKeys.familyId);
-    void removePrefs(PrefKeys.familyName);
+    for (const key of SIGNED_IN_CHOICES) void removePrefs(key);
     void this._getUUID();
   }
 

@@ -160,7 +160,7 @@ describe('the QR login', () => {
 });
 
 describe('signing out', () => {
-  it('forgets the user and the family with the tokens; the remembered account and password stay', async () => {
+  it('forgets the user, the family and the device with the tokens; the remembered account and password stay', async () => {
     await KelvoAuth.setToken('earlier');
     await KelvoAuth.setRefreshToken('earlier-refresh');
     await KelvoAuth.setUserInfo(
@@ -173,11 +173,19 @@ describe('signing out', () => {
     );
     await putString2Prefs(PrefKeys.familyId, '1001');
     await putString2Prefs(PrefKeys.familyName, '温馨的家');
+    await putString2Prefs(PrefKeys.machineCode, 'KV20240001');
+    await putString2Prefs(PrefKeys.machineInfoNo, 'airBedKelvo');
     await putString2Prefs(PrefKeys.phone, demoAccount.phone);
     await putSecureString2Prefs(demoAccount.phone, demoAccount.password);
     await openLogin();
     expect(KelvoAuth.userInfo).toBeUndefined();
-    for (const key of [PrefKeys.userInfo, PrefKeys.familyId, PrefKeys.familyName]) {
+    for (const key of [
+      PrefKeys.userInfo,
+      PrefKeys.familyId,
+      PrefKeys.familyName,
+      PrefKeys.machineCode,
+      PrefKeys.machineInfoNo,
+    ]) {
       expect(await getStringByPrefs(key)).toBe('');
     }
     expect(await KelvoAuth.getToken()).toBe('');
