@@ -11,7 +11,18 @@ import {
   tailOpacities,
 } from '../../src/components/ai_layout/view/card_outline';
 import { RECHECK_MS, watchFrameRule } from '../../src/components/ai_layout/view/frame_rule';
-import { FRAME_MS, paintAlpha, stepStars, twinkleOpacityAt } from '../../src/components/ai_layout/view/star_field';
+import { FRAME_MS, twinkleOpacityAt } from '../../src/components/ai_layout/view/star_field';
+
+/** The twinkle frame by frame: fading stars lose 0.05 until below 0, brightening ones gain 0.03 until above 1.1. */
+function stepStar(s: { alpha: number; fading: boolean }): void {
+  if (s.fading) {
+    s.alpha -= 0.05;
+    if (s.alpha < 0) s.fading = false;
+  } else {
+    s.alpha += 0.03;
+    if (s.alpha > 1.1) s.fading = true;
+  }
+}
 
 describe('the twinkle drawn in advance', () => {
   it.each([
@@ -22,9 +33,11 @@ describe('the twinkle drawn in advance', () => {
     const star = { x: 0, y: 0, radius: 1, scale: 0.6, ...start };
     const drawn = { ...star };
     for (let frame = 1; frame <= 120; frame++) {
-      stepStars([star]);
-      // Where the steps turn, they stop up to a step past the bound: a tenth of the range at most.
-      expect(Math.abs(twinkleOpacityAt(drawn, frame * FRAME_MS) - paintAlpha(star.alpha))).toBeLessThan(0.1);
+      stepStar(star);
+      // Painted, an alpha beyond 0 and 1 acts as 0 and 1. Where the steps turn, they stop up to a
+      // step past the bound: a tenth of the range at most.
+      const painted = Math.min(1, Math.max(0, star.alpha));
+      expect(Math.abs(twinkleOpacityAt(drawn, frame * FRAME_MS) - painted)).toBeLessThan(0.1);
     }
   });
 });

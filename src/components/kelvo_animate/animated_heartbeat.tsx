@@ -5,12 +5,6 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { centred } from '../../platform/style';
 
-/** The controller's value t at `elapsed` ms: 0 → 1 → 0 linearly, each way `duration` ms. */
-export function heartbeatProgress(elapsed: number, duration: number): number {
-  const phase = (elapsed / Math.max(1, duration)) % 2;
-  return phase <= 1 ? phase : 2 - phase;
-}
-
 /** Four beats each way: between 1 and 4/3. */
 export function heartbeatScale(t: number): number {
   return Math.abs(Math.sin(4 * Math.PI * t)) / 3 + 1;

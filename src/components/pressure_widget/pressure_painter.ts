@@ -4,11 +4,6 @@
 import { px } from '../../pkg_common/screen_units';
 import { Interpolation } from './interpolation';
 
-export interface CurvePoint {
-  x: number;
-  y: number;
-}
-
 /** x of each knot: the centre of its segment, the segments scaled to the painting width. */
 export function _imageSplitPixel2CanvasSplitPixel(segments: readonly number[], width: number): number[] {
   const sum = segments.reduce((a, b) => a + b, 0);
@@ -45,18 +40,6 @@ export function eachCurvePoint(
     if (x >= lastX) break;
   }
   while (k < xs.length) visit(xs[k], ys[k++]);
-}
-
-/** The points `eachCurvePoint` visits, as a list. */
-export function curvePoints(
-  shownValues: readonly number[],
-  segments: readonly number[],
-  width: number,
-  height: number,
-): CurvePoint[] {
-  const points: CurvePoint[] = [];
-  eachCurvePoint(shownValues, segments, width, height, (x, y) => points.push({ x, y }));
-  return points;
 }
 
 const FILL_STOPS = ['#8BD4AF', '#A9DD50', '#A9DD50', '#F3C252', '#F66E55'];

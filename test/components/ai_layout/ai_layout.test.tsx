@@ -2,14 +2,9 @@
 import { cleanup, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AILayoutBox, aiClockTexts, getWeekText, weekLine } from '../../../src/components/ai_layout/ai_layout';
-import {
-  advanceHead,
-  cardOutline,
-  cometPieces,
-  OutlineMetric,
-} from '../../../src/components/ai_layout/view/card_outline';
+import { cardOutline, cometPieces, OutlineMetric } from '../../../src/components/ai_layout/view/card_outline';
 import { FrameCycleGate } from '../../../src/components/ai_layout/view/frame_gate';
-import { _initStarList, stepStars } from '../../../src/components/ai_layout/view/star_field';
+import { _initStarList } from '../../../src/components/ai_layout/view/star_field';
 import { advance, useFakeClock } from '../../support/clock';
 
 describe('AI frame clock', () => {
@@ -66,7 +61,7 @@ describe('animated backgrounds', () => {
     expect(gate.onFrame(6100)).toBe(false);
   });
 
-  it('stars lie over the screen less its bottom 120 and twinkle between their bounds', () => {
+  it('stars lie over the screen less its bottom 120', () => {
     const stars = _initStarList(1920, 1080);
     expect(stars).toHaveLength(200);
     for (const s of stars) {
@@ -75,18 +70,9 @@ describe('animated backgrounds', () => {
       expect(s.scale).toBeGreaterThanOrEqual(0.6);
       expect(s.radius).toBeLessThan(2);
     }
-    const star = { x: 0, y: 0, radius: 1, scale: 0.6, alpha: 0.02, fading: true };
-    stepStars([star]);
-    expect(star).toMatchObject({ fading: false });
-    expect(star.alpha).toBeCloseTo(-0.03);
-    star.alpha = 1.09;
-    stepStars([star]);
-    expect(star.fading).toBe(true);
   });
 
-  it('the comet head wraps; its tail at 0.001 takes the end of the outline and its start', () => {
-    expect(advanceHead(0.999)).toBe(0);
-    expect(advanceHead(0.5)).toBeCloseTo(0.502);
+  it("the comet's tail at 0.001 takes the end of the outline and its start", () => {
     const first = cometPieces(0.001).filter((p) => p.segment === 0);
     expect(first).toHaveLength(2);
     expect(first[0].from).toBeCloseTo(0.998);

@@ -2,11 +2,7 @@
 import { cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AnimatedCustom } from '../../../src/components/kelvo_animate/animated_custom';
-import {
-  heartbeatKeyframes,
-  heartbeatProgress,
-  heartbeatScale,
-} from '../../../src/components/kelvo_animate/animated_heartbeat';
+import { heartbeatKeyframes, heartbeatScale } from '../../../src/components/kelvo_animate/animated_heartbeat';
 import { contentIdentity, SwitcherAnimated } from '../../../src/components/kelvo_animate/animated_switch';
 import { Curves } from '../../../src/components/kelvo_animate/curves';
 import { advance, useFakeClock } from '../../support/clock';
@@ -73,12 +69,13 @@ describe('AnimatedCustom', () => {
 
 describe('AnimatedHeartbeat', () => {
   it('peaks at 4/3 on the odd eighths of a run and is back to 1 on the quarters', () => {
-    const d = 5000;
-    for (const f of [1 / 8, 3 / 8, 5 / 8, 7 / 8])
-      expect(heartbeatScale(heartbeatProgress(f * d, d))).toBeCloseTo(4 / 3, 6);
-    for (const f of [0, 1 / 4, 1 / 2, 3 / 4, 1]) expect(heartbeatScale(heartbeatProgress(f * d, d))).toBeCloseTo(1, 6);
-    // The run back mirrors the run forward.
-    expect(heartbeatProgress(1.25 * d, d)).toBeCloseTo(0.75, 6);
+    for (const t of [1 / 8, 3 / 8, 5 / 8, 7 / 8]) expect(heartbeatScale(t)).toBeCloseTo(4 / 3, 6);
+    for (const t of [0, 1 / 4, 1 / 2, 3 / 4, 1]) expect(heartbeatScale(t)).toBeCloseTo(1, 6);
+    // The run back mirrors the run forward; the cycle's first sixteenth is the run's first peak.
+    const frames = heartbeatKeyframes(0);
+    const last = frames.length - 1;
+    for (let i = 0; i <= last; i++) expect(frames[last - i].transform).toBe(frames[i].transform);
+    expect(frames.find((k) => k.offset === 1 / 16)?.transform).toBe('scale(1.33333)');
   });
 
   it('samples one cycle of forward and back: size for type 0, opacity 0 → 1 → 0 otherwise', () => {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Interpolation } from '../../../src/components/pressure_widget/interpolation';
 import {
   _imageSplitPixel2CanvasSplitPixel,
-  curvePoints,
+  eachCurvePoint,
   PressurePainter,
 } from '../../../src/components/pressure_widget/pressure_painter';
 import {
@@ -13,6 +13,13 @@ import {
   segmentPixels,
 } from '../../../src/components/pressure_widget/pressure_widget_state';
 import { useFakeClock } from '../../support/clock';
+
+/** The points a paint visits, in its order. */
+function curvePoints(shown: readonly number[], segments: readonly number[], width: number, height: number) {
+  const points: { x: number; y: number }[] = [];
+  eachCurvePoint(shown, segments, width, height, (x, y) => points.push({ x, y }));
+  return points;
+}
 
 const inputs = (shoulder: number, waist: number, hip: number, step: number) => ({ shoulder, waist, hip, step });
 const base = (preset: readonly number[]) => preset.map((p) => 90 - p);

@@ -168,13 +168,8 @@ export function pieceAlpha(c: number): number {
   return 1 - 0.1 * c;
 }
 
-const HEAD_STEP = 0.002;
-
 /** The comet's head advances 0.2 % of the outline per frame and starts over once past the end. */
-export function advanceHead(p: number): number {
-  const next = p + HEAD_STEP;
-  return next > 1 ? 0 : next;
-}
+const HEAD_STEP = 0.002;
 
 /** One run of the head around the outline at 60 frames a second, ms. */
 export const HEAD_RUN_MS = 1000 / 60 / HEAD_STEP;

@@ -28,27 +28,10 @@ export function _initStarList(width: number, height: number, random: () => numbe
   return stars;
 }
 
-/** One frame of twinkling: fading stars lose 0.05 until below 0, brightening ones gain 0.03 until above 1.1. */
-export function stepStars(stars: _StarParam[]): void {
-  for (const s of stars) {
-    if (s.fading) {
-      s.alpha -= 0.05;
-      if (s.alpha < 0) s.fading = false;
-    } else {
-      s.alpha += 0.03;
-      if (s.alpha > 1.1) s.fading = true;
-    }
-  }
-}
-
-/** The alpha a star is painted with: values beyond 0 and 1 act as 0 and 1. */
-export function paintAlpha(alpha: number): number {
-  return Math.min(1, Math.max(0, alpha));
-}
-
-// The twinkle over time: the steps above taken at 60 frames a second, as keyframes. A star
-// brightens from just below 0 to just above 1.1 and fades back, its painted alpha held at 0 and 1
-// beyond them; where it turns, the steps stop on average half a step past the bound.
+// The twinkle over time, as keyframes: each frame (60 a second) a fading star loses 0.05 until
+// below 0 and a brightening one gains 0.03 until above 1.1. A star brightens from just below 0 to
+// just above 1.1 and fades back, its painted alpha held at 0 and 1 beyond them; where it turns,
+// the steps stop on average half a step past the bound.
 
 /** The display's frame time the steps are taken at. */
 export const FRAME_MS = 1000 / 60;
