@@ -5,7 +5,7 @@
 // - only the newest load changes the list: an older load that is still running when another
 //   starts stops at its next step, so overlapping loads never duplicate tiles;
 // - `subscribedTopics` holds exactly the topics this controller has subscribed and not yet
-//   unsubscribed; closing unsubscribes them all;
+//   unsubscribed, those of the devices the newest load lists; closing unsubscribes them all;
 // - each topic has at most one pending offline timer.
 
 import { type Signal, signal } from '@preact/signals';
@@ -151,9 +151,12 @@ export class EquipmentListPageLogic extends Controller implements MqttObserver {
     }
   }
 
+  /** Subscribes the topics of the tiles shown: a device that has left the family keeps its map entries, unheard. */
   _subscribeByEqipmentList(): void {
     const mqtt = MqttManager.getInstance();
+    const listed = new Set(this.devices.peek().map((d) => d.code));
     for (const [code, topic] of this.topicByCode) {
+      if (!listed.has(code)) continue;
       const status = statusTopic(code);
       this.codeByTopic.set(topic, code);
       this.codeByTopic.set(status, code);

@@ -2,6 +2,7 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouteConfig } from '../../../src/config/route_config';
+import { Content } from '../../../src/entity/net_entity/devices_list_entity';
 import { onlineFromMessage } from '../../../src/page/equipment_list_page/device_online';
 import {
   devicePageParams,
@@ -92,6 +93,7 @@ describe('30 s silence rule', () => {
   /** A controller that knows two devices' topics, as after a load. */
   function listWithTopics(): EquipmentListPageLogic {
     const logic = put(new EquipmentListPageLogic());
+    logic.devices.value = ['KV1', 'KV2'].map((code) => Content.fromJson({ code, machineInfoNo: 'airBedKelvo' }));
     logic.topicByCode.set('KV1', DATA);
     logic.topicByCode.set('KV2', 'd/u/airBedKelvo/KV2');
     logic._subscribeByEqipmentList();

@@ -193,17 +193,28 @@ describe('loading the list', () => {
     expect(loading.isShowing).toBe(false);
   });
 
-  it('a refresh subscribes again the topics of a device an earlier load listed, after it left the family', async () => {
+  it('after a device has left the family, a refresh subscribes only the topics of the tiles shown', async () => {
     const logic = openList();
     await until(() => expect(logic.subscribedTopics).toHaveLength(8));
+    const client = MqttManager.getInstance().client;
+    await until(() => Object.keys(client?.outgoing ?? {}).length === 0, { what: 'the broker to answer' });
+    // What the broker receives from the app, not what the controller says it did.
+    const received: string[] = [];
+    const onSubscribe = (subs: { topic: string }[]) => received.push(...subs.map((s) => s.topic));
+    stack.broker.aedes.on('subscribe', onSubscribe);
     const world = cloudWorld(stack);
     const gone = world.devices.find((d) => d.code === 'KV20240002')!;
     gone.familyId = 1002;
     try {
       await logic.refresh();
       expect(codes(logic)).toEqual(['KV20240001', 'UA20240003', 'KV20240005']);
-      expect(logic.subscribedTopics).toContain('d/u/airBedKelvo/KV20240002');
+      const shown = codes(logic).flatMap((c) => [logic.topicByCode.get(c!), statusTopic(c!)]);
+      expect(logic.subscribedTopics).toEqual(shown);
+      await until(() => expect(received).toEqual(shown));
+      expect(MqttManager.getInstance().rememberedTopics.has('d/u/airBedKelvo/KV20240002')).toBe(false);
+      expect(MqttManager.getInstance().rememberedTopics.has(statusTopic('KV20240002'))).toBe(false);
     } finally {
+      stack.broker.aedes.off('subscribe', onSubscribe);
       gone.familyId = 1001;
     }
   });
