@@ -91,10 +91,6 @@ export function findOrNull<T>(type: Ctor<T>): T | undefined {
   return registrations.get(type)?.instance as T | undefined;
 }
 
-export function isRegistered(type: Ctor<unknown>): boolean {
-  return registrations.has(type);
-}
-
 function close(key: unknown, reg: Registration): void {
   registrations.delete(key);
   if (reg.closed) return;

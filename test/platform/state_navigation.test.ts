@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouteConfig } from '../../src/config/route_config';
 import { navigation } from '../../src/platform/navigation';
-import { Controller, find, findOrNull, isRegistered, put, putIfAbsent, remove } from '../../src/platform/state';
+import { Controller, find, findOrNull, put, putIfAbsent, remove } from '../../src/platform/state';
 import { routeTable } from '../../src/route_table';
 import { useFakeClock } from '../support/clock';
 
@@ -65,7 +65,7 @@ describe('registry', () => {
     putIfAbsent(PageLogic, () => new PageLogic(), { owner: null });
     putIfAbsent(OtherLogic, () => new OtherLogic());
     navigation.back();
-    expect([isRegistered(PageLogic), isRegistered(OtherLogic)]).toEqual([true, false]);
+    expect([findOrNull(PageLogic), findOrNull(OtherLogic)]).toEqual([expect.any(PageLogic), undefined]);
   });
 
   it('remove runs close once; find fails afterwards', () => {
@@ -91,10 +91,10 @@ describe('registry', () => {
     navigation.push(FAMILIES);
     put(new OtherLogic());
     expect(navigation.back()).toBe(true);
-    expect(isRegistered(OtherLogic)).toBe(false);
-    expect(isRegistered(PageLogic)).toBe(true);
+    expect(findOrNull(OtherLogic)).toBeUndefined();
+    expect(findOrNull(PageLogic)).toBeDefined();
     navigation.back();
-    expect(isRegistered(PageLogic)).toBe(false);
+    expect(findOrNull(PageLogic)).toBeUndefined();
     expect(Log.lines).toEqual(['init a', 'close other', 'close a']);
   });
 
@@ -162,10 +162,10 @@ describe('navigation', () => {
       void navigation.showDialog(() => null);
       navigation.back();
       expect(navigation.stack.value.map((e) => e.kind)).toEqual(['page']);
-      expect(isRegistered(PageLogic)).toBe(true);
+      expect(findOrNull(PageLogic)).toBeDefined();
       navigation.back();
       expect(navigation.currentRoute).toBe(START);
-      expect(isRegistered(PageLogic)).toBe(false);
+      expect(findOrNull(PageLogic)).toBeUndefined();
     });
 
     it('removing the only route leaves the same way, never an empty stack', () => {

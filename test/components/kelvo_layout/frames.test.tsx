@@ -9,7 +9,7 @@ import '../../../src/components/net_detection/NetDetectionContainer';
 import { exitCode } from '../../../src/platform/device';
 import { navigation } from '../../../src/platform/navigation';
 import { RouterView } from '../../../src/platform/router_view';
-import { find, isRegistered } from '../../../src/platform/state';
+import { find, findOrNull } from '../../../src/platform/state';
 import { advance, useFakeClock } from '../../support/clock';
 import { resizeWindow } from '../../support/window';
 
@@ -297,7 +297,7 @@ describe('adaptive frame', () => {
     await act(() => {
       void navigation.push('/page');
     });
-    expect(isRegistered(KelvoLayoutLogic)).toBe(true);
+    expect(findOrNull(KelvoLayoutLogic)).toBeDefined();
     zone('settings').click();
     expect(setting).toHaveBeenCalledTimes(1);
     // The network test's module loads when the test first opens.

@@ -11,7 +11,7 @@ import { PrefKeys, putString2Prefs } from '../../../src/pkg_common/preferences';
 import { setBleCentral } from '../../../src/platform/ble';
 import { navigation } from '../../../src/platform/navigation';
 import { RouterView } from '../../../src/platform/router_view';
-import { find, isRegistered } from '../../../src/platform/state';
+import { find, findOrNull } from '../../../src/platform/state';
 import { withoutWebAnimations } from '../../support/animations';
 import { advance, DELAYS_ONLY, flush, until, useFakeClock } from '../../support/clock';
 import { cloudIdle } from '../../support/cloud';
@@ -170,7 +170,7 @@ describe('KelvoE page screen', () => {
       navigation.back();
     });
     expect(view.container.querySelector('[data-route="/zuVari"]')).toBeNull();
-    expect(isRegistered(ZuVariLogic)).toBe(false);
+    expect(findOrNull(ZuVariLogic)).toBeUndefined();
     expect(central.listenerCount()).toBe(0);
   });
 });
@@ -212,7 +212,7 @@ describe('access re-check of the Bluetooth pages', () => {
       await until(() => expect(navigation.stack.peek()).toHaveLength(1));
       expect(navigation.top?.name).toBe('/equipmentListPage');
       expect(navigation.top?.params).toEqual({ familyId: '1002', familyName: '我的家' });
-      expect(isRegistered(KelvoELogic)).toBe(false);
+      expect(findOrNull(KelvoELogic)).toBeUndefined();
     } finally {
       cleanup();
       navigation.clear();

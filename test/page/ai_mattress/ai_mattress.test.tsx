@@ -7,7 +7,7 @@ import type { BodyData } from '../../../src/page/ai_mattress/body_data';
 import { MqttManager } from '../../../src/pkg_iot/manager/mqtt/mqtt_manager';
 import { navigation } from '../../../src/platform/navigation';
 import { RouterView } from '../../../src/platform/router_view';
-import { find, isRegistered } from '../../../src/platform/state';
+import { find, findOrNull } from '../../../src/platform/state';
 import { withoutWebAnimations } from '../../support/animations';
 import { advance, flush, useFakeClock } from '../../support/clock';
 import { resetMqttManager } from '../../support/mqtt';
@@ -203,7 +203,7 @@ describe('AI mattress screen', () => {
     back?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     await flush();
     expect(navigation.currentRoute).toBe('/equipmentListPage');
-    expect(isRegistered(AIMattressLogic)).toBe(false);
+    expect(findOrNull(AIMattressLogic)).toBeUndefined();
     expect(MqttManager.getInstance().observers).not.toContain(logic);
   });
 
@@ -215,7 +215,7 @@ describe('AI mattress screen', () => {
     }
     expect(q('.touch-zone-back')).not.toBeNull();
     expect(navigation.stack.peek().map((e) => e.name)).toEqual(['/equipmentListPage', '/aiMattressPage']);
-    expect(isRegistered(AIMattressLogic)).toBe(true);
+    expect(findOrNull(AIMattressLogic)).toBeDefined();
   });
 
   it('re-checks the device access on every return to the foreground while the page lives', async () => {

@@ -10,7 +10,7 @@ import { InputDevicePageLogic } from '../../../src/page/input_device_page/input_
 import { getStringListByPrefs, PrefKeys, putStringList2Prefs } from '../../../src/pkg_common/preferences';
 import { navigation } from '../../../src/platform/navigation';
 import { RouterView } from '../../../src/platform/router_view';
-import { find, isRegistered } from '../../../src/platform/state';
+import { find, findOrNull } from '../../../src/platform/state';
 import { visibleToast } from '../../../src/platform/toast';
 import { advance, useFakeClock } from '../../support/clock';
 
@@ -141,8 +141,8 @@ describe('device-number entry', () => {
     await act(() => {
       navigation.offAll(RouteConfig.splash);
     });
-    expect(isRegistered(KelvoFocusInputLogic)).toBe(true);
-    expect(isRegistered(InputDevicePageLogic)).toBe(true);
+    expect(findOrNull(KelvoFocusInputLogic)).toBeDefined();
+    expect(findOrNull(InputDevicePageLogic)).toBeDefined();
     await act(() => {
       void navigation.push(RouteConfig.inputDeviceNum);
     });

@@ -10,7 +10,7 @@ import { HttpManager } from '../../../src/pkg_common/http_manager';
 import { MqttManager } from '../../../src/pkg_iot/manager/mqtt/mqtt_manager';
 import { navigation } from '../../../src/platform/navigation';
 import { RouterView } from '../../../src/platform/router_view';
-import { find, isRegistered } from '../../../src/platform/state';
+import { find, findOrNull } from '../../../src/platform/state';
 import { advance, useFakeClock } from '../../support/clock';
 
 const animate = Element.prototype.animate;
@@ -117,7 +117,7 @@ describe('single-person demo page', () => {
     expect([await at(999), await at(1), await at(4999), await at(1)]).toEqual([10, 20, 20, 100]);
     navigation.back();
     await advance(0);
-    expect(isRegistered(SingleMonitoringPageLogic)).toBe(false);
+    expect(findOrNull(SingleMonitoringPageLogic)).toBeUndefined();
     expect([await at(2999), await at(1)]).toEqual([100, 0]);
   });
 });

@@ -14,7 +14,7 @@ import { getStringByPrefs } from '../../../src/pkg_common/preferences';
 import { fileStore } from '../../../src/platform/files';
 import { navigation } from '../../../src/platform/navigation';
 import { RouterView } from '../../../src/platform/router_view';
-import { findOrNull, isRegistered, put } from '../../../src/platform/state';
+import { findOrNull, put } from '../../../src/platform/state';
 import { DELAYS_ONLY, until, useFakeClock } from '../../support/clock';
 
 const CONFIG = '/html/smart-sonmira-store-app/json/video-config.json';
@@ -125,11 +125,11 @@ describe('product video page', () => {
 
   it('type "kelvo" registers the monitoring controller when absent, only for its own route', async () => {
     await openVideo('kelvo');
-    expect(isRegistered(MonitoringPageLogic)).toBe(true);
+    expect(findOrNull(MonitoringPageLogic)).toBeDefined();
     await act(() => navigation.maybePop());
-    expect(isRegistered(MonitoringPageLogic)).toBe(false);
+    expect(findOrNull(MonitoringPageLogic)).toBeUndefined();
     await openVideo('kelvose');
-    expect(isRegistered(MonitoringPageLogic)).toBe(false);
+    expect(findOrNull(MonitoringPageLogic)).toBeUndefined();
   });
 
   it.each([
