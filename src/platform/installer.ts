@@ -12,26 +12,10 @@ import { hostBridge } from './host_bridge';
 
 const CHUNK = 512 * 1024;
 
-type FolderSource = () => Promise<string | undefined>;
-
-let externalFolder: FolderSource = async () => {
-  fileStore();
-  return folders.external;
-};
-
 /** The folder downloaded packages go to; undefined when the platform offers none. */
 export async function externalStorageFolder(): Promise<string | undefined> {
-  return externalFolder();
-}
-
-/** Tests take the folder away. */
-export function setExternalStorageFolderSource(source: FolderSource | undefined): void {
-  externalFolder =
-    source ??
-    (async () => {
-      fileStore();
-      return folders.external;
-    });
+  fileStore();
+  return folders.external;
 }
 
 function base64(bytes: Uint8Array): string {

@@ -16,11 +16,17 @@ import { overrideSettings } from '../../../src/config/settings';
 import { setDeviceRecordOverride } from '../../../src/platform/device';
 import { fileStore } from '../../../src/platform/files';
 import { hostBridge, type SocketFactory } from '../../../src/platform/host_bridge';
-import { setExternalStorageFolderSource } from '../../../src/platform/installer';
 import { navigation } from '../../../src/platform/navigation';
 import { visibleToast } from '../../../src/platform/toast';
 import { advance, DELAYS_ONLY, until, useFakeClock } from '../../support/clock';
 import { inFlight } from '../../support/in_flight';
+
+// The platform's storage folder for packages, which a case can take away.
+const storage = vi.hoisted(() => ({ folder: undefined as (() => Promise<string | undefined>) | undefined }));
+vi.mock('../../../src/platform/installer', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../../src/platform/installer')>();
+  return { ...real, externalStorageFolder: () => (storage.folder ?? real.externalStorageFolder)() };
+});
 
 let stack: DevStack;
 beforeAll(async () => {
@@ -42,7 +48,7 @@ beforeEach(() => {
 });
 useFakeClock(DELAYS_ONLY);
 afterEach(() => {
-  setExternalStorageFolderSource(undefined);
+  storage.folder = undefined;
   vi.restoreAllMocks();
 });
 
@@ -182,11 +188,11 @@ describe('the package download', () => {
   });
 
   it.each([
-    ['no storage folder is available', () => setExternalStorageFolderSource(async () => undefined)],
-    ['the storage folder fails', () => setExternalStorageFolderSource(() => Promise.reject(new Error('no media')))],
-    ['the package is missing on the server', () => {}],
-  ])('ends the check once when %s', async (name, arrange) => {
-    arrange();
+    ['no storage folder is available', async () => undefined],
+    ['the storage folder fails', () => Promise.reject(new Error('no media'))],
+    ['the package is missing on the server', undefined],
+  ])('ends the check once when %s', async (name, folder) => {
+    storage.folder = folder;
     const url = name.includes('missing') ? `${stack.storage.url}/upgrade/missing/x.apk` : offered().url;
     const { state, calls } = loading(url);
     await state.downloadApk(url);
