@@ -70,14 +70,19 @@ export class MonitoringPageLogic extends Controller implements MqttObserver, Mat
 
   /** Every timer still to fire, the side rules' included: a closed controller leaves none behind. */
   private readonly clock = new PageClock();
-  private readonly leftSide = new MonitoringSide('left', { sd: 55, emd: 65, wsd: 65 }, this.clock, (e) =>
+  /** The one leave-bed debounce: both sides run their realtime parts through it, as `delayOutBed` does. */
+  private readonly leaveBed = new LeaveBedDebounce(this.clock);
+  private readonly leftSide = new MonitoringSide('left', { sd: 55, emd: 65, wsd: 65 }, this.clock, this.leaveBed, (e) =>
     this.sendAdjustEvent(e),
   );
-  private readonly rightSide = new MonitoringSide('right', { sd: 58, emd: 65, wsd: 70 }, this.clock, (e) =>
-    this.sendAdjustEvent(e),
+  private readonly rightSide = new MonitoringSide(
+    'right',
+    { sd: 58, emd: 65, wsd: 70 },
+    this.clock,
+    this.leaveBed,
+    (e) => this.sendAdjustEvent(e),
   );
   private readonly pipeline = new MattressMessagePipeline(this, DIALECT, this.clock);
-  private readonly leaveBed = new LeaveBedDebounce(this.clock);
   private readonly promotion = new ProductVideoPromotion(this.clock);
 
   topic: string | undefined;
@@ -201,7 +206,8 @@ export class MonitoringPageLogic extends Controller implements MqttObserver, Mat
     void this.postSmartSenne(params.machineCode);
     this.topic = params.topic;
     void this._getMqttTopicAndSubTopic(params.machineCode);
-    this.isConnected.value = params.isConnect === '1';
+    // Without a machine code nothing is subscribed, so nothing could be heard from the device.
+    this.isConnected.value = !!params.machineCode && params.isConnect === '1';
     this._setInBedStatus(false, false);
     void this.readData();
     super.onInit();
@@ -338,7 +344,8 @@ export class MonitoringPageLogic extends Controller implements MqttObserver, Mat
 
   /**
    * The leave-bed debounce of one side, given the side's observables: a sleeper counts as out of
-   * bed only 30 s after the last leave that no return followed.
+   * bed only 30 s after the last leave that no return followed. The same debounce the sides'
+   * realtime parts go through.
    */
   delayOutBed(
     wasInBed: LeaveBedCells['wasInBed'],

@@ -10,7 +10,7 @@ import type { ContentData } from '../../entity/mqtt_entity/kelvo_mqtt_adjust_ent
 import type { Parts } from '../../entity/mqtt_entity/kelvo_mqtt_entity';
 import { myLog } from '../../pkg_common/log';
 import type { Clock } from '../mattress/clock';
-import { LeaveBedDebounce } from '../mattress/leave_bed_debounce';
+import type { LeaveBedDebounce } from '../mattress/leave_bed_debounce';
 import type { MattressSideModel } from '../mattress/message_pipeline';
 import { nextAverage, rateText, type Side } from '../mattress/side_rules';
 import { emptyIndexHistory, type IndexHistory, type IndexKey } from '../report_analysis/report_analysis_state';
@@ -78,18 +78,17 @@ export class MonitoringSide implements SideFields, MattressSideModel {
   readonly bothArea = signal(false);
   readonly waistArea = signal(false);
 
-  private readonly leaveBed: LeaveBedDebounce;
-
   constructor(
     readonly side: Side,
     indices: Readonly<Record<IndexKey, number>>,
     private readonly clock: Clock,
+    /** The page's debounce, shared by both sides. */
+    private readonly leaveBed: LeaveBedDebounce,
     private readonly sendEvent: (name: AdjustEvent) => void,
   ) {
     this.sd = signal(indices.sd);
     this.emd = signal(indices.emd);
     this.wsd = signal(indices.wsd);
-    this.leaveBed = new LeaveBedDebounce(clock);
   }
 
   /** The leave-bed debounce's view of this side. */

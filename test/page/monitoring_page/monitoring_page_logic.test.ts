@@ -1,5 +1,6 @@
 import { effect } from '@preact/signals';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Parts } from '../../../src/entity/mqtt_entity/kelvo_mqtt_entity';
 import {
   DEMO_TOPIC,
   MonitoringPageLogic as Logic,
@@ -107,13 +108,22 @@ describe('opening', () => {
     expect(paths()).toEqual(['/vyn/V2.0/airBedKelvoConfig/smartSense']);
   });
 
-  it('without a machine code makes no cloud request at all, not even the access check', async () => {
-    const logic = await opened({ isConnect: '1' });
-    await logic.getConfig({ mounted: true });
-    await cloudIdle();
-    expect(paths()).toEqual([]);
-    expect(logic.leftMode.value).toBe(1);
-  });
+  it.each([
+    ['no machine code', { isConnect: '1' }],
+    ['an empty machine code and topic', { machineCode: '', topic: '', isConnect: '1' }],
+  ])(
+    'with %s: offline whatever the route says, and no cloud request at all, not even the access check',
+    async (_what, params) => {
+      const subscribe = vi.spyOn(MqttManager.getInstance(), 'subscribe');
+      const logic = await opened(params);
+      expect(logic.isConnected.value).toBe(false);
+      await logic.getConfig({ mounted: true });
+      await cloudIdle();
+      expect(paths()).toEqual([]);
+      expect(subscribe).not.toHaveBeenCalled();
+      expect(logic.leftMode.value).toBe(1);
+    },
+  );
 
   it('a failed topic request ends the resolution: no phone, no configuration', async () => {
     await control(stack, '/cloud/fault', { path: '/vyn/V2.0/device/mqttSubTopic', status: 500 });
@@ -300,6 +310,41 @@ describe('leave-bed debounce', () => {
     expect(logic.leftInBed.value).toBe(true);
     vi.advanceTimersByTime(1);
     expect(logic.leftInBed.value).toBe(false);
+  });
+
+  it('delayOutBed runs the same debounce as the messages: a leave through it, a return by message', async () => {
+    vi.useFakeTimers(DELAYS_ONLY);
+    const logic = await opened();
+    inBed(logic, true);
+    const leave = Parts.fromJson({ machineEntityPartCode: `${CODE}_left`, inBedState: 0 });
+    logic.delayOutBed(
+      logic.leftWasInBed,
+      logic.leftInBed,
+      leave,
+      undefined,
+      logic.leftLeaving,
+      logic.leftLeaveTimers,
+      logic.leftDataReady,
+      logic.leftAdjustReportComplete,
+    );
+    expect([logic.leftLeaving.value, logic.leftLeaveTimers.value]).toEqual([true, -1]);
+    vi.advanceTimersByTime(5_000);
+    inBed(logic, true);
+    vi.advanceTimersByTime(60_000);
+    expect([logic.leftInBed.value, logic.leftLeaving.value, logic.leftLeaveTimers.value]).toEqual([true, false, 0]);
+    // A leave's delay runs on the page's clock and ends with the page.
+    logic.delayOutBed(
+      logic.leftWasInBed,
+      logic.leftInBed,
+      leave,
+      undefined,
+      logic.leftLeaving,
+      logic.leftLeaveTimers,
+      logic.leftDataReady,
+      logic.leftAdjustReportComplete,
+    );
+    remove(Logic);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('a return before the 30 s are up cancels the leave', async () => {

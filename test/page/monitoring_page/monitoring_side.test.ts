@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContentData } from '../../../src/entity/mqtt_entity/kelvo_mqtt_adjust_entity';
 import { Parts } from '../../../src/entity/mqtt_entity/kelvo_mqtt_entity';
 import { PageClock } from '../../../src/page/mattress/clock';
+import { LeaveBedDebounce } from '../../../src/page/mattress/leave_bed_debounce';
 import { type AdjustEvent, MonitoringSide } from '../../../src/page/monitoring_page/monitoring_side';
 import { computeReport } from '../../../src/page/report_analysis/report_analysis_state';
 import { useFakeClock } from '../../support/clock';
@@ -19,7 +20,8 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const newSide = () => new MonitoringSide('left', { sd: 55, emd: 65, wsd: 65 }, clock, (e) => events.push(e));
+const newSide = () =>
+  new MonitoringSide('left', { sd: 55, emd: 65, wsd: 65 }, clock, new LeaveBedDebounce(clock), (e) => events.push(e));
 const part = (json: Record<string, unknown>) => Parts.fromJson({ machineEntityPartCode: 'KV1_left', ...json });
 const status = (json: Record<string, unknown>) => ContentData.fromJson({ step: 1, pt: 1, ...json });
 
