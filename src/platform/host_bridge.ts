@@ -54,16 +54,12 @@ export class HostBridge {
 
   constructor(
     private readonly urlSource: () => string,
-    private factory: SocketFactory = (url) => new WebSocket(url) as unknown as MinimalSocket,
+    private readonly factory: SocketFactory = (url) => new WebSocket(url) as unknown as MinimalSocket,
   ) {}
 
   /** Whether a host is configured at all (it may still be unreachable). */
   get configured(): boolean {
     return this.urlSource().length > 0;
-  }
-
-  setSocketFactory(factory: SocketFactory): void {
-    this.factory = factory;
   }
 
   private open(): Promise<MinimalSocket> {

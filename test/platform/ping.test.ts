@@ -1,11 +1,11 @@
 // The ping layer against the dev stack's host bridge, which runs the system ping on loopback.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { checkPingRequest, parsePingLine, pingArguments } from '../../devstack/host/ping';
 import { type DevStack, startStack } from '../../devstack/stack';
 import { overrideSettings } from '../../src/config/settings';
-import { hostBridge, type SocketFactory } from '../../src/platform/host_bridge';
+import { hostBridge } from '../../src/platform/host_bridge';
 import { hostPing, type PingEvent, parsePingEvent } from '../../src/platform/ping';
 import { until } from '../support/clock';
 
@@ -76,10 +76,12 @@ describe('ping over the host bridge', () => {
   beforeAll(async () => {
     stack = await startStack();
     overrideSettings({ hostBridgeUrl: stack.host.url });
-    hostBridge.setSocketFactory(((url: string) => new WebSocket(url)) as unknown as SocketFactory);
+    // Node 20 has no WebSocket of its own; the bridge opens the one a browser would have.
+    vi.stubGlobal('WebSocket', WebSocket);
   });
   afterAll(async () => {
     hostBridge.close();
+    vi.unstubAllGlobals();
     await stack?.stop();
   });
 

@@ -15,7 +15,7 @@ import { _UpdateLoadingState } from '../../../src/components/kelvo_update/update
 import { overrideSettings } from '../../../src/config/settings';
 import { setDeviceRecordOverride } from '../../../src/platform/device';
 import { fileStore } from '../../../src/platform/files';
-import { hostBridge, type SocketFactory } from '../../../src/platform/host_bridge';
+import { hostBridge } from '../../../src/platform/host_bridge';
 import { navigation } from '../../../src/platform/navigation';
 import { visibleToast } from '../../../src/platform/toast';
 import { advance, DELAYS_ONLY, until, useFakeClock } from '../../support/clock';
@@ -39,7 +39,8 @@ afterAll(async () => {
 
 beforeEach(() => {
   overrideSettings({ hostBridgeUrl: stack.host.url, appVersion: '1.2.10', upgradeAppId: '0a1b2c3d4e' });
-  hostBridge.setSocketFactory(((url: string) => new WebSocket(url)) as unknown as SocketFactory);
+  // Node 20 has no WebSocket of its own; the bridge opens the one a browser would have.
+  vi.stubGlobal('WebSocket', WebSocket);
   const world = upgradeWorld(stack);
   Object.assign(world.offer, { enabled: true, versionName: '1.3.0', checksum: 'right', redirect: false, size: 4096 });
   world.installs.length = 0;
@@ -50,6 +51,7 @@ useFakeClock(DELAYS_ONLY);
 afterEach(() => {
   storage.folder = undefined;
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 const dialogs = () => navigation.stack.peek().filter((e) => e.kind === 'dialog').length;
