@@ -37,13 +37,8 @@ function Divider() {
   return <div style={`${flexNone()}${boxSize({ width: 1, height: rem(60) })}background:rgba(255,255,255,0.3);`} />;
 }
 
-export interface NetDetectionContainerProps {
-  /** Tests hand in a state with their own ping and transfers. */
-  state?: NetDetectionContainerState;
-}
-
-export function NetDetectionContainer(props: NetDetectionContainerProps) {
-  const [s] = useState(() => props.state ?? new NetDetectionContainerState());
+export function NetDetectionContainer() {
+  const [s] = useState(() => new NetDetectionContainerState());
   const [nodes] = useState(() => ({ action: new FocusNode('netAction'), close: new FocusNode('netClose') }));
   const close = useCloseDialog();
 
