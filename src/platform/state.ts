@@ -119,7 +119,7 @@ export function removeOwnedBy(owner: RegistryOwner): void {
   for (const [key, reg] of owned) close(key, reg);
 }
 
-/** Deletes everything, newest first (process exit, tests). */
+/** Deletes everything, newest first, each `onClose` running. */
 export function resetRegistry(): void {
   for (const [key, reg] of [...registrations.entries()].reverse()) close(key, reg);
 }
