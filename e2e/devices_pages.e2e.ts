@@ -167,6 +167,18 @@ describe('family list', () => {
     expect(await page.locator('[data-route]').count()).toBe(1);
   });
 
+  it('after a failed request shows the failure toast, asks again 5 s later and focuses the first family', async () => {
+    await post('/cloud/fault', { path: '/vyn/v2/api/family/list', status: 500 });
+    const tv = await openSignedIn('#/familyListPage');
+    const page = tv.page;
+    await expect.poll(() => toast(page)).toBe('网络连接超时，请稍后再试');
+    expect(await page.locator('.family-entry').count()).toBe(0);
+    await tv.context.clock.fastForward(5000);
+    await page.waitForSelector('.family-entry');
+    await tv.context.clock.fastForward(500);
+    await expect.poll(() => focused(page)).toBe('温馨的家');
+  });
+
   it('its back zone ends the process', async () => {
     const tv = await openSignedIn('#/familyListPage');
     await tv.page.waitForSelector('.family-entry');

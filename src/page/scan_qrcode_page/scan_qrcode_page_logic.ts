@@ -8,6 +8,8 @@
 // never both sign the user in. Leaving QR mode ends polling only once the poll already scheduled
 // has been answered: the phone may have confirmed meanwhile, and that answer still signs in. A QR
 // code still on its way when the user leaves QR mode is dropped; coming back fetches a new one.
+// A QR code that could not be fetched is asked for again every 5 s, one request at a time, while
+// the page is on top in QR mode, so the loading text never stays for good.
 
 import { signal } from '@preact/signals';
 import { KelvoAuth } from '../../components/kelvo_auth/kelvo_auth';
@@ -30,6 +32,7 @@ export const ScanStatus = { waiting: 0, scanned: 1, signedIn: 2 } as const;
 const POLL_MS = 2000;
 const TOGGLE_GUARD_MS = 1000;
 const QR_EXPIRED = 4035;
+const QR_RETRY_MS = 5000;
 
 const PHONE = /1[0-9]\d{9}$/;
 
@@ -65,6 +68,9 @@ export class ScanQrcodePageLogic extends Controller {
   private generation = 0;
   private qrRequest = 0;
   private pollTimer: Timer | undefined;
+  private retryTimer: Timer | undefined;
+  /** The login page this controller serves. */
+  private readonly page = navigation.currentPage;
   private toggleTimer: Timer | undefined;
   private loggingIn = false;
   private requestingSms = false;
@@ -87,12 +93,14 @@ export class ScanQrcodePageLogic extends Controller {
     this.toggleTimer?.cancel();
   }
 
-  /** Ends the poll that is scheduled or in flight, and drops any QR request still answering. */
+  /** Ends the poll that is scheduled or in flight, and drops any QR request still answering or due. */
   private endPolling(): void {
     this.qrRequest++;
     this.generation++;
     this.pollTimer?.cancel();
     this.pollTimer = undefined;
+    this.retryTimer?.cancel();
+    this.retryTimer = undefined;
   }
 
   async _getUUID(): Promise<void> {
@@ -103,13 +111,31 @@ export class ScanQrcodePageLogic extends Controller {
       data = (await NetManger.getUUID()).data;
     } catch (e) {
       myLog(`获取登录二维码失败：${(e as Error).name}`);
+      if (request === this.qrRequest) this.retryQrCode();
       return;
     }
     if (request !== this.qrRequest) return;
-    // A reply without content leaves the loading text on screen; switching modes asks again.
-    if (data === undefined) return;
+    // A reply without content gives no code to show either.
+    if (data === undefined) {
+      this.retryQrCode();
+      return;
+    }
     this.qrContent.value = data;
     if (this.loginType.peek() === LoginType.qr) this.setInterval();
+  }
+
+  /**
+   * Asks for a QR code again in 5 s. Under another page the page waits for its turn; leaving QR
+   * mode ends the retries, and coming back asks at once.
+   */
+  private retryQrCode(): void {
+    if (this.closed) return;
+    this.retryTimer = timer(QR_RETRY_MS, () => {
+      this.retryTimer = undefined;
+      if (this.loginType.peek() !== LoginType.qr) return;
+      if (navigation.currentPage !== this.page) this.retryQrCode();
+      else void this._getUUID();
+    });
   }
 
   /** Schedules one poll of the current QR code, 2000 ms from now. */

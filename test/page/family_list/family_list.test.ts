@@ -59,20 +59,66 @@ describe('family list', () => {
   });
 
   it.each([
-    ['a failed request', { status: 500, body: 'down' }, '网络连接超时，请稍后再试'],
-    ['a reply without data', { body: { code: 200, msg: 'ok' } }, undefined],
-    ['a user without families', { body: { code: 200, msg: 'ok', data: [] } }, undefined],
-  ])('%s leaves the list empty without a retry', async (_what, fault, toast) => {
+    ['a reply without data', { body: { code: 200, msg: 'ok' } }],
+    ['a user without families', { body: { code: 200, msg: 'ok', data: [] } }],
+  ])('%s leaves the list empty without a retry', async (_what, fault) => {
     await control(stack, '/cloud/fault', { path: FAMILIES, ...fault });
     const logic = put(new FamilyListLogic());
     await cloudIdle();
     expect(stack.cloud.requestsTo(FAMILIES)).toHaveLength(1);
-    expect(visibleToast()).toBe(toast);
+    expect(visibleToast()).toBeUndefined();
     // Long past any delay of the app, and nothing asked again.
     await advance(60_000);
     await cloudIdle();
     expect(logic.families.value).toEqual([]);
     expect(logic.itemFocusNodes).toEqual([]);
     expect(stack.cloud.requestsTo(FAMILIES)).toHaveLength(1);
+  });
+
+  describe('after a failed request', () => {
+    const requests = () => stack.cloud.requestsTo(FAMILIES).length;
+    /** Moves the clock and lets what it started be answered. */
+    const elapse = async (ms: number) => {
+      await advance(ms);
+      await cloudIdle();
+    };
+
+    it('asks again 5 s after each failure, never while one is answering, until the list arrives', async () => {
+      await control(stack, '/cloud/fault', { path: FAMILIES, status: 500, delayMs: 8000 });
+      await control(stack, '/cloud/fault', { path: FAMILIES, status: 502 });
+      const logic = put(new FamilyListLogic());
+      await until(() => requests() === 1, { what: 'the first request' });
+      // The first failure is slow to come: nothing more is asked meanwhile.
+      await advance(7999);
+      expect(requests()).toBe(1);
+      await elapse(1);
+      expect(visibleToast()).toBe('网络连接超时，请稍后再试');
+      await elapse(4999);
+      expect(requests()).toBe(1);
+      await elapse(1);
+      expect(requests()).toBe(2);
+      expect(logic.families.value).toEqual([]);
+      await elapse(5000);
+      expect(requests()).toBe(3);
+      expect(logic.families.value.map((f) => f.name)).toEqual(['温馨的家', '父母家']);
+      expect(logic.itemFocusNodes).toHaveLength(2);
+      await elapse(60_000);
+      expect(requests()).toBe(3);
+    });
+
+    it('asks nothing while another page covers the list, and nothing once the page has closed', async () => {
+      await control(stack, '/cloud/fault', { path: FAMILIES, status: 500, times: -1 });
+      put(new FamilyListLogic());
+      await cloudIdle();
+      navigation.push(RouteConfig.equipmentListPage, { familyId: '1001' });
+      await elapse(20_000);
+      expect(requests()).toBe(1);
+      navigation.back();
+      await elapse(5000);
+      expect(requests()).toBe(2);
+      navigation.offAll(RouteConfig.scanQRCodePage);
+      await elapse(60_000);
+      expect(requests()).toBe(2);
+    });
   });
 });

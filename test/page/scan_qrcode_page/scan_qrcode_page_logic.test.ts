@@ -294,6 +294,68 @@ describe('at most one QR poll', () => {
   });
 });
 
+describe('a QR code that could not be fetched', () => {
+  const qrRequests = () => stack.cloud.requestsTo(QR_PATH).length;
+  /** Moves the clock and lets what it started be answered. */
+  const elapse = async (ms: number) => {
+    await advance(ms);
+    await cloudIdle();
+  };
+
+  it.each([
+    ['a failed request', { status: 502 }],
+    ['a reply without a code', { body: { code: 200, msg: 'ok' } }],
+  ])(
+    'is asked for again 5 s after each failure, never while one is answering, and the new code is polled: then %s',
+    async (_what, second) => {
+      fault({ path: QR_PATH, status: 500, delayMs: 8000 });
+      fault({ path: QR_PATH, ...second });
+      const logic = put(new ScanQrcodePageLogic());
+      await until(() => qrRequests() === 1, { what: 'the first QR request' });
+      // The first failure is slow to come: nothing more is asked meanwhile.
+      await advance(7999);
+      expect(qrRequests()).toBe(1);
+      await elapse(1);
+      expect(visibleToast()).toBe('网络连接超时，请稍后再试');
+      await elapse(4999);
+      expect(qrRequests()).toBe(1);
+      await elapse(1);
+      expect(qrRequests()).toBe(2);
+      expect(logic.qrContent.peek()).toBe('');
+      await elapse(5000);
+      expect(qrRequests()).toBe(3);
+      expect(logic.qrContent.peek()).not.toBe('');
+      await pollOnce();
+      expect(polledUuids()).toEqual([currentCode(logic).uuid]);
+      expect(qrRequests()).toBe(3);
+    },
+  );
+
+  it('is not asked for in the account panel or under another page, and not once the page has closed', async () => {
+    fault({ path: QR_PATH, status: 500, times: -1 });
+    const logic = put(new ScanQrcodePageLogic());
+    await cloudIdle();
+    logic.toggleLoginType();
+    await elapse(20_000);
+    expect(qrRequests()).toBe(1);
+    // Back to the QR code: asked for at once, and again 5 s after that fails.
+    logic.toggleLoginType();
+    await cloudIdle();
+    expect(qrRequests()).toBe(2);
+    await elapse(5000);
+    expect(qrRequests()).toBe(3);
+    navigation.push('/familyListPage');
+    await elapse(20_000);
+    expect(qrRequests()).toBe(3);
+    navigation.back();
+    await elapse(5000);
+    expect(qrRequests()).toBe(4);
+    remove(ScanQrcodePageLogic);
+    await elapse(60_000);
+    expect(qrRequests()).toBe(4);
+  });
+});
+
 describe('the account login', () => {
   async function login(logic: ScanQrcodePageLogic, phone: string, opts: { mobileCode?: string; password?: string }) {
     const running = logic.handlerLogin(phone, opts);
