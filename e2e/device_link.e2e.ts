@@ -21,6 +21,8 @@ const post = (path: string, body: object = {}) =>
 
 beforeAll(async () => {
   app = await startApp();
+  // The bed adjusts only when a test asks: a run's messages are counted.
+  await post('/devices/smart', { enabled: false });
   await post('/devices/pace', { realtimeMs: 300, statusMs: 500, stepMs: 60 });
   await post('/ble/pace', { scanMs: 50, reportMs: 150 });
 });

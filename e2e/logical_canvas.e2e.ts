@@ -14,6 +14,8 @@ beforeAll(async () => {
   app = await startApp();
   // The login page stays: nobody scans its code.
   await post('/cloud/qr/auto', { enabled: false });
+  // No adjustment run changes a page between its two looks.
+  await post('/devices/smart', { enabled: false });
   await post('/devices/pace', { realtimeMs: REALTIME_MS, statusMs: 1000 });
   await post('/devices/KV20240001/bed', { side: 'left', inBed: true });
   await post('/devices/KV20240001/bed', { side: 'right', inBed: false });

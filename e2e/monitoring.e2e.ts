@@ -8,6 +8,8 @@ import { type AppUnderTest, focused, hash, openTv, press, signInInPage, startApp
 let app: AppUnderTest;
 beforeAll(async () => {
   app = await startApp();
+  // The bed adjusts only when a test asks: each run is followed from its start.
+  await post('/devices/smart', { enabled: false });
   await post('/devices/pace', { realtimeMs: 500, statusMs: 1000, stepMs: 400, wifiDelayMs: 200 });
 });
 afterAll(async () => {

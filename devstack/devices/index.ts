@@ -44,8 +44,14 @@ export async function installDevices(stack: DevStack): Promise<void> {
         : handler(req);
 
   stack.control
-    .on('GET', '/devices', () => ({ body: { pace: world.pace, devices: [...world.devices.keys()].map(state) } }))
+    .on('GET', '/devices', () => ({
+      body: { pace: world.pace, smart: world.smart, devices: [...world.devices.keys()].map(state) },
+    }))
     .on('POST', '/devices/pace', (req) => ({ body: world.setPace(body(req.json()) as Partial<Pace>) }))
+    .on('POST', '/devices/smart', (req) => {
+      world.setSmart(body(req.json()).enabled !== false);
+      return { body: { smart: world.smart } };
+    })
     .on(
       'POST',
       '/devices/:code/publish',
@@ -121,6 +127,6 @@ export async function installDevices(stack: DevStack): Promise<void> {
   world.start();
   stack.onStop(() => world.stop());
   stack.notes.push(
-    'devices on the broker (control: GET /devices, POST /devices/pace {realtimeMs, statusMs, stepMs, wifiDelayMs}, /devices/:code/publish, /devices/:code/bed {side, inBed}, /devices/:code/adjust {side}, /devices/:code/offline, /devices/:code/online, /devices/:code/config, /devices/:code/wifi, /devices/:code/malformed {kind: badType|notJson|notUtf8})',
+    'devices on the broker, mattresses in smart mode (control: GET /devices, POST /devices/pace {realtimeMs, statusMs, stepMs, wifiDelayMs, smartMs}, /devices/smart {enabled}, /devices/:code/publish, /devices/:code/bed {side, inBed}, /devices/:code/adjust {side}, /devices/:code/offline, /devices/:code/online, /devices/:code/config, /devices/:code/wifi, /devices/:code/malformed {kind: badType|notJson|notUtf8})',
   );
 }

@@ -1,6 +1,11 @@
 // Simulated beds and pillows on the broker: realtime data for both sides at a steady pace,
 // getting into and out of bed, adjustment runs with their steps, statuses and indices, Wi-Fi
 // reports on request, pillow status, and the status topic's online and offline messages.
+//
+// The mattresses are in smart mode unless told otherwise, as a real bed is: each side someone lies
+// on is adjusted shortly after start and whenever someone gets into it, and between runs the bed
+// reports that side's adjustment status now and then. The pages show a side's data only once it
+// has had such a status, so without this a page would wait on its loading picture for a run.
 
 import { type CatalogDevice, devices as catalogDevices, demoDevice, statusTopic } from '../catalog';
 import {
@@ -26,9 +31,17 @@ export interface Pace {
   stepMs: number;
   /** From the cloud's Wi-Fi request to the device's report. */
   wifiDelayMs: number;
+  /** In smart mode, the adjustment status of each side someone lies on, between runs. */
+  smartMs: number;
 }
 
-export const DEFAULT_PACE: Pace = { realtimeMs: 2000, statusMs: 10_000, stepMs: 3000, wifiDelayMs: 800 };
+export const DEFAULT_PACE: Pace = {
+  realtimeMs: 2000,
+  statusMs: 10_000,
+  stepMs: 3000,
+  wifiDelayMs: 800,
+  smartMs: 5000,
+};
 
 export type MalformedKind = 'badType' | 'notJson' | 'notUtf8';
 
@@ -42,6 +55,8 @@ type Kind = 'mattress' | 'pillow' | 'bluetooth';
 
 interface AdjustRun {
   timers: ReturnType<typeof setTimeout>[];
+  /** Started by smart mode (not through the control): leaving smart mode stops it. */
+  smart: boolean;
 }
 
 export interface SimDevice {
@@ -54,6 +69,8 @@ export interface SimDevice {
   sides: Record<Side, SideReading>;
   /** Before values of the indices, kept per side for the whole session like the bed does. */
   indices: Record<Side, Indices>;
+  /** After values of the side's latest finished run. */
+  adjusted: Partial<Record<Side, Indices>>;
   runs: Partial<Record<Side, AdjustRun>>;
   pillow: { onPillow: boolean; gasbags: number; snoreDb: number; trace: number; id: number };
 }
@@ -92,6 +109,7 @@ function simDevice(d: Pick<CatalogDevice, 'code' | 'machineInfoNo' | 'mac' | 'to
     // The main bed has both sleepers in bed, the others one.
     sides: { left: sideReading(true), right: sideReading(d.id === 1 || d.code === demoDevice.code) },
     indices: { left: { sd: 0, emd: 0, wsd: 0 }, right: { sd: 0, emd: 0, wsd: 0 } },
+    adjusted: {},
     runs: {},
     pillow: { onPillow: true, gasbags: GASBAG_CYCLE[0], snoreDb: 0, trace: 0, id: d.id },
   };
@@ -102,9 +120,14 @@ export class DeviceWorld {
   /** What was published, newest last (bounded). */
   readonly published: PublishedMessage[] = [];
   pace: Pace = { ...DEFAULT_PACE };
+  /** Smart mode of every mattress: runs and statuses of their own. */
+  smart = true;
   private realtimeTimer: ReturnType<typeof setInterval> | undefined;
   private statusTimer: ReturnType<typeof setInterval> | undefined;
+  private smartTimer: ReturnType<typeof setInterval> | undefined;
   private readonly pending = new Set<ReturnType<typeof setTimeout>>();
+  /** Smart-mode runs waiting to start. */
+  private readonly smartPending = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
     private readonly send: (topic: string, payload: Buffer) => Promise<void>,
@@ -125,23 +148,41 @@ export class DeviceWorld {
   }
 
   start(): void {
-    this.stopTickers();
-    this.realtimeTimer = setInterval(() => this.tick(), this.pace.realtimeMs);
-    this.statusTimer = setInterval(() => this.announceAll(), this.pace.statusMs);
-    this.announceAll();
+    this.startTickers();
+    if (this.smart) this.adjustEveryoneSoon();
   }
 
   stop(): void {
     this.stopTickers();
-    for (const t of this.pending) clearTimeout(t);
+    for (const t of [...this.pending, ...this.smartPending]) clearTimeout(t);
     this.pending.clear();
+    this.smartPending.clear();
     for (const d of this.devices.values()) for (const side of ['left', 'right'] as const) this.cancelRun(d, side);
   }
 
   setPace(pace: Partial<Pace>): Pace {
     this.pace = { ...this.pace, ...pace };
-    if (this.realtimeTimer) this.start();
+    if (this.realtimeTimer) this.startTickers();
     return this.pace;
+  }
+
+  /**
+   * Smart mode on or off for every mattress. Switched on, each side someone lies on is adjusted
+   * shortly after; switched off, the beds stop the runs they started themselves and stay quiet
+   * until a run is asked for through the control.
+   */
+  setSmart(enabled: boolean): void {
+    if (enabled === this.smart) return;
+    this.smart = enabled;
+    if (enabled) {
+      this.adjustEveryoneSoon();
+      return;
+    }
+    for (const t of this.smartPending) clearTimeout(t);
+    this.smartPending.clear();
+    for (const d of this.devices.values()) {
+      for (const side of ['left', 'right'] as const) if (d.runs[side]?.smart) this.cancelRun(d, side);
+    }
   }
 
   device(code: string): SimDevice {
@@ -190,7 +231,9 @@ export class DeviceWorld {
       d.pillow.onPillow = inBed;
       return d.online ? this.publishPillow(code) : Promise.resolve();
     }
+    const wasInBed = d.sides[side].inBed;
     d.sides[side].inBed = inBed;
+    if (this.smart && inBed && !wasInBed && d.kind === 'mattress') this.adjustSoon(d, side);
     return d.online ? this.publishRealtime(code) : Promise.resolve();
   }
 
@@ -203,13 +246,13 @@ export class DeviceWorld {
   /**
    * An adjustment run on one side: start (status 0, pt 0), three air-bag steps with their
    * notices, the bed-state update, then the finish (status 2, pt 1) with the after indices.
+   * `smart`: the bed started it itself, so leaving smart mode stops it.
    */
-  startAdjust(code: string, side: Side): void {
+  startAdjust(code: string, side: Side, smart = false): void {
     const d = this.device(code);
     if (d.kind !== 'mattress') throw new Error(`${code} is not a mattress on the broker`);
     this.cancelRun(d, side);
-    const before = d.indices[side];
-    if (before.sd === 0) Object.assign(before, { sd: between(55, 65), emd: between(60, 70), wsd: between(58, 68) });
+    const before = this.beforeIndices(d, side);
     const after = { sd: between(86, 96), emd: between(88, 97), wsd: between(85, 95) };
     const status = (s: number, step: number, pt: number, idx: Indices, msg: string) =>
       adjustStatusMessage(d.code, d.model, side, { status: s, step, totalStep: TOTAL_STEPS, pt, msg, ...idx });
@@ -221,12 +264,15 @@ export class DeviceWorld {
       () => [bedStateUpdateMessage(d.code, d.model), status(1, 4, 0, before, '稳定支撑')],
       () => [status(2, 5, 1, after, '调节完成')],
     ];
-    const run: AdjustRun = { timers: [] };
+    const run: AdjustRun = { timers: [], smart };
     d.runs[side] = run;
     steps.forEach((step, i) => {
       const t = setTimeout(() => {
         this.pending.delete(t);
-        if (i === steps.length - 1) delete d.runs[side];
+        if (i === steps.length - 1) {
+          delete d.runs[side];
+          d.adjusted[side] = after;
+        }
         if (!d.online) return;
         for (const m of step()) void this.publishJson(d.topic, m);
       }, i * this.pace.stepMs);
@@ -261,6 +307,58 @@ export class DeviceWorld {
     return this.publishJson(d.topic, bad);
   }
 
+  /**
+   * The adjustment status of every side someone lies on whose bed runs no adjustment there: not
+   * adjusting (status 0) and not a new run (pt 1), with the indices of the side's last run, or its
+   * before values when it has had none.
+   */
+  private reportSmartStatus(): void {
+    for (const d of this.devices.values()) {
+      if (d.kind !== 'mattress' || !d.online) continue;
+      for (const side of ['left', 'right'] as const) {
+        if (!d.sides[side].inBed || d.runs[side]) continue;
+        const done = d.adjusted[side];
+        const data = done
+          ? { status: 0, step: TOTAL_STEPS, totalStep: TOTAL_STEPS, pt: 1, msg: '智能模式', ...done }
+          : { status: 0, step: 1, totalStep: TOTAL_STEPS, pt: 1, msg: '智能模式', ...this.beforeIndices(d, side) };
+        void this.publishJson(d.topic, adjustStatusMessage(d.code, d.model, side, data));
+      }
+    }
+  }
+
+  private beforeIndices(d: SimDevice, side: Side): Indices {
+    const before = d.indices[side];
+    if (before.sd === 0) Object.assign(before, { sd: between(55, 65), emd: between(60, 70), wsd: between(58, 68) });
+    return before;
+  }
+
+  /** A smart-mode run on every side someone lies on, one step's time from now. */
+  private adjustEveryoneSoon(): void {
+    for (const d of this.devices.values()) {
+      if (d.kind !== 'mattress') continue;
+      for (const side of ['left', 'right'] as const) if (d.sides[side].inBed) this.adjustSoon(d, side);
+    }
+  }
+
+  /** The delay lets the realtime data that shows the sleeper reach the page before the run does. */
+  private adjustSoon(d: SimDevice, side: Side): void {
+    const t = setTimeout(() => {
+      this.smartPending.delete(t);
+      if (this.smart && d.online && d.sides[side].inBed && !d.runs[side]) this.startAdjust(d.code, side, true);
+    }, this.pace.stepMs);
+    this.smartPending.add(t);
+  }
+
+  private startTickers(): void {
+    this.stopTickers();
+    this.realtimeTimer = setInterval(() => this.tick(), this.pace.realtimeMs);
+    this.statusTimer = setInterval(() => this.announceAll(), this.pace.statusMs);
+    this.smartTimer = setInterval(() => {
+      if (this.smart) this.reportSmartStatus();
+    }, this.pace.smartMs);
+    this.announceAll();
+  }
+
   private announceAll(): void {
     for (const d of this.devices.values()) {
       if (d.online) void this.publishJson(statusTopic(d.code), statusMessage(d.code, true));
@@ -280,8 +378,10 @@ export class DeviceWorld {
   private stopTickers(): void {
     if (this.realtimeTimer) clearInterval(this.realtimeTimer);
     if (this.statusTimer) clearInterval(this.statusTimer);
+    if (this.smartTimer) clearInterval(this.smartTimer);
     this.realtimeTimer = undefined;
     this.statusTimer = undefined;
+    this.smartTimer = undefined;
   }
 
   private publishJson(topic: string, message: object, evenOffline = false): Promise<void> {

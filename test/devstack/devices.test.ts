@@ -49,6 +49,8 @@ beforeAll(async () => {
   }
   await m.connect();
   await until(() => expect(m.rememberedTopics.size).toBe(6));
+  // The beds adjust only when a test asks: a run is followed from its start to its finish.
+  await post('/devices/smart', { enabled: false });
   // From here the devices tick and delay on the fake clock: setting the pace restarts their tickers.
   vi.useFakeTimers(DELAYS_AND_TICKERS);
   await post('/devices/pace', { realtimeMs: 100, statusMs: 150, stepMs: 40, wifiDelayMs: 20 });
