@@ -5,10 +5,15 @@ import { Component, type ComponentChildren, h } from 'preact';
 import { useState } from 'preact/hooks';
 import { KelvoAuth } from './components/kelvo_auth/kelvo_auth';
 import { RouteConfig } from './config/route_config';
+import { NETWORK_ERROR_TOAST } from './pkg_common/http_manager';
+import { myLog } from './pkg_common/log';
+import { showToast } from './pkg_common/string_ext';
 import { parseAddress } from './platform/address';
 import { reportError } from './platform/crash';
+import { whenFirstPageUp } from './platform/first_page';
 import { LoadingLayer } from './platform/loading';
 import { navigation } from './platform/navigation';
+import { startFetchingAhead } from './platform/prefetch';
 import { RouterView, useRouteEntry } from './platform/router_view';
 import { windowResized } from './platform/screen';
 import { fill } from './platform/style';
@@ -40,6 +45,12 @@ function startNavigation(): boolean {
     start: RouteConfig.splash,
     firstPages: [RouteConfig.scanQRCodePage, RouteConfig.familyListPage, RouteConfig.equipmentListPage],
   });
+  // A page whose code cannot be had (the app's server out of reach) leaves the user where they are.
+  navigation.setOpenFailedHandler((name, e) => {
+    myLog(`页面加载失败：${name} ${(e as Error)?.message ?? e}`);
+    showToast(NETWORK_ERROR_TOAST);
+  });
+  startFetchingAhead(whenFirstPageUp());
   const first = initialRoute(typeof location === 'undefined' ? '' : location.hash);
   if (first.name === RouteConfig.splash) {
     navigation.offAll(first.name, first.params);

@@ -1,8 +1,8 @@
 // The route table: every page by route name, in the order the root application hands it to the
 // navigation. The start-up page comes with the table, since nearly every start draws it first;
-// every other page's module loads when its route first opens, or ahead when start-up knows it
-// comes next (`navigation.preload`). The root application's own entry is handed in, since it
-// imports this table.
+// every other page's module loads when its route first opens, ahead when start-up knows it comes
+// next (`navigation.preload`), or at idle once the first page is up. The root application's own
+// entry is handed in, since it imports this table.
 
 import { type ComponentChild, h } from 'preact';
 import { RouteConfig } from './config/route_config';

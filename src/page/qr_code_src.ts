@@ -5,6 +5,9 @@
 
 import { useEffect, useState } from 'preact/hooks';
 import { myLog } from '../pkg_common/log';
+import { fetchAhead } from '../platform/prefetch';
+
+const loadQrCode = fetchAhead(() => import('qrcode'));
 
 /** The white margin around the modules, in modules. */
 export const QUIET_ZONE_MODULES = 4;
@@ -28,7 +31,7 @@ export function useQrCodeSrc(content: string): DrawnQrCode | undefined {
       setDrawn(undefined);
       return;
     }
-    import('qrcode')
+    loadQrCode()
       .then(({ default: QRCode }) =>
         QRCode.toString(content, { type: 'svg', margin: QUIET_ZONE_MODULES, errorCorrectionLevel: 'M' }),
       )

@@ -1,13 +1,15 @@
-// A page whose module loads when its route first opens, or earlier through `preload`; once
-// loaded, every opening draws it at once.
+// A page whose module loads apart: when its route is first opened, ahead when start-up knows it
+// comes next, or at idle with the rest of the code fetched ahead. The navigation opens the route
+// only once the module is in, so every build draws the page at once.
 
-import type { ComponentChild, ComponentType } from 'preact';
-import { useLayoutEffect, useState } from 'preact/hooks';
-import { reportError } from './crash';
+import { type ComponentChild, type ComponentType, h } from 'preact';
+import { fetchAhead } from './prefetch';
 
 export interface LazyPage {
   page: () => ComponentChild;
+  /** Loads the module once; after a failure the next call tries again. */
   preload: () => Promise<ComponentType>;
+  isLoaded: () => boolean;
 }
 
 export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
@@ -27,25 +29,11 @@ export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
     );
     return loading;
   };
+  fetchAhead(preload);
 
-  function LazyPage() {
-    const [Page, setPage] = useState<ComponentType | undefined>(() => loaded);
-    // Before the frame is painted: a page whose module is loading gets no blank frame's delay.
-    useLayoutEffect(() => {
-      if (Page) return;
-      let live = true;
-      preload().then(
-        (c) => {
-          if (live) setPage(() => c);
-        },
-        (e: unknown) => reportError(e),
-      );
-      return () => {
-        live = false;
-      };
-    }, [Page]);
-    return Page ? <Page /> : null;
-  }
-
-  return { page: () => <LazyPage />, preload };
+  return {
+    page: () => (loaded ? h(loaded, {}) : null),
+    preload,
+    isLoaded: () => loaded !== undefined,
+  };
 }

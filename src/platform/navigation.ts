@@ -9,6 +9,10 @@
 // The first route is never popped. A page alone on the stack that start-up would have put above
 // another one (it was opened by address, or the stack was lost to a reload) goes back to the
 // start-up route instead, which leads on to the right first page.
+//
+// A page whose code loads apart opens once its code is in: until then the stack stays as it is,
+// and when the code cannot be had it stays so and the failure handler is told. Openings keep the
+// order they were asked in.
 
 import { type ReadonlySignal, signal } from '@preact/signals';
 import type { ComponentChild } from 'preact';
@@ -21,6 +25,8 @@ export interface RouteDef {
   readonly page: () => ComponentChild;
   /** Fetches and runs the page's code ahead of its opening, where it is loaded apart. */
   readonly preload?: () => Promise<unknown>;
+  /** Whether that code is in; without it the page is always ready to draw. */
+  readonly isLoaded?: () => boolean;
 }
 
 export interface DialogOptions {
@@ -61,6 +67,18 @@ export class RouteEntry implements RegistryOwner {
 
 type Logger = (line: string) => void;
 
+/** Told when a route cannot be opened because its page's code cannot be had. */
+export type OpenFailedHandler = (name: string, error: unknown) => void;
+
+type StackChange = (entry: RouteEntry) => void;
+
+/** An opening waiting for its page's code, or for an earlier such opening. */
+interface PendingOpening {
+  readonly key: string;
+  readonly entry: RouteEntry;
+  readonly done: Promise<void>;
+}
+
 /** Normalises parameters: every value is text, a missing value is the empty text. */
 export function toRouteParams(params?: Record<string, string | undefined | null>): RouteParams {
   const out: Record<string, string> = {};
@@ -80,6 +98,10 @@ export class Navigator {
   private readonly _stack = signal<readonly RouteEntry[]>([]);
   private log: Logger = (line) => console.log(line);
   private home: HomeRoutes | undefined;
+  private openFailed: OpenFailedHandler = (name, e) => this.log(`页面打不开：${name} ${String(e)}`);
+  private pending: PendingOpening | undefined;
+  /** Counts the back actions that called off the openings still waiting. */
+  private cancelled = 0;
 
   get stack(): ReadonlySignal<readonly RouteEntry[]> {
     return this._stack;
@@ -92,6 +114,10 @@ export class Navigator {
 
   setLogger(log: Logger): void {
     this.log = log;
+  }
+
+  setOpenFailedHandler(handler: OpenFailedHandler): void {
+    this.openFailed = handler;
   }
 
   /** Where back leads from a lone page; without it back on a lone page does nothing. */
@@ -137,13 +163,63 @@ export class Navigator {
     return this.currentPage?.params ?? {};
   }
 
-  private makePage(name: string, params?: Record<string, string | undefined | null>): RouteEntry | undefined {
+  /**
+   * Builds the page entry and applies `change` to the stack: at once when its code is in and no
+   * earlier opening waits, else once both hold. Resolves with the pop result, or undefined for a
+   * route that never opened.
+   */
+  private open(
+    kind: string,
+    name: string,
+    params: Record<string, string | undefined | null> | undefined,
+    change: StackChange,
+  ): Promise<unknown> {
     const def = this.routes.get(name);
     if (!def) {
       this.log(`没有这个路由：${name}`);
-      return undefined;
+      return Promise.resolve(undefined);
     }
-    return new RouteEntry('page', name, toRouteParams(params), def.page, undefined);
+    const entry = new RouteEntry('page', name, toRouteParams(params), def.page, undefined);
+    const ready = def.isLoaded?.() ?? true;
+    if (ready && !this.pending) {
+      change(entry);
+      return entry.popped;
+    }
+    // A second press of the same control while the first opening waits opens nothing more.
+    const key = `${kind} ${name} ${JSON.stringify(entry.params)}`;
+    if (this.pending?.key === key) return this.pending.entry.popped;
+    const before = this.pending?.done;
+    const cancelled = this.cancelled;
+    const code: Promise<{ error: unknown } | undefined> =
+      ready || !def.preload
+        ? Promise.resolve(undefined)
+        : def.preload().then(
+            () => undefined,
+            (error: unknown) => ({ error }),
+          );
+    const done = Promise.all([code, before]).then(([failed]) => {
+      if (this.pending === pending) this.pending = undefined;
+      const live = cancelled === this.cancelled;
+      if (failed || !live) entry.finish(undefined);
+      if (!live) return;
+      if (failed) this.failedToOpen(name, failed.error);
+      else change(entry);
+    });
+    const pending: PendingOpening = { key, entry, done };
+    this.pending = pending;
+    return entry.popped;
+  }
+
+  private failedToOpen(name: string, error: unknown): void {
+    const s = this._stack.peek();
+    if (s.length === 0 && this.home && name !== this.home.start) {
+      // Nothing to stay on: the start-up route, which comes with the application, instead.
+      void this.offAll(this.home.start);
+    } else {
+      // The same stack anew, so that an address that named the route shows the current one again.
+      this._stack.value = [...s];
+    }
+    this.openFailed(name, error);
   }
 
   private retire(entries: readonly RouteEntry[], result?: unknown): void {
@@ -158,33 +234,30 @@ export class Navigator {
 
   /** Pushes a page; resolves with the result it is popped with. */
   push(name: string, params?: Record<string, string | undefined | null>): Promise<unknown> {
-    const entry = this.makePage(name, params);
-    if (!entry) return Promise.resolve(undefined);
-    this._stack.value = [...this._stack.peek(), entry];
-    return entry.popped;
+    return this.open('push', name, params, (entry) => {
+      this._stack.value = [...this._stack.peek(), entry];
+    });
   }
 
   /** Replaces the top entry by a page. */
   off(name: string, params?: Record<string, string | undefined | null>): Promise<unknown> {
-    const entry = this.makePage(name, params);
-    if (!entry) return Promise.resolve(undefined);
-    const s = this._stack.peek();
-    const gone = s.slice(-1);
-    this._stack.value = s.slice(0, -1);
-    this.retire(gone);
-    this._stack.value = [...this._stack.peek(), entry];
-    return entry.popped;
+    return this.open('off', name, params, (entry) => {
+      const s = this._stack.peek();
+      const gone = s.slice(-1);
+      this._stack.value = s.slice(0, -1);
+      this.retire(gone);
+      this._stack.value = [...this._stack.peek(), entry];
+    });
   }
 
   /** Replaces the whole stack, dialogs included, by one page. */
   offAll(name: string, params?: Record<string, string | undefined | null>): Promise<unknown> {
-    const entry = this.makePage(name, params);
-    if (!entry) return Promise.resolve(undefined);
-    const gone = this._stack.peek();
-    this._stack.value = [];
-    this.retire(gone);
-    this._stack.value = [entry];
-    return entry.popped;
+    return this.open('offAll', name, params, (entry) => {
+      const gone = this._stack.peek();
+      this._stack.value = [];
+      this.retire(gone);
+      this._stack.value = [entry];
+    });
   }
 
   /**
@@ -233,6 +306,8 @@ export class Navigator {
    * pop goes on.
    */
   async maybePop(): Promise<void> {
+    // The user gave up on what they opened: it does not appear later over wherever back leads.
+    if (this.pending) this.cancelled++;
     const top = this.top;
     if (!top) return;
     if (top.willPop) {
@@ -244,6 +319,7 @@ export class Navigator {
 
   /** Empties the stack (process exit, tests). */
   clear(): void {
+    if (this.pending) this.cancelled++;
     const gone = this._stack.peek();
     this._stack.value = [];
     this.retire(gone);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouteConfig } from '../../src/config/route_config';
+import { lazyPage } from '../../src/platform/lazy_page';
 import { navigation } from '../../src/platform/navigation';
 import { Controller, find, findOrNull, put, putIfAbsent, remove } from '../../src/platform/state';
 import { routeTable } from '../../src/route_table';
@@ -30,8 +31,9 @@ class OtherLogic extends Controller {
   }
 }
 
-// The app's own table: the pages load only when drawn, which these tests never do.
-const routes = routeTable(() => null);
+// The app's own names and pages, each ready to draw: these tests never draw one. How a page whose
+// code loads apart opens is below, with loads the test holds.
+const routes = routeTable(() => null).map(({ name, page }) => ({ name, page }));
 const { splash: START, monitoringPage: DEVICE, familyListPage: FAMILIES, equipmentListPage: DEVICES } = RouteConfig;
 
 useFakeClock();
@@ -229,5 +231,114 @@ describe('navigation', () => {
     top.willPop = () => true;
     await navigation.maybePop();
     expect(navigation.currentRoute).toBe(START);
+  });
+});
+
+describe('a page whose code loads apart', () => {
+  const SETTINGS = RouteConfig.settingPage;
+
+  /** A module load the test settles. */
+  function heldLoad() {
+    const held = { resolve: () => {}, reject: (_e: Error) => {} } as {
+      resolve: () => void;
+      reject: (e: Error) => void;
+    };
+    const load = vi.fn(
+      () =>
+        new Promise<() => null>((resolve, reject) => {
+          held.resolve = () => resolve(() => null);
+          held.reject = reject;
+        }),
+    );
+    return { held, load };
+  }
+
+  /** The app's names; the settings page and the device page load apart, through `load`. */
+  function withLoads(load: ReturnType<typeof heldLoad>['load']) {
+    navigation.setRoutes(
+      routes.map((r) => (r.name === SETTINGS || r.name === DEVICE ? { name: r.name, ...lazyPage(load) } : r)),
+    );
+  }
+  const names = () => navigation.stack.value.map((e) => e.name);
+  const failed = vi.fn();
+  beforeEach(() => {
+    failed.mockReset();
+    navigation.setOpenFailedHandler(failed);
+  });
+
+  it('opens once its code is in; the stack stays meanwhile, and openings keep their order', async () => {
+    const { held, load } = heldLoad();
+    withLoads(load);
+    navigation.offAll(DEVICES);
+    put(new PageLogic('list'));
+    const settings = navigation.push(SETTINGS);
+    // A second press meanwhile opens no second page.
+    expect(navigation.push(SETTINGS)).toBe(settings);
+    navigation.push(FAMILIES);
+    expect(names()).toEqual([DEVICES]);
+    held.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(names()).toEqual([DEVICES, SETTINGS, FAMILIES]);
+    expect(load).toHaveBeenCalledTimes(1);
+    // Once in, the page opens at once.
+    navigation.offAll(SETTINGS);
+    expect(names()).toEqual([SETTINGS]);
+    expect(failed).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['push', () => navigation.push(SETTINGS)],
+    ['replace top', () => navigation.off(SETTINGS)],
+    ['replace all', () => navigation.offAll(SETTINGS)],
+  ])(
+    '%s with code that cannot be had leaves the page and its controllers as they were; the next try loads again',
+    async (_how, open) => {
+      const { held, load } = heldLoad();
+      withLoads(load);
+      navigation.offAll(DEVICES);
+      put(new PageLogic('list'));
+      const opening = open();
+      held.reject(new Error('Failed to fetch dynamically imported module'));
+      expect(await opening).toBeUndefined();
+      expect(names()).toEqual([DEVICES]);
+      expect(findOrNull(PageLogic)?.tag).toBe('list');
+      expect(failed).toHaveBeenCalledWith(
+        SETTINGS,
+        expect.objectContaining({ message: expect.stringContaining('Failed') }),
+      );
+
+      void open();
+      held.resolve();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(navigation.currentRoute).toBe(SETTINGS);
+      expect(load).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('the back key while an opening waits calls it off: back acts on the page shown, and nothing opens later', async () => {
+    const { held, load } = heldLoad();
+    withLoads(load);
+    navigation.offAll(START);
+    navigation.push(FAMILIES);
+    const settings = navigation.push(SETTINGS);
+    await navigation.maybePop();
+    expect(names()).toEqual([START]);
+    held.resolve();
+    expect(await settings).toBeUndefined();
+    expect(names()).toEqual([START]);
+  });
+
+  it('with nothing on the stack to stay on, a failed opening leads to the start-up route', async () => {
+    const { held, load } = heldLoad();
+    withLoads(load);
+    navigation.setHome({ start: START, firstPages: [] });
+    navigation.clear();
+    const device = navigation.offAll(DEVICE, { machineCode: 'M1' });
+    held.reject(new Error('offline'));
+    await device;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(names()).toEqual([START]);
+    expect(failed).toHaveBeenCalledTimes(1);
+    navigation.setHome(undefined);
   });
 });

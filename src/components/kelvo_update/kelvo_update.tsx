@@ -13,6 +13,7 @@ import { FocusNode } from '../../platform/focus';
 import { focusableProps, useFocusRef } from '../../platform/focus_binding';
 import { KeyCode } from '../../platform/keys';
 import { navigation } from '../../platform/navigation';
+import { fetchAhead } from '../../platform/prefetch';
 import { useCloseDialog, useWillPop } from '../../platform/router_view';
 import { boxSize, centred, column, flexNone, font, nowrap, picture, row } from '../../platform/style';
 import { type UpgradeInfo, upgradeService, upgradeStartOptions } from '../../platform/upgrade';
@@ -20,6 +21,9 @@ import { keyDownCode } from '../kelvo_focus/ok_rule';
 import { takeDeviceRecord } from './early_platform';
 import { isAllowedPackageUrl } from './package_source';
 import { isNewerVersion } from './version';
+
+/** The download, its checks and the installer, loaded apart from the offer. */
+const loadUpdateLoading = fetchAhead(() => import('./update_loading'));
 
 /** As after a failed download: start-up goes on this long after the failure toast. */
 const LOAD_FAILED_DELAY_MS = 1000;
@@ -94,8 +98,7 @@ export class KelvoUpdate {
 
   showUpdateLoading(url: string, sha256?: string): void {
     myLog('showUpdateLoading');
-    // The download, its checks and the installer load only once the offer is taken.
-    import('./update_loading').then(
+    loadUpdateLoading().then(
       ({ UpdateLoadingDialog }) =>
         void navigation.showDialog(() => <UpdateLoadingDialog url={url} sha256={sha256} next={this.onDone} />, {
           barrierDismissible: false,

@@ -1,7 +1,8 @@
 // The launcher of the network dialogs: the speed test, the device's Wi-Fi report and the
 // device-offline notice. Each opens a modal dialog whose barrier does not close it and completes
 // when the dialog is closed. A launcher is made for one call. The speed test (transfers, upload
-// signing) is the heavy one: its module loads when it is first opened, not with the page header.
+// signing) is the heavy one: its module loads apart, not with the page header (when it is first
+// opened, or at idle once the first page is up, so that it opens while the network is down).
 
 import type { ComponentChild } from 'preact';
 import type { KelvoWifiStateState } from '../../entity/mqtt_entity/kelvo_mqtt_wifi_state';
@@ -9,9 +10,12 @@ import { NETWORK_ERROR_TOAST } from '../../pkg_common/http_manager';
 import { myLog } from '../../pkg_common/log';
 import { showToast } from '../../pkg_common/string_ext';
 import { navigation } from '../../platform/navigation';
+import { fetchAhead } from '../../platform/prefetch';
 import { NetDetectionContent } from './NetDetectionContent';
 import { NetDetectionContentOffline } from './NetDetectionContentOffline';
 import { NetDialogFrame } from './net_dialog_frame';
+
+const loadSpeedTest = fetchAhead(() => import('./NetDetectionContainer'));
 
 /** The speed test being loaded: a second press meanwhile opens no second dialog. */
 let speedTestOpening: Promise<void> | undefined;
@@ -30,7 +34,7 @@ export class NetDetection {
 
   showUpdateDialogNetDetection(): Promise<void> {
     if (speedTestOpening) return speedTestOpening;
-    const opening = import('./NetDetectionContainer').then(
+    const opening = loadSpeedTest().then(
       ({ NetDetectionContainer }) => {
         if (speedTestOpening === opening) speedTestOpening = undefined;
         return this.open(() => <NetDetectionContainer />);

@@ -2,6 +2,7 @@
 // with the first pie drawn.
 
 import { type LazyChart, useLazyChart } from '../../components/kelvo_line_chart/lazy_chart';
+import { fetchAhead } from '../../platform/prefetch';
 import { fullSize, relative } from '../../platform/style';
 import { ColorsUtil } from '../../utils/ColorsUtil';
 import type { PieGeometry, PieSection } from './pillow_pie_setup';
@@ -17,9 +18,11 @@ export function showingSections(rows: readonly SnoreData[]): PieSection[] {
 
 type Setup = typeof import('./pillow_pie_setup');
 
+const loadPieSetup = fetchAhead(() => import('./pillow_pie_setup'));
+
 function pieChart(geometry: PieGeometry): LazyChart<Setup, ReturnType<Setup['createPieChart']>, readonly PieSection[]> {
   return {
-    load: () => import('./pillow_pie_setup'),
+    load: loadPieSetup,
     create: (m, canvas, sections) => m.createPieChart(canvas, sections, geometry),
     update: (_m, pie, sections) => pie.update(sections),
     destroy: (pie) => pie.chart.destroy(),
