@@ -20,8 +20,16 @@ const body = (json: unknown): Body => (typeof json === 'object' && json !== null
 const side = (v: unknown): Side => (v === 'right' ? 'right' : 'left');
 const MALFORMED: readonly MalformedKind[] = ['badType', 'notJson', 'notUtf8'];
 
+/**
+ * How the simulated devices publish: through the broker itself at QoS 2, which reaches each
+ * subscriber at the lower of that and its subscription's QoS (the app subscribes at QoS 2).
+ */
+export function publishAsDevice(stack: DevStack, topic: string, payload: Buffer | string): Promise<void> {
+  return stack.broker.publish(topic, payload, 2);
+}
+
 export async function installDevices(stack: DevStack): Promise<void> {
-  const world = new DeviceWorld((topic, payload) => stack.broker.publish(topic, payload, 2), stack.log);
+  const world = new DeviceWorld((topic, payload) => publishAsDevice(stack, topic, payload), stack.log);
   worlds.set(stack, world);
   stack.bus.on('wifi-state-requested', (e: { machineCode?: unknown }) => {
     if (typeof e?.machineCode === 'string') world.requestWifi(e.machineCode);

@@ -7,7 +7,7 @@ import { startHarness } from './harness';
 import { BIG_FAMILY, declareKeys, deviceListRun, tilesRun } from './keys';
 import { declareLive, liveRun } from './live';
 import { type LivePage, livePages } from './pages';
-import { makePlan, type Plan } from './plan';
+import { makePlan, type Plan, windowAt } from './plan';
 import { declareSoak, SOAK_RATE, soakRun } from './soak';
 import { declareStartup, HEADER_FOCUS_DELAY_MS, LOGIN_FOCUS_DELAY_MS, SPLASH_MS, startupRun } from './startup';
 import { Table } from './table';
@@ -50,6 +50,15 @@ function wrap(lead: string, text: string): string[] {
   return [...lines, line];
 }
 
+/** Where the floor of messages stretches the windows: their lengths at those rates. */
+function stretchedWindows(plan: Plan): string {
+  const s = (ms: number) => `${ms / 1000} s`;
+  const at = plan.rates
+    .filter((r) => windowAt(plan, plan.busyMs, r) > plan.busyMs || windowAt(plan, plan.framesMs, r) > plan.framesMs)
+    .map((r) => `${s(windowAt(plan, plan.busyMs, r))} and ${s(windowAt(plan, plan.framesMs, r))} at ${r} msg/s`);
+  return at.length > 0 ? ` (${at.join(', ')})` : '';
+}
+
 function legend(plan: Plan): string {
   const s = (ms: number) => `${ms / 1000} s`;
   const entries: [string, string][] = [
@@ -88,14 +97,17 @@ function legend(plan: Plan): string {
     ],
     [
       '- ',
-      "live pages: the bench publishes on the device's topic at QoS 2 in the simulated devices' formats (those " +
-        'devices paused); the Bluetooth bed reports at the rate set through /ble/pace. Each MQTT message ' +
+      "live pages: the bench publishes on the device's topic as the simulated devices do (those devices " +
+        'paused): in their formats, through the broker itself at QoS 2, so the QoS 2 subscriptions of app and ' +
+        'floor alike get each message in the QoS 2 exchange (PUBLISH and PUBREL in, PUBREC and PUBCOMP out); ' +
+        'the Bluetooth bed reports at the rate set through /ble/pace. Each MQTT message ' +
         "carries a fresh value that the page shows as text (the left sleeper's heart rate of 1 to 127 with a " +
         "breathing rate of 128 to 255, read together; the pillow's snore dB of 1000 to 9999); each Bluetooth " +
         "report carries one as the left sleeper's shoulder pressure (1000 to 9999). " +
         `At each rate: ${s(plan.settleMs)} of messages, then a ${s(plan.busyMs)} window with ` +
         `nothing of the bench running in the page, then a ${s(plan.framesMs)} window with the frame counter and ` +
-        'the value watcher.',
+        `the value watcher; each window longer where it would hold fewer than ${plan.windowMessages} messages` +
+        `${stretchedWindows(plan)}.`,
     ],
     [
       '  - ',
@@ -133,8 +145,10 @@ function legend(plan: Plan): string {
     [
       '  - ',
       'the Bluetooth page draws its live values only on canvases: its value shows when its pressure chart ' +
-        "paints that report's curve (the canvas names its inputs), which waits until the curve has visibly " +
-        "moved; each new value restarts the chart's 5 s ease from the heights shown.",
+        "paints that report's curve, which waits until the curve has visibly moved; each new value restarts the " +
+        "chart's 5 s ease from the heights shown. The probe wraps the page's console.log and the 2D context's " +
+        "clearRect: the page logs a report's pressures in the task that rebuilds the chart with them, so each " +
+        'paint of the chart after that line shows the newest value logged.',
     ],
     [
       '- ',
@@ -155,7 +169,9 @@ const h = await startHarness(progress);
 let failed = false;
 try {
   const never = 2 ** 31 - 1;
-  // Only the bench's messages flow; adjustment runs step quickly; no update offer.
+  // Only the bench's messages flow (the beds adjust only when asked); adjustment runs step quickly;
+  // no update offer.
+  await h.control('/devices/smart', { enabled: false });
   await h.control('/devices/pace', { realtimeMs: never, statusMs: never, stepMs: 100 });
   await h.control('/ble/pace', { scanMs: 50, reportMs: never });
   await h.control('/host/upgrade', { enabled: false });

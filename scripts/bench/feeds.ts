@@ -1,11 +1,11 @@
-// Live data at a chosen rate: device messages the bench publishes on the broker, in the formats of
-// the simulated devices, or the simulated Bluetooth bed's report rate. Each MQTT message carries a
+// Live data at a chosen rate: device messages the bench publishes on the broker as the simulated
+// devices publish theirs (same path, same QoS, same formats), or the simulated Bluetooth bed's
+// report rate. Each MQTT message carries a
 // fresh token that the page shows as text, repeated only thousands of messages apart (over 90 s at
 // the highest rate), so the bench can tell which message a frame shows even while a page lags far
 // behind: the pillow's snore loudness of 1000 to 9999, or a mattress sleeper's heart rate (1 to
 // 127) with a breathing rate (128 to 255), the rates a device record accepts.
 
-import type { MqttClient } from 'mqtt';
 import { pillowMessage, realtimeMessage, type Side, type SideReading } from '../../devstack/devices/messages';
 import { bleWorld } from '../../devstack/host/ble';
 import type { Harness } from './harness';
@@ -88,6 +88,9 @@ export function pillowMessages(deviceId: number): Messages {
   return { message, token: tokenOf };
 }
 
+/** How a message goes onto the broker. */
+export type Publish = (topic: string, payload: string) => Promise<void>;
+
 /** Publishes on schedule (message k at start + k / rate), catching up at once when the loop was late. */
 export class MqttFeed implements Feed {
   readonly sent: Sent[] = [];
@@ -96,7 +99,7 @@ export class MqttFeed implements Feed {
   private generation = 0;
 
   constructor(
-    private readonly client: MqttClient,
+    private readonly send: Publish,
     readonly topic: string,
     private readonly messages: Messages,
   ) {}
@@ -110,7 +113,7 @@ export class MqttFeed implements Feed {
     const seq = this.seq++;
     const payload = JSON.stringify(this.messages.message(seq));
     this.sent.push({ seq, token: this.messages.token(seq), at: epochNow() });
-    this.client.publish(this.topic, payload, { qos: 2 });
+    this.send(this.topic, payload).catch((e) => process.stderr.write(`publish on ${this.topic} failed: ${e}\n`));
   }
 
   async rate(perSecond: number): Promise<void> {
@@ -140,7 +143,7 @@ export class MqttFeed implements Feed {
 /**
  * The simulated Bluetooth bed's reports, paced through the scenario control. Each report carries
  * a fresh four-digit value as the left sleeper's shoulder pressure (the bed's own walk decides the
- * rest), which the page's pressure chart names on its canvas when it paints that report's curve.
+ * rest), which the page writes in its console line of the report's pressures.
  */
 export class BleFeed implements Feed {
   readonly sent: Sent[] = [];

@@ -1,13 +1,14 @@
 // What every figure runs on: the dev stack on free ports, the production build of the app and the
 // floor pages pointed at it (built with the app's Vite settings), both served without caching,
-// Debian's Chromium, and an MQTT client of the bench's own on the stack's broker.
+// Debian's Chromium, and the bench's messages published on the broker as the simulated devices
+// publish theirs.
 
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Client } from 'aedes';
-import { connect, type MqttClient } from 'mqtt';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
+import { publishAsDevice } from '../../devstack/devices';
 import { type DevStack, startStack } from '../../devstack/stack';
 import { appEnvDir, launchChromium } from '../../e2e/support/app';
 import { type StaticSite, serveDir } from './serve';
@@ -22,13 +23,13 @@ export interface Harness {
   app: StaticSite;
   floor: StaticSite;
   browser: Browser;
-  /** The bench's publisher on the broker (TCP), as the devices' own link would be. */
-  mqtt: MqttClient;
+  /** Publishes on the broker as the simulated devices do. */
+  publish(topic: string, payload: string): Promise<void>;
   /** POSTs to the stack's scenario control. */
   control(path: string, body?: object): Promise<unknown>;
   /** Resolves once some client of the broker has subscribed `topic` after `since`. */
   subscribed(topic: string, since: number, timeoutMs?: number): Promise<void>;
-  /** Closes, at the broker, every connection that subscribed `topic` (the bench's own aside). */
+  /** Closes, at the broker, every connection that subscribed `topic`. */
   dropSubscribers(topic: string): void;
   stop(): Promise<void>;
 }
@@ -60,17 +61,6 @@ export async function startHarness(log: (line: string) => void): Promise<Harness
 
   const browser = await launchChromium();
 
-  const mqtt = connect(`mqtt://127.0.0.1:${stack.broker.tcpPort}`, {
-    clientId: `bench_${Date.now()}`,
-    username: 'sonmira_web',
-    password: stack.env.VITE_RELEASE_MQTT_PASSWORD,
-    reconnectPeriod: 0,
-  });
-  await new Promise<void>((resolve, reject) => {
-    mqtt.once('connect', () => resolve());
-    mqtt.once('error', reject);
-  });
-
   const subscriptions: { topic: string; at: number; client: Client }[] = [];
   stack.broker.aedes.on('subscribe', (subs, client) => {
     for (const s of subs) subscriptions.push({ topic: s.topic, at: Date.now(), client });
@@ -91,7 +81,7 @@ export async function startHarness(log: (line: string) => void): Promise<Harness
     app,
     floor,
     browser,
-    mqtt,
+    publish: (topic, payload) => publishAsDevice(stack, topic, payload),
     control,
     async subscribed(topic, since, timeoutMs = 20_000) {
       const end = Date.now() + timeoutMs;
@@ -104,7 +94,6 @@ export async function startHarness(log: (line: string) => void): Promise<Harness
       for (const s of subscriptions) if (s.topic === topic && !s.client.closed) s.client.close();
     },
     async stop() {
-      await mqtt.endAsync(true);
       await browser.close();
       await app.stop();
       await floor.stop();

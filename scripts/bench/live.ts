@@ -6,7 +6,7 @@ import { type Harness, sleep } from './harness';
 import { pairKeys, recordKeys, timeKeys } from './keys';
 import { type LivePage, startWatch } from './pages';
 import { messageToPaint } from './paint';
-import type { Plan } from './plan';
+import { type Plan, windowAt } from './plan';
 import { quantile, type Table } from './table';
 import { epochNow, Tv } from './tv';
 
@@ -96,7 +96,7 @@ export async function liveRun(h: Harness, plan: Plan, t: Table, page: LivePage, 
         await page.feed.rate(rate);
         await sleep(plan.settleMs);
       }
-      const busy = await busyWindow(tv, page, plan.busyMs);
+      const busy = await busyWindow(tv, page, windowAt(plan, plan.busyMs, rate));
       record(`${id}.busy`, busy.task);
       if (rate === 0) idle = busy;
       else if (idle && busy.messagesPerSecond > 0) {
@@ -108,7 +108,7 @@ export async function liveRun(h: Harness, plan: Plan, t: Table, page: LivePage, 
       if (feed) await startWatch(tv, page.watch);
       const from = feed?.sent.length ?? 0;
       await tv.run('window.__bench.startFrames()');
-      await sleep(plan.framesMs);
+      await sleep(windowAt(plan, plan.framesMs, rate));
       // Publishing ends on the bench's clock; a busy page answers the counter's stop later.
       await page.feed.rate(0);
       // After the last window the page's link is closed at the broker: a page far behind would

@@ -11,7 +11,7 @@ export interface LivePage {
   id: string;
   title: string;
   feed: Feed;
-  /** Where the page shows the fresh token: the numbers of the elements' texts, or of an attribute. */
+  /** Where the page shows the fresh token. */
   watch: Watch;
   /**
    * Keys from the page's first focus to the pair of controls the remote then moves between; none:
@@ -28,16 +28,21 @@ const device = (code: string) => {
   return d;
 };
 
+/**
+ * The numbers of the texts of the elements matching `selector`; with `logged`, the paints of the
+ * canvas matching it instead, each showing the newest value the page's console lines gave for that
+ * pattern's first group.
+ */
 export interface Watch {
   selector: string;
-  attribute?: string;
+  logged?: string;
 }
 
 const query = (params: Record<string, string>) => new URLSearchParams(params).toString();
 
 /** Starts the page's value watcher on `watch`. */
 export function startWatch(tv: Tv, watch: Watch): Promise<unknown> {
-  return tv.run(`window.__bench.watch(${JSON.stringify(watch.selector)}, ${JSON.stringify(watch.attribute ?? null)})`);
+  return tv.run(`window.__bench.watch(${JSON.stringify(watch.selector)}, ${JSON.stringify(watch.logged ?? null)})`);
 }
 
 /** Feeds two messages a second until the page shows one of them. */
@@ -57,7 +62,7 @@ async function untilShown(tv: Tv, feed: Feed, watch: Watch): Promise<void> {
  */
 function mattressPage(h: Harness, id: string, title: string, route: string, code: string, watch: Watch): LivePage {
   const d = device(code);
-  const feed = new MqttFeed(h.mqtt, d.topic, mattressMessages(d.code, d.machineInfoNo));
+  const feed = new MqttFeed(h.publish, d.topic, mattressMessages(d.code, d.machineInfoNo));
   return {
     id,
     title,
@@ -98,9 +103,11 @@ export function livePages(h: Harness): { app: LivePage[]; floor: LivePage } {
     id: 'ble',
     title: 'Bluetooth bed /kelvoePage',
     feed: new BleFeed(h, bed.mac),
+    // The page logs each report's pressures, the left shoulder first, in the task that rebuilds
+    // the chart with them: any paint of the chart after that line shows that report's curve.
     watch: {
       selector: `${shown(bedRoute)} .side-panel[data-side="left"] .pressure-chart canvas`,
-      attribute: 'data-painted',
+      logged: '左右肩部腰部实时气压：(\\d+),',
     },
     keys: { first: ['ArrowDown'], pair: ['ArrowRight', 'ArrowLeft'] },
     open: async (tv) => {
@@ -127,7 +134,7 @@ export function livePages(h: Harness): { app: LivePage[]; floor: LivePage } {
   };
 
   const pillowDevice = device('PL20240008');
-  const pillowFeed = new MqttFeed(h.mqtt, pillowDevice.topic, pillowMessages(pillowDevice.id));
+  const pillowFeed = new MqttFeed(h.publish, pillowDevice.topic, pillowMessages(pillowDevice.id));
   const pillow: LivePage = {
     id: 'pillow',
     title: 'pillow /pillowMonitoringPage',
@@ -150,7 +157,11 @@ export function livePages(h: Harness): { app: LivePage[]; floor: LivePage } {
     },
   };
 
-  const floorFeed = new MqttFeed(h.mqtt, 'd/u/airBedKelvo/FLOOR00001', mattressMessages('FLOOR00001', 'airBedKelvo'));
+  const floorFeed = new MqttFeed(
+    h.publish,
+    'd/u/airBedKelvo/FLOOR00001',
+    mattressMessages('FLOOR00001', 'airBedKelvo'),
+  );
   const floor: LivePage = {
     id: 'floor',
     title: 'MQTT floor page',

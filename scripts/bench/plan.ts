@@ -7,6 +7,8 @@ export interface Plan {
   busyMs: number;
   /** Frame-counting window at each message rate (message to paint is taken in it too). */
   framesMs: number;
+  /** Fewest messages either window holds: at a slow rate both are longer. */
+  windowMessages: number;
   /** Publishing at a new rate before its windows. */
   settleMs: number;
   /** Silence before the 0-message windows: longer than the charts' 5 s ease and the 6 s badge. */
@@ -23,8 +25,13 @@ export interface Plan {
   rates: readonly number[];
 }
 
+/** A window of at least `ms` that holds `plan.windowMessages` messages at `rate` a second. */
+export function windowAt(plan: Plan, ms: number, rate: number): number {
+  return rate > 0 ? Math.max(ms, Math.ceil((plan.windowMessages / rate) * 1000)) : ms;
+}
+
 export function makePlan(quick: boolean): Plan {
-  const common = { idleSettleMs: 6500, keyEveryMs: 350, rates: [0, 2, 20, 100] };
+  const common = { idleSettleMs: 6500, keyEveryMs: 350, windowMessages: 10, rates: [0, 2, 20, 100] };
   return quick
     ? {
         ...common,

@@ -33,6 +33,28 @@ export const PROBE = `(() => {
 
   const state = { firstFocus: null, key: null, frames: null, watch: null };
 
+  // The newest value a watched pattern found in the page's console lines. Every call goes on to
+  // the console unchanged; only a watch with a pattern reads its texts.
+  const logged = { pattern: null, last: null };
+  const log = console.log;
+  console.log = function (...args) {
+    const p = logged.pattern;
+    if (p) {
+      for (const a of args) {
+        if (typeof a !== 'string') continue;
+        for (const m of a.matchAll(p)) logged.last = m[1];
+      }
+    }
+    return log.apply(this, args);
+  };
+  // A 2D paint begins by clearing its canvas.
+  const clearRect = CanvasRenderingContext2D.prototype.clearRect;
+  CanvasRenderingContext2D.prototype.clearRect = function (...args) {
+    const w = state.watch;
+    if (w && w.onPaint) w.onPaint(this.canvas);
+    return clearRect.apply(this, args);
+  };
+
   document.addEventListener('focusin', (e) => {
     const at = performance.now();
     const el = e.target;
@@ -95,35 +117,42 @@ export const PROBE = `(() => {
     /**
      * Records each new value shown, with the epoch time of the end of the frame that shows it:
      * the numbers among the texts of the elements matching the selector, ascending, joined by "/";
-     * with an attribute, the first number of that attribute of the first such element.
+     * with a pattern, the newest first group of it in the page's console lines as of each paint of
+     * the canvas matching the selector (a canvas shows what its last paint drew).
      */
-    watch(selector, attribute) {
-      const read = () => {
-        if (attribute) {
-          const el = document.querySelector(selector);
-          const m = el ? /[0-9]+/.exec(el.getAttribute(attribute) || '') : null;
-          return m ? m[0] : null;
-        }
-        const numbers = [];
-        for (const el of document.querySelectorAll(selector)) {
-          const t = (el.textContent || '').trim();
-          if (/^[0-9]+$/.test(t)) numbers.push(Number(t));
-        }
-        return numbers.length > 0 ? numbers.sort((a, b) => a - b).join('/') : null;
-      };
-      const w = { last: read(), shown: [], observer: null };
-      w.observer = new MutationObserver(() => {
-        const v = read();
-        if (v === w.last) return;
+    watch(selector, pattern) {
+      const w = { last: null, shown: [], observer: null, onPaint: null };
+      const show = (v) => {
         w.last = v;
-        if (v === null) return;
         const rec = { token: v, at: null };
         w.shown.push(rec);
         atFrameEnd((end) => { rec.at = performance.timeOrigin + end; });
-      });
-      const options = { subtree: true, childList: true, characterData: true };
-      if (attribute) Object.assign(options, { attributes: true, attributeFilter: [attribute] });
-      w.observer.observe(document.body, options);
+      };
+      if (pattern) {
+        logged.pattern = new RegExp(pattern, 'g');
+        logged.last = null;
+        w.onPaint = (canvas) => {
+          const v = logged.last;
+          if (v !== null && v !== w.last && canvas.matches(selector)) show(v);
+        };
+      } else {
+        const read = () => {
+          const numbers = [];
+          for (const el of document.querySelectorAll(selector)) {
+            const t = (el.textContent || '').trim();
+            if (/^[0-9]+$/.test(t)) numbers.push(Number(t));
+          }
+          return numbers.length > 0 ? numbers.sort((a, b) => a - b).join('/') : null;
+        };
+        w.last = read();
+        w.observer = new MutationObserver(() => {
+          const v = read();
+          if (v === w.last) return;
+          if (v === null) w.last = v;
+          else show(v);
+        });
+        w.observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+      }
       state.watch = w;
       return w.last;
     },
@@ -133,7 +162,8 @@ export const PROBE = `(() => {
     unwatch() {
       const w = state.watch;
       if (!w) return [];
-      w.observer.disconnect();
+      if (w.observer) w.observer.disconnect();
+      logged.pattern = null;
       state.watch = null;
       return w.shown.filter((r) => r.at !== null);
     },

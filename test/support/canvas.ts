@@ -1,20 +1,36 @@
 // A canvas for happy-dom, which lays nothing out and has none: boxes get a fixed size and every
-// canvas a 2D context that draws nothing, so a test can count what its painters are asked to do.
+// canvas a 2D context that draws nothing but records its calls, so a test can see what its
+// painters are asked to do.
 
 import { vi } from 'vitest';
 
 export const CANVAS_WIDTH = 300;
 export const CANVAS_HEIGHT = 120;
 
+export interface CanvasCall {
+  name: string;
+  args: unknown[];
+}
+
+const recorded = new WeakMap<HTMLCanvasElement, CanvasCall[]>();
+
+/** The drawing calls made on `canvas`'s stub context so far, in order. */
+export function canvasCalls(canvas: HTMLCanvasElement): readonly CanvasCall[] {
+  return recorded.get(canvas) ?? [];
+}
+
 function fakeContext(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
   const gradient = { addColorStop() {} };
-  const noop = () => {};
+  const calls: CanvasCall[] = [];
+  recorded.set(canvas, calls);
   return new Proxy({ canvas } as unknown as CanvasRenderingContext2D, {
     get(target, key) {
       if (key === 'canvas') return canvas;
       if (key === 'createLinearGradient' || key === 'createConicGradient') return () => gradient;
       if (key in target) return (target as unknown as Record<string | symbol, unknown>)[key];
-      return noop;
+      return (...args: unknown[]) => {
+        calls.push({ name: String(key), args });
+      };
     },
     set(target, key, value) {
       (target as unknown as Record<string | symbol, unknown>)[key] = value;

@@ -79,10 +79,6 @@ class PressureCanvas {
   private paint(ctx: CanvasRenderingContext2D): void {
     this.painter.paint(ctx, this.size.width, this.size.height);
     this.painted = [...this.state.shownValues];
-    // The inputs whose curve the canvas now shows, for whoever reads the screen (the bench).
-    const { lastShoulder, lastWaist, lastHip, lastStep } = this.state;
-    const inputs = `${lastShoulder},${lastWaist},${lastHip},${lastStep}`;
-    if (ctx.canvas.dataset.painted !== inputs) ctx.canvas.dataset.painted = inputs;
   }
 }
 

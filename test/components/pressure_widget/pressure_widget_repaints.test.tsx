@@ -4,10 +4,16 @@
 import { cleanup, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PAINT_SLOT_MS } from '../../../src/components/canvas_surface';
-import { PressurePainter } from '../../../src/components/pressure_widget/pressure_painter';
+import { eachCurvePoint, PressurePainter } from '../../../src/components/pressure_widget/pressure_painter';
 import { PressureWidget } from '../../../src/components/pressure_widget/pressure_widget';
-import { curveStep2, TWEEN_MS } from '../../../src/components/pressure_widget/pressure_widget_state';
-import { stubCanvases } from '../../support/canvas';
+import {
+  curveStep2,
+  type PressureInputs,
+  PressureWidgetState,
+  segmentPixels,
+  TWEEN_MS,
+} from '../../../src/components/pressure_widget/pressure_widget_state';
+import { type CanvasCall, canvasCalls, stubCanvases } from '../../support/canvas';
 import { advance, useFakeClock } from '../../support/clock';
 
 let shownAtPaint: number[][];
@@ -35,6 +41,40 @@ afterEach(() => {
 });
 
 const run = advance;
+
+/** Each paint clears the whole canvas first. */
+const paintsOn = (canvas: HTMLCanvasElement) => canvasCalls(canvas).filter((c) => c.name === 'clearRect').length;
+
+/** The calls of the canvas's last paint, which begins by clearing the canvas. */
+function lastPaint(canvas: HTMLCanvasElement): readonly CanvasCall[] {
+  const calls = canvasCalls(canvas);
+  let from = calls.length - 1;
+  while (from > 0 && calls[from].name !== 'clearRect') from--;
+  return calls.slice(from);
+}
+
+/** The points of its curve the canvas's last paint drew lines to (the line down at the end left out). */
+function lastCurve(canvas: HTMLCanvasElement): unknown[][] {
+  return lastPaint(canvas)
+    .filter((c) => c.name === 'lineTo')
+    .slice(0, -1)
+    .map((c) => c.args);
+}
+
+/** The same for a curve through `heights` on this canvas: a line to every point after the first. */
+function curveOf(heights: readonly number[], canvas: HTMLCanvasElement): unknown[][] {
+  const [width, height] = lastPaint(canvas)[0].args.slice(2) as number[];
+  const points: unknown[][] = [];
+  eachCurvePoint(heights, segmentPixels, width, height, (x, y) => points.push([x, y]));
+  return points.slice(1);
+}
+
+/** Where a curve built with each of `builds` in turn comes to rest, with Math.random as mocked. */
+function targetsOf(...builds: PressureInputs[]): number[] {
+  const state = new PressureWidgetState(Math.random, () => {});
+  for (const inputs of builds) state.build(inputs, 0);
+  return state.targets;
+}
 
 describe('pressure chart repaints', () => {
   const chart = (shoulder: number, hip = 12) => (
@@ -73,20 +113,34 @@ describe('pressure chart repaints', () => {
     expect(frames).not.toHaveBeenCalled();
   });
 
-  it('the canvas names the inputs of the curve it last painted', async () => {
+  it('the canvas shows the curve of its latest inputs: at rest theirs, after a change the move to the new ones', async () => {
     // Full jitter: the lower shoulder sends its points down, so the second move shows.
     vi.spyOn(Math, 'random').mockReturnValue(0.9);
     const { container, rerender } = render(chart(12));
     const canvas = container.querySelector('canvas')!;
     await run(TWEEN_MS + 100);
-    expect(canvas.dataset.painted).toBe('12,10,12,2');
-    const painted = shownAtPaint.length;
+    const before = { shoulder: 12, waist: 10, hip: 12, step: 2 };
+    const first = targetsOf(before);
+    expect(lastCurve(canvas)).toEqual(curveOf(first, canvas));
+    const paints = paintsOn(canvas);
     rerender(chart(8));
     // At rest, the new inputs show only with the first paint of their move.
-    if (shownAtPaint.length === painted) expect(canvas.dataset.painted).toBe('12,10,12,2');
+    if (paintsOn(canvas) === paints) expect(lastCurve(canvas)).toEqual(curveOf(first, canvas));
     await run(200);
-    expect(shownAtPaint.length).toBeGreaterThan(painted);
-    expect(canvas.dataset.painted).toBe('8,10,12,2');
+    expect(paintsOn(canvas)).toBeGreaterThan(paints);
+    // What the canvas shows now is on its way from the first curve to the new inputs' one.
+    const shown = shownAtPaint.at(-1)!;
+    expect(lastCurve(canvas)).toEqual(curveOf(shown, canvas));
+    const next = targetsOf(before, { ...before, shoulder: 8 });
+    const moving = next.map((v, i) => v !== first[i]);
+    expect(moving.filter(Boolean).length).toBeGreaterThan(0);
+    shown.forEach((v, i) => {
+      if (!moving[i]) expect(v).toBeCloseTo(first[i], 6);
+      else {
+        expect(Math.abs(v - first[i])).toBeGreaterThan(0);
+        expect(Math.abs(v - next[i])).toBeLessThan(Math.abs(first[i] - next[i]));
+      }
+    });
   });
 
   it('two curves moving together paint in the same tasks, on the paint grid', async () => {
