@@ -12,6 +12,8 @@ const post = (path: string, body: object = {}) => app.control(path, body);
 
 beforeAll(async () => {
   app = await startApp();
+  // The mattress adjusts only when a test asks: one run, one report button to reach.
+  await post('/devices/smart', { enabled: false });
   await post('/devices/pace', { realtimeMs: 500, statusMs: 1000, stepMs: 400, wifiDelayMs: 200 });
   await post('/ble/pace', { scanMs: 50, reportMs: 250 });
 });
