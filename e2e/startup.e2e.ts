@@ -194,7 +194,7 @@ describe('a returning user', () => {
 });
 
 describe('what start-up loads', () => {
-  it('the start-up picture first; the MQTT client and the network test only after the login page has its focus', async () => {
+  it('the start-up picture first; the MQTT client and the code of the other pages and dialogs only after the login page has its focus', async () => {
     // A first visit (nothing cached) of a user who has consented.
     const context = await app.browser.newContext({ viewport: { width: 1280, height: 720 }, locale: 'zh-CN' });
     await context.addInitScript(() => localStorage.setItem('kelvo.isAgreeStorage', 'true'));
@@ -216,7 +216,8 @@ describe('what start-up loads', () => {
     await context.clock.fastForward(1000);
     await expect.poll(() => focused(page)).toBe('点击切换账号密码登录');
     await expect.poll(() => requested.filter(mqttClient).length).toBe(1);
-    expect(requested.filter((p) => p.includes('NetDetectionContainer'))).toEqual([]);
+    // At idle, the network test's module among the rest.
+    await expect.poll(() => requested.filter((p) => p.includes('NetDetectionContainer')).length).toBe(1);
     expect(errors).toEqual([]);
     await context.close();
   });
