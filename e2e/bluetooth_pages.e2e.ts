@@ -3,7 +3,7 @@
 
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppUnderTest, hash, openTv, press, startApp, type TvPage } from './support/app';
+import { type AppUnderTest, hash, openTv, press, signInInPage, startApp, type TvPage } from './support/app';
 
 let app: AppUnderTest;
 
@@ -53,10 +53,15 @@ async function closeVideo(tv: TvPage): Promise<void> {
   await tv.page.waitForSelector(shown('/videoPlayPage'), { state: 'detached' });
 }
 
-/** Opens a device page by address over a first route, as a TV opening the address does. */
+/**
+ * Opens a device page by address over a first route, as a TV opening the address does, signed in:
+ * the adjustment report asks the cloud for its QR code, which would send a signed-out TV to the
+ * login page.
+ */
 async function openByAddress(route: string, device: { code: string; mac: string }, isConnect: string): Promise<TvPage> {
   const tv = await openTv(app, '#/main', { clock: true });
   await tv.page.waitForSelector('[data-route="/main"]');
+  await signInInPage(tv.page);
   await tv.page.evaluate(
     ([r, code, mac, connect]) => {
       location.hash = `${r}?machineCode=${code}&topic=&isConnect=${connect}&mac=${mac}`;

@@ -134,10 +134,11 @@ describe('cloud API in the browser', () => {
       if (fault) await control('/cloud/fault', fault);
       app.stack.cloud.clearRequests();
       // The real login page replaces the top page, its code loaded already as after a sign-in: it
-      // signs out the moment it is drawn.
+      // signs out the moment it is drawn. The settings page's code is in too, as once fetched at idle.
       const result = await inApp<{ old: string; code: string; routes: string[] }>(
         tv,
         `await navigation.preload('/scanQRCodePage');
+      await navigation.preload('/settingPage');
       navigation.push('/settingPage');
       ${arrange}
       KelvoAuth.tokenExpires = Date.now() - 31 * 86400000;
