@@ -179,6 +179,68 @@ describe('network dialogs', () => {
     await noErrors(tv);
   }, 45_000);
 
+  it.each([
+    ['pings', 'ping'],
+    ['downloads', 'download'],
+    ['asks for the upload credentials', 'credentials'],
+  ] as const)(
+    'closed with back while it %s, the network test ends there: no later step, request or toast',
+    async (_what, step) => {
+      const DOWNLOAD = '/images/network_test/download/5Mpng.png';
+      const STS = '/vyn/ocs/OSS/ossStsToken';
+      const tv = await open('/frame');
+      const { page } = tv;
+      const { token } = cloudWorld(app.stack).issueTokens(demoAccount.userId);
+      await page.evaluate(
+        `import('/src/components/kelvo_auth/kelvo_auth.ts').then((m) => m.KelvoAuth.setToken(${JSON.stringify(token)}))`,
+      );
+      // The step to close in waits for ever: the download is never answered, the credentials come late.
+      if (step === 'download') await page.route(`**${DOWNLOAD}`, () => {});
+      if (step === 'credentials') await app.control('/cloud/fault', { path: STS, status: 500, delayMs: 60_000 });
+      const requests: string[] = [];
+      const failed: string[] = [];
+      page.on('request', (r) => requests.push(`${r.method()} ${new URL(r.url()).pathname}`));
+      page.on('requestfailed', (r) => failed.push(new URL(r.url()).pathname));
+      await page.evaluate(() => {
+        const seen: string[] = [];
+        (window as unknown as { toasts: string[] }).toasts = seen;
+        new MutationObserver(() => {
+          const text = document.querySelector('[role="status"]')?.textContent;
+          if (text && seen.at(-1) !== text) seen.push(text);
+        }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      });
+      const pings = app.stack.host.callsTo('ping.start').length;
+      const pingStops = app.stack.host.callsTo('ping.stop').length;
+      await page.clock.runFor(500);
+      await press(page, 'right');
+      await press(page, 'ok');
+      await page.waitForSelector('.net-detection');
+      if (step === 'ping') await expect.poll(() => app.stack.host.callsTo('ping.start').length).toBe(pings + 1);
+      if (step === 'download') await expect.poll(() => requests, { timeout: 15_000 }).toContain(`GET ${DOWNLOAD}`);
+      if (step === 'credentials')
+        await expect.poll(() => app.stack.cloud.requestsTo(STS).length, { timeout: 15_000 }).toBe(1);
+      const linesAt = tv.console.length;
+      const requestsAt = requests.length;
+
+      await press(page, 'back');
+      await page.waitForSelector('.net-dialog', { state: 'detached' });
+      // What the step was waiting for is ended, not left to finish in the background.
+      if (step === 'ping') await expect.poll(() => app.stack.host.callsTo('ping.stop').length).toBe(pingStops + 1);
+      if (step === 'download') await expect.poll(() => failed).toContain(DOWNLOAD);
+      if (step === 'credentials') await expect.poll(() => failed).toContain(STS);
+      await page.clock.runFor(60_000);
+
+      expect(await page.evaluate(() => (window as unknown as { toasts: string[] }).toasts)).toEqual([]);
+      const later = requests.slice(requestsAt).filter((r) => /network_test|ossStsToken|^POST /.test(r));
+      expect(later).toEqual([]);
+      const steps = tv.console.slice(linesAt).filter((l) => /开始获取下载速度|上传文件|获取丢包率|测速失败/.test(l));
+      expect(steps).toEqual([]);
+      await app.control('/cloud/fault/clear');
+      await noErrors(tv);
+    },
+    45_000,
+  );
+
   it('the Wi-Fi report and offline dialogs show their texts and close with back or OK', async () => {
     const tv = await open('/frame');
     const { page } = tv;

@@ -165,8 +165,8 @@ export class NetManger {
   }
 
   /** The credentials arrive as text (not declared as JSON) and are decoded here. */
-  static async getOssToken(): Promise<OssStsTokenEntity> {
-    const body = await HttpManager.get(ApiPath.ossToken);
+  static async getOssToken(signal?: AbortSignal): Promise<OssStsTokenEntity> {
+    const body = await HttpManager.get(ApiPath.ossToken, { signal });
     return OssStsTokenEntity.fromJson(typeof body === 'string' ? decodeJson(body) : body);
   }
 }

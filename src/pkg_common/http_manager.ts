@@ -161,8 +161,9 @@ export class HttpManager {
     HttpManager.hook = hook;
   }
 
-  static get(path: string, opts: { params?: HttpParams } = {}): Promise<unknown> {
-    return HttpManager._req(path, undefined, 'GET', opts.params);
+  /** `signal` lets the caller give the request up: it then ends with undefined and no toast. */
+  static get(path: string, opts: { params?: HttpParams; signal?: AbortSignal } = {}): Promise<unknown> {
+    return HttpManager._req(path, undefined, 'GET', opts.params, opts.signal);
   }
 
   static post(path: string, opts: { data?: HttpBody; params?: HttpParams } = {}): Promise<unknown> {
@@ -175,6 +176,7 @@ export class HttpManager {
     data: HttpBody | undefined,
     method: 'GET' | 'POST',
     params: HttpParams | undefined,
+    signal?: AbortSignal,
   ): Promise<unknown> {
     const token = session().token;
     const header = token !== '' ? `Bearer ${token}` : '';
@@ -189,13 +191,14 @@ export class HttpManager {
       return undefined;
     }
     try {
-      const reply = await client.request({ url: path, method, headers, data, params });
+      const reply = await client.request({ url: path, method, headers, data, params, signal });
       return reply.data;
     } catch (e) {
       const axios = axiosLibrary;
       if (!axios || (!axios.isAxiosError(e) && !axios.isCancel(e))) throw e;
       console.log('error:');
-      showToast(NETWORK_ERROR_TOAST);
+      // Nobody waits for a request its caller gave up on: no failure to show.
+      if (!signal?.aborted) showToast(NETWORK_ERROR_TOAST);
       rememberHeldSecrets();
       myLog(scrubLine(HttpManager.describeError(e as AxiosError)));
       return undefined;

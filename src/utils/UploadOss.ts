@@ -4,6 +4,7 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha1 } from '@noble/hashes/legacy.js';
 import axios from 'axios';
+import type { OssStsTokenEntity } from '../entity/net_entity/oss_sts_token_entity';
 import { NetManger } from '../net/net_manger';
 import { errorText } from '../pkg_common/log';
 import { fileStore } from '../platform/files';
@@ -11,6 +12,8 @@ import { fileStore } from '../platform/files';
 const KEY_FOLDER = 'images/users/avatar/';
 const LETTERS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
 const MAX_OBJECT_BYTES = 1048576000;
+/** The HTTP client's own text for a cancelled request. */
+const CANCELLED = 'canceled';
 
 /** A file of the file layer, named by its path; `data` when the caller holds its bytes already. */
 export interface UploadFile {
@@ -69,7 +72,15 @@ export class UploadOss {
     progress?: (sent: number, total: number) => void,
     onStart?: () => void,
   ): Promise<string> {
-    const sts = await UploadOss.getOssStsToken();
+    // Handed out first, so that a caller who gives up also ends the credential request.
+    const token = new OssCancelToken();
+    cancelTokenReceiver?.(token);
+    let sts: OssStsTokenEntity;
+    try {
+      sts = await UploadOss.getOssStsToken(token.signal);
+    } catch (e) {
+      throw token.isCancelled ? new Error(CANCELLED) : e;
+    }
     UploadOss.expiration = sts.Expiration ?? '';
     UploadOss.ossAccessKeyId = sts.AccessKeyId;
     UploadOss.ossAccessKeySecret = sts.AccessKeySecret;
@@ -99,8 +110,6 @@ export class UploadOss {
     form.append('contentType', 'multipart/form-data');
     form.append('file', bytes, lastSegment(path));
 
-    const token = new OssCancelToken();
-    cancelTokenReceiver?.(token);
     try {
       onStart?.();
       await client.post(UploadOss.url ?? '', form, {
@@ -113,8 +122,8 @@ export class UploadOss {
     return `${UploadOss.url}/${key}`;
   }
 
-  static getOssStsToken() {
-    return NetManger.getOssToken();
+  static getOssStsToken(signal?: AbortSignal) {
+    return NetManger.getOssToken(signal);
   }
 
   /** The upload policy as JSON: this bucket, 0 to 1000 MiB, until the credentials expire. */

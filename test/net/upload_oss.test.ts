@@ -5,7 +5,10 @@ import { storedObjects } from '../../devstack/storage/upload';
 import { fileStore } from '../../src/platform/files';
 import { visibleToast } from '../../src/platform/toast';
 import { type OssCancelToken, UploadOss } from '../../src/utils/UploadOss';
+import { until } from '../support/clock';
 import { control, useCloud } from '../support/cloud';
+
+const STS_PATH = '/vyn/ocs/OSS/ossStsToken';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -83,6 +86,20 @@ describe('UploadOss', () => {
     await expect(upload).rejects.toThrow('canceled');
     expect(token?.isCancelled).toBe(true);
     expect(storedObjects(stack).size).toBe(stored);
+  });
+
+  it('cancelling while the credentials are asked for ends that request: no toast, nothing sent', async () => {
+    await tempFile('/temp/a.png', 10);
+    await control(stack, '/cloud/fault', { path: STS_PATH, status: 500, delayMs: 60_000 });
+    let token: OssCancelToken | undefined;
+    const upload = UploadOss.upload((t) => {
+      token = t;
+    }, '/temp/a.png');
+    await until(() => stack.cloud.requestsTo(STS_PATH).length === 1, { what: 'the credential request' });
+    token?.cancel();
+    await expect(upload).rejects.toThrow('canceled');
+    expect(visibleToast()).toBeUndefined();
+    expect(stack.storage.requests).toHaveLength(0);
   });
 
   it('fails with the credential request, after the transport\u2019s toast', async () => {

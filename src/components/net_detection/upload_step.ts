@@ -3,7 +3,7 @@
 import { UploadOss } from '../../utils/UploadOss';
 
 export interface UploadHooks {
-  /** Given before anything is sent; cancels the upload. */
+  /** Given before anything is sent, the credential request included; cancels the upload. */
   receiveCancel(cancel: () => void): void;
   onProgress(sent: number, total: number): void;
   /** Called once, just before the form is sent. */
