@@ -35,7 +35,9 @@ export function visibleToast(): string | undefined {
   return current.peek()?.text;
 }
 
-// A text from the cloud can be any length: it wraps anywhere and keeps to three lines.
+// A text from the cloud can be any length: it wraps anywhere and keeps to three lines. The clamp
+// sits on a box of its own inside the padded bubble: a box that clips at its padding edge would
+// show the top of a fourth line in its bottom padding.
 const CLAMPED =
   'overflow-wrap:break-word;word-wrap:break-word;word-break:break-all;overflow:hidden;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:3;';
 
@@ -52,9 +54,11 @@ export function ToastLayer() {
         <div
           key={t.id}
           class="toast"
-          style={`max-width:60%;padding:14px 28px;border-radius:28px;background:rgba(20,20,20,0.85);${font(24, '#fff')}line-height:1.4;text-align:center;${CLAMPED}`}
+          style={`max-width:60%;padding:14px 28px;border-radius:28px;background:rgba(20,20,20,0.85);${font(24, '#fff')}line-height:1.4;text-align:center;`}
         >
-          {t.text}
+          <div class="toast-text" style={CLAMPED}>
+            {t.text}
+          </div>
         </div>
       )}
     </div>
