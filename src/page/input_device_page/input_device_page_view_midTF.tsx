@@ -77,13 +77,16 @@ export function BGMapImage() {
 }
 
 export function MidDeviceTFBtn({ focusLogic }: { focusLogic: KelvoFocusInputLogic }) {
+  // A text field draws no focus of its own beyond a caret: while it holds the focus its frame takes
+  // the focused look of the history tiles, so the remote's place can be seen from the sofa.
+  const fieldFocused = focusLogic.editTextFocusNode.focused.value;
   return (
     <div
       class="input-row"
       style={
         boxSize({ width: '50%', height: '17%' }) +
         row('center', 'flex-end') +
-        picture('images/3.0x/tv_connet_shurukuang.png')
+        picture(`images/3.0x/${fieldFocused ? 'tv_connet_shurukuang_choose.png' : 'tv_connet_shurukuang.png'}`)
       }
     >
       <InputTFLeftIcon />
