@@ -13,6 +13,7 @@ import { glow } from '../../components/button/ConnectButton';
 import { AnimatedHeartbeat } from '../../components/kelvo_animate/animated_heartbeat';
 import { PressureWidget } from '../../components/pressure_widget/pressure_widget';
 import { ProgressWidget } from '../../components/progress_widget/progress_widget';
+import { RingCaption } from '../../components/progress_widget/ring_caption';
 import { px, rem } from '../../pkg_common/screen_units';
 import { assetUrl } from '../../platform/asset_url';
 import {
@@ -144,9 +145,7 @@ function IndexRing({ holder, ring }: { holder: SideHolder; ring: Ring }) {
           adjustStep={f('step')}
         />
       </div>
-      <span class="ring-caption" style={`max-width:100%;margin-top:${rem(6)}px;${font(rem(18), '#fff')}${ONE_LINE}`}>
-        {ring.title}
-      </span>
+      <RingCaption class="ring-caption" text={ring.title} size={rem(18)} style={`margin-top:${rem(6)}px;`} />
     </div>
   );
 }

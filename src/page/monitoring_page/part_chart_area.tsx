@@ -11,6 +11,7 @@ import type { ComponentChildren } from 'preact';
 import { AnimatedHeartbeat } from '../../components/kelvo_animate/animated_heartbeat';
 import { PressureWidget } from '../../components/pressure_widget/pressure_widget';
 import { ProgressWidget, type RingColor } from '../../components/progress_widget/progress_widget';
+import { RingCaption } from '../../components/progress_widget/ring_caption';
 import { px } from '../../pkg_common/screen_units';
 import { assetUrl } from '../../platform/asset_url';
 import {
@@ -127,7 +128,7 @@ export function getHeartRateOrRespiratoryRate(icon: string, value: string | Read
   );
 }
 
-/** One support index as a ring with its title below. */
+/** One support index as a ring with its title below, whole on one or two lines. */
 export function getFitDegreeWidget(p: PartChartAreaProps, ring: Ring) {
   return <FitDegree key={ring.stageType} p={p} ring={ring} />;
 }
@@ -150,12 +151,7 @@ function FitDegree({ p, ring }: { p: PartChartAreaProps; ring: Ring }) {
           adjustStep={p.step.value}
         />
       </div>
-      <span
-        class="ring-title"
-        style={`margin-top:${px(6)}px;max-width:100%;${font(LABEL_PX, '#fff')}${ONE_LINE}${TIGHT}`}
-      >
-        {ring.title}
-      </span>
+      <RingCaption class="ring-title" text={ring.title} size={LABEL_PX} style={`margin-top:${px(6)}px;${TIGHT}`} />
     </div>
   );
 }

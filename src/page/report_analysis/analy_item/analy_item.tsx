@@ -2,6 +2,7 @@
 // the badge with its shown improvement.
 
 import { ProgressWidget } from '../../../components/progress_widget/progress_widget';
+import { MIN_CAPTION_PX } from '../../../components/progress_widget/ring_caption';
 import { px } from '../../../pkg_common/screen_units';
 import { boxSize, centred, column, flexNone, font, nowrap, picture, relative, row } from '../../../platform/style';
 import { reportAnalysisLogic } from '../report_analysis_logic';
@@ -31,7 +32,8 @@ export function analyItemProps(item: ReportItem): AnalyItemProps {
 
 export function AnalyItem(props: AnalyItemProps) {
   const images = reportAnalysisLogic().state.images;
-  const caption = font(px(15), '#fff') + nowrap();
+  // Kept at a size a viewer reads from the sofa; on one line, the column widens to its caption.
+  const caption = font(Math.max(px(15), MIN_CAPTION_PX), '#fff') + nowrap();
   return (
     <div class="analy-item" style={`${row('center', 'space-between')}padding:0 ${px(56)}px;`}>
       <div class="analy-text" style={`${flexNone()}${boxSize({ width: px(600) })}text-align:left;`}>
@@ -66,7 +68,9 @@ export function AnalyItem(props: AnalyItemProps) {
             {props.percent}
           </span>
         </div>
-        <span style={caption}>提升幅度</span>
+        <span class="analy-upgrade-title" style={caption}>
+          提升幅度
+        </span>
       </div>
     </div>
   );
