@@ -321,10 +321,12 @@ export function SidePanel({ holder, right }: { holder: SideHolder; right: boolea
       </div>
     );
   }
-  // Turned about the inner edge so both panels face the bed.
+  // Turned about the inner edge so both panels face the bed. The perspective is seen from the
+  // panel's foot: the turn then widens the panel upwards only, and the lower card keeps clear of
+  // the report tip beneath it.
   const turn = right
-    ? 'transform-origin:left center;transform:perspective(1200px) rotateY(-30deg) skewY(3deg);'
-    : 'transform-origin:right center;transform:perspective(1200px) rotateY(30deg) skewY(-3deg);';
+    ? 'transform-origin:left bottom;transform:perspective(1200px) rotateY(-30deg) skewY(3deg);'
+    : 'transform-origin:right bottom;transform:perspective(1200px) rotateY(30deg) skewY(-3deg);';
   return (
     <div class="side-panel-stack" style={relative({ width: rem(492), height: rem(650) })}>
       <div
