@@ -59,6 +59,11 @@ export interface KelvoLayoutBoxProps {
 
 const WHITE_GLOW = glow(GLOW_COLOR);
 
+/** Height of the header strip, its decorative line included; content laid over the frame starts below it. */
+export function headerHeight(): number {
+  return vh(14);
+}
+
 export function KelvoLayoutBox(props: KelvoLayoutBoxProps) {
   const isMain = props.isMain ?? true;
   return (
@@ -167,7 +172,7 @@ export function EquipmentHeader(props: EquipmentHeaderProps) {
   return (
     <div
       class="equipment-header"
-      style={`${relative({ height: vh(14) })}${flexNone()}${picture('images/3.0x/tv_head.png')}display:grid;grid-template-columns:minmax(0,1fr) auto minmax(0,1fr);`}
+      style={`${relative({ height: headerHeight() })}${flexNone()}${picture('images/3.0x/tv_head.png')}display:grid;grid-template-columns:minmax(0,1fr) auto minmax(0,1fr);`}
     >
       <div
         class="header-left"

@@ -3,12 +3,13 @@
 import { useState } from 'preact/hooks';
 import { KelvoAuth } from '../../components/kelvo_auth/kelvo_auth';
 import { KelvoFocus } from '../../components/kelvo_focus/kelvo_focus';
-import { KelvoLayoutBox } from '../../components/kelvo_layout/kelvo_layout';
-import { KelvoLayoutAdapt } from '../../components/kelvo_layout_adapt/kelvo_layout_adapt';
+import { headerHeight, KelvoLayoutBox } from '../../components/kelvo_layout/kelvo_layout';
+import { adaptContentBox, KelvoLayoutAdapt } from '../../components/kelvo_layout_adapt/kelvo_layout_adapt';
 import type { Data } from '../../entity/net_entity/famiy_list_entity';
 import { exitProcess } from '../../platform/device';
 import type { FocusNode } from '../../platform/focus';
 import { navigation } from '../../platform/navigation';
+import { windowSize } from '../../platform/screen';
 import { putIfAbsent } from '../../platform/state';
 import { boxSize, centred, column, fill, flexNone, font, grow, nowrap, picture, row } from '../../platform/style';
 import { FamilyListLogic } from './family_list_logic';
@@ -28,6 +29,14 @@ export function getImageButton(text: string, image: string) {
       </span>
     </div>
   );
+}
+
+/**
+ * The title's distance from the top: 50, or more where the header strip reaches lower, so that the
+ * strip's decorative line runs above the title rather than through it.
+ */
+function titleTop(): number {
+  return Math.max(50, headerHeight() - adaptContentBox(windowSize()).top);
 }
 
 export function FamilyListView() {
@@ -55,8 +64,13 @@ export function FamilyListView() {
         />
       }
       child={
-        <div class="family-list" style={`${fill()}box-sizing:border-box;padding:50px 0;${column('center')}`}>
-          <div style={font(26, '#fff')}>选择家庭组</div>
+        <div
+          class="family-list"
+          style={`${fill()}box-sizing:border-box;padding:${titleTop()}px 0 50px;${column('center')}`}
+        >
+          <div class="family-list-title" style={font(26, '#fff')}>
+            选择家庭组
+          </div>
           <div
             style={`${grow(1, 'column')}align-self:stretch;margin:8px;overflow-x:hidden;overflow-y:auto;scrollbar-width:none;${column('center')}`}
           >
