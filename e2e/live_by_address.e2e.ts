@@ -52,6 +52,16 @@ describe('live data on a page opened by address', () => {
       .toEqual([expect.stringMatching(/^\d+$/), expect.stringMatching(/^\d+$/)]);
   });
 
+  it('the main mattress page without a machine code shows the device offline, whatever the address says', async () => {
+    const PAGE = shown('/monitoringPage');
+    const { page } = await openTv(app, '#/main');
+    await page.waitForSelector('[data-route="/main"]');
+    await signInInPage(page);
+    await go(page, '#/monitoringPage?machineCode=&topic=&isConnect=1');
+    await page.waitForSelector(`${PAGE} .device-state`);
+    expect(await page.locator(`${PAGE} .device-state`).innerText()).toBe('已断开');
+  });
+
   it('the pillow page', async () => {
     const CODE = 'PL20240008';
     const PAGE = shown('/pillowMonitoringPage');
