@@ -211,6 +211,7 @@ describe('network dialogs', () => {
       });
       const pings = app.stack.host.callsTo('ping.start').length;
       const pingStops = app.stack.host.callsTo('ping.stop').length;
+      const credentialRequests = app.stack.cloud.requestsTo(STS).length;
       await page.clock.runFor(500);
       await press(page, 'right');
       await press(page, 'ok');
@@ -218,7 +219,9 @@ describe('network dialogs', () => {
       if (step === 'ping') await expect.poll(() => app.stack.host.callsTo('ping.start').length).toBe(pings + 1);
       if (step === 'download') await expect.poll(() => requests, { timeout: 15_000 }).toContain(`GET ${DOWNLOAD}`);
       if (step === 'credentials')
-        await expect.poll(() => app.stack.cloud.requestsTo(STS).length, { timeout: 15_000 }).toBe(1);
+        await expect
+          .poll(() => app.stack.cloud.requestsTo(STS).length, { timeout: 15_000 })
+          .toBe(credentialRequests + 1);
       const linesAt = tv.console.length;
       const requestsAt = requests.length;
 
