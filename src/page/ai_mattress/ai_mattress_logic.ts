@@ -95,9 +95,10 @@ export class AIMattressLogic extends Controller implements MqttObserver, Mattres
     const params = navigation.parameters;
     MqttManager.getInstance().addObserver(this);
     this.machineCode = params.machineCode;
-    this.state.isConnected.value = params.isConnect === '1';
     void this.postSmartSenne(params.machineCode);
     this.topic = params.topic;
+    // With neither a machine code nor a topic nothing is subscribed, so nothing could be heard.
+    this.state.isConnected.value = !!(this.machineCode || this.topic) && params.isConnect === '1';
     this.leftBodyData = new ModelValue(new BodyData('left', this.machineCode ?? '', this.clock));
     this.rightBodyData = new ModelValue(new BodyData('right', this.machineCode ?? '', this.clock));
     void this.getLoadConfig(this.machineCode);

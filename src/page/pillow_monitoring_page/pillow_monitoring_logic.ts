@@ -50,7 +50,8 @@ export class PillowMonitoringLogic extends Controller implements MqttObserver {
     const params = navigation.parameters;
     this.machineCode = params.machineCode ?? '';
     this.topic = params.topic;
-    this.isConnected.value = params.isConnect === '1';
+    // Without a topic nothing is subscribed, so nothing could be heard from the pillow.
+    this.isConnected.value = !!this.topic && params.isConnect === '1';
     const mqtt = MqttManager.getInstance();
     mqtt.addObserver(this);
     // Opened by address or reloaded, nothing else holds the topic; it stays subscribed after closing.

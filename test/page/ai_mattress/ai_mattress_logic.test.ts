@@ -215,6 +215,15 @@ describe('online state', () => {
     expect(logic.state.isConnected.value).toBe(false);
   });
 
+  it.each([
+    ['a machine code', { machineCode: CODE, topic: '', isConnect: '1' }, true],
+    ['a topic', { topic: TOPIC, isConnect: '1' }, true],
+    ['neither a machine code nor a topic', { machineCode: '', topic: '', isConnect: '1' }, false],
+  ])('opened with %s and "isConnect" 1, reads online: %s', async (_what, params, online) => {
+    const logic = await opened(params);
+    expect(logic.state.isConnected.value).toBe(online);
+  });
+
   it('a status message that is not "mqtt_online" shows it offline until the next data message', async () => {
     const logic = await opened();
     feed(logic, statusMessage(CODE, false), STATUS);

@@ -178,11 +178,11 @@ describe('status messages', () => {
     expect(view(logic)).toMatchObject({ isConnected: false, inPillow: false, airBags: [1], snoreDb: 50 });
   });
 
-  it('without a topic in the route no message is ever read', () => {
+  it('without a topic in the route no message is ever read, and the pillow reads disconnected', () => {
     const logic = open({ machineCode: CODE, isConnect: '1' });
     feed(logic, status(0), '');
     feed(logic, status(0), TOPIC);
-    expect(view(logic)).toEqual({ isConnected: true, inPillow: false, airBags: [], snoreDb: 0 });
+    expect(view(logic)).toEqual({ isConnected: false, inPillow: false, airBags: [], snoreDb: 0 });
     expect(logic.watchdogTimer).toBeUndefined();
   });
 
