@@ -26,7 +26,7 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
  * - app: start-up, the root application and the route table that loads every page.
  */
 const LAYERS: readonly { name: string; paths: readonly string[] }[] = [
-  { name: 'settings', paths: ['src/config/settings.ts', 'src/env.d.ts'] },
+  { name: 'settings', paths: ['src/platform/settings.ts', 'src/env.d.ts'] },
   { name: 'platform', paths: ['src/platform/'] },
   { name: 'config', paths: ['src/config/'] },
   { name: 'entity', paths: ['src/entity/'] },

@@ -2,7 +2,6 @@
 // fails when the transport delivered no body (it has shown its toast) or the body does not read.
 
 import { RouteConfig } from '../config/route_config';
-import { settings } from '../config/settings';
 import { DeviceInfoEntity } from '../entity/net_entity/device_info_entity';
 import { DevicesListEntity } from '../entity/net_entity/devices_list_entity';
 import { Famiy_list_entity } from '../entity/net_entity/famiy_list_entity';
@@ -26,6 +25,7 @@ import { HttpManager, type HttpParams } from '../pkg_common/http_manager';
 import { myLog } from '../pkg_common/log';
 import { session } from '../pkg_common/session';
 import { navigation } from '../platform/navigation';
+import { settings } from '../platform/settings';
 
 export const CLIENT_ID = 'sonmira';
 const QR_CODE_TYPE = 'login';

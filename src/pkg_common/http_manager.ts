@@ -11,8 +11,8 @@ import type {
   InternalAxiosRequestConfig,
   RawAxiosRequestHeaders,
 } from 'axios';
-import { secretSettingValues } from '../config/settings';
 import { decodeJson, encodeJson } from '../entity/net_entity/json_codec';
+import { secretSettingValues } from '../platform/settings';
 import { maskBody, maskHeaders, maskUrl, rememberSecret, scrubLine } from './http_log_mask';
 import { myLog } from './log';
 import { session } from './session';

@@ -1,8 +1,8 @@
 // Device and package information, connectivity, system UI, app lifecycle and process exit.
 // Every query is best effort and never fails towards its caller.
 
-import { settings } from '../config/settings';
 import { hostBridge } from './host_bridge';
+import { settings } from './settings';
 
 export type PlatformKind = 'android' | 'ios' | 'other';
 

@@ -4,7 +4,7 @@
 // Facilities the browser lacks (Bluetooth, ping, installer, keystore, ...) go through it. With no
 // bridge address configured there is no host, and every call fails at once.
 
-import { settings } from '../config/settings';
+import { settings } from './settings';
 
 export class HostUnavailableError extends Error {
   constructor(message = 'no host bridge') {

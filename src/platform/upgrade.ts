@@ -4,8 +4,8 @@
 //   call 'upgrade.start'  UpgradeStartOptions                      -> true
 //   call 'upgrade.latest' null  -> null | {id, newFeature, versionName, apkUrl, apkSha256?}
 
-import { settings } from '../config/settings';
 import { hostBridge } from './host_bridge';
+import { settings } from './settings';
 
 export interface UpgradeStartOptions {
   appId: string;

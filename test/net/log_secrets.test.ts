@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { cloudWorld } from '../../devstack/cloud/world';
 import { KelvoAuth } from '../../src/components/kelvo_auth/kelvo_auth';
-import { overrideSettings } from '../../src/config/settings';
 import { NetManger } from '../../src/net/net_manger';
 import { MASK, maskBody, maskText, maskUrl } from '../../src/pkg_common/http_log_mask';
 import { fileStore } from '../../src/platform/files';
+import { overrideSettings } from '../../src/platform/settings';
 import { UploadOss } from '../../src/utils/UploadOss';
 import { control, demoAccount, pointAppAt, useCloud } from '../support/cloud';
 

@@ -4,9 +4,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { checkPingRequest, parsePingLine, pingArguments } from '../../devstack/host/ping';
 import { type DevStack, startStack } from '../../devstack/stack';
-import { overrideSettings } from '../../src/config/settings';
 import { hostBridge } from '../../src/platform/host_bridge';
 import { hostPing, type PingEvent, parsePingEvent } from '../../src/platform/ping';
+import { overrideSettings } from '../../src/platform/settings';
 import { until } from '../support/clock';
 
 describe('ping output and requests on the host', () => {

@@ -6,11 +6,11 @@ import { cloudWorld, demoAccount } from '../../devstack/cloud/world';
 import { type DevStack, startStack } from '../../devstack/stack';
 import { KelvoAuth } from '../../src/components/kelvo_auth/kelvo_auth';
 import { RouteConfig } from '../../src/config/route_config';
-import { overrideSettings } from '../../src/config/settings';
 import { NetManger } from '../../src/net/net_manger';
 import { requestHook } from '../../src/net/request_hook';
 import { HttpManager } from '../../src/pkg_common/http_manager';
 import { navigation } from '../../src/platform/navigation';
+import { overrideSettings } from '../../src/platform/settings';
 import { inFlight } from './in_flight';
 
 export { demoAccount };

@@ -4,7 +4,6 @@
 
 import { batch, signal } from '@preact/signals';
 import axios from 'axios';
-import { settings } from '../../config/settings';
 import { NETWORK_ERROR_TOAST } from '../../pkg_common/http_manager';
 import { myLog } from '../../pkg_common/log';
 import { showToast } from '../../pkg_common/string_ext';
@@ -12,6 +11,7 @@ import { type Timer, timer } from '../../pkg_common/timer';
 import { assetUrl } from '../../platform/asset_url';
 import { type FileStore, fileStore, folders, joinPath } from '../../platform/files';
 import { hostPing, type PingEvent, type PingFacility, type PingSession } from '../../platform/ping';
+import { settings } from '../../platform/settings';
 import { describeFailure, PING_COUNT, pingStats, transferSpeed } from './net_detection_math';
 import { type UploadHooks, uploadThroughOss } from './upload_step';
 

@@ -7,7 +7,6 @@
 // update ends with a refresh of both, which is when the screen redraws a side that changed.
 
 import { RouteConfig } from '../../config/route_config';
-import { settings } from '../../config/settings';
 import type { KelvoWifiStateState } from '../../entity/mqtt_entity/kelvo_mqtt_wifi_state';
 import { statusTopic } from '../../entity/mqtt_entity/mqtt_message';
 import { NetManger } from '../../net/net_manger';
@@ -19,6 +18,7 @@ import type { MqttObserver } from '../../pkg_iot/manager/mqtt/mqtt_observer';
 import { analytics } from '../../platform/analytics';
 import { FocusNode } from '../../platform/focus';
 import { navigation } from '../../platform/navigation';
+import { settings } from '../../platform/settings';
 import { Controller } from '../../platform/state';
 import { checkDeviceAccess, type PageContext } from '../device_access';
 import { PageClock } from '../mattress/clock';

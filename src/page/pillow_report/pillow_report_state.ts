@@ -1,8 +1,8 @@
 // The pillow report's data: time on the pillow, snoring time and the three snore levels, shown as
 // placeholders until a report arrives; and what the pillow page handed over when it opened the report.
 
-import { settings } from '../../config/settings';
 import type { Data } from '../../entity/net_entity/pillow_report_entity';
+import { settings } from '../../platform/settings';
 
 /** One snore level as the report shows it; every field is text. */
 export class SnoreData {

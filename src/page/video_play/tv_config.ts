@@ -3,8 +3,8 @@
 // configured storage host are used.
 
 import axios from 'axios';
-import { settings } from '../../config/settings';
 import { errorText, myLog } from '../../pkg_common/log';
+import { settings } from '../../platform/settings';
 
 export const VIDEO_CONFIG_PATH = '/html/smart-sonmira-store-app/json/video-config.json';
 const CONFIG_TIMEOUT_MS = 15000;

@@ -2,7 +2,7 @@
 // setting and never appears in a log line or an error text.
 
 import { ecb } from '@noble/ciphers/aes.js';
-import { settings } from '../../config/settings';
+import { settings } from '../../platform/settings';
 import { StringExt } from './ext_string';
 
 export class DecryptError extends Error {

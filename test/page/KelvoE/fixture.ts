@@ -2,9 +2,9 @@
 // advertises the catalogue's KelvoE address, with frames sealed under a test key.
 
 import { macAdvertisement } from '../../../devstack/devices/ble_bed';
-import { overrideSettings } from '../../../src/config/settings';
 import { type BleService, FakeBleCentral, setBleCentral } from '../../../src/platform/ble';
 import { navigation } from '../../../src/platform/navigation';
+import { overrideSettings } from '../../../src/platform/settings';
 import { advance, flush } from '../../support/clock';
 import { packetsOf, recordsFrame, TEST_KEY } from '../../utils/blue_manage/frames';
 

@@ -12,7 +12,6 @@ import {
   statusMessage,
   wifiMessage,
 } from '../../../devstack/devices/messages';
-import { overrideSettings, resetSettings } from '../../../src/config/settings';
 import { statusTopic } from '../../../src/entity/mqtt_entity/mqtt_message';
 import { AIMattressLogic } from '../../../src/page/ai_mattress/ai_mattress_logic';
 import { reportAnalysisLogic } from '../../../src/page/report_analysis/report_analysis_logic';
@@ -20,6 +19,7 @@ import { getBoolByPrefs, PrefKeys, putBool2Prefs, putString2Prefs } from '../../
 import { MqttManager } from '../../../src/pkg_iot/manager/mqtt/mqtt_manager';
 import { analytics } from '../../../src/platform/analytics';
 import { navigation } from '../../../src/platform/navigation';
+import { overrideSettings, resetSettings } from '../../../src/platform/settings';
 import { put, remove } from '../../../src/platform/state';
 import { visibleToast } from '../../../src/platform/toast';
 import { DELAYS_ONLY, flush, until } from '../../support/clock';

@@ -1,11 +1,11 @@
 // The pillow report's data rules, and its page state against the simulated cloud's report.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { overrideSettings } from '../../../src/config/settings';
 import { Data } from '../../../src/entity/net_entity/pillow_report_entity';
 import { _PillowReportPageState } from '../../../src/page/pillow_report/pillow_report';
 import { PillowReportLogic } from '../../../src/page/pillow_report/pillow_report_logic';
 import { placeholderSnoreList } from '../../../src/page/pillow_report/pillow_report_state';
+import { overrideSettings } from '../../../src/platform/settings';
 import { put } from '../../../src/platform/state';
 import { visibleToast } from '../../../src/platform/toast';
 import { advance, DELAYS_ONLY, useFakeClock } from '../../support/clock';

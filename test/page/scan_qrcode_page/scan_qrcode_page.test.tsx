@@ -4,7 +4,6 @@
 
 import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { overrideSettings } from '../../../src/config/settings';
 import { QRCodeUUIDentity } from '../../../src/entity/net_entity/qr_code_uuid_entity';
 import { QRCodeUUIdTokenentity } from '../../../src/entity/net_entity/qr_code_uuid_token_entity';
 import { NetManger } from '../../../src/net/net_manger';
@@ -13,6 +12,7 @@ import { ScanQrcodePageLogic } from '../../../src/page/scan_qrcode_page/scan_qrc
 import { getStringByPrefs, putSecureString2Prefs, putString2Prefs } from '../../../src/pkg_common/preferences';
 import { obtainPreferences } from '../../../src/platform/preferences';
 import { obtainSecureStore } from '../../../src/platform/secure_store';
+import { overrideSettings } from '../../../src/platform/settings';
 import { find, remove } from '../../../src/platform/state';
 import { visibleToast } from '../../../src/platform/toast';
 import { advance, flush, until, useFakeClock } from '../../support/clock';

@@ -2,7 +2,6 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DownloadManager } from '../../../src/components/cache_video/cache_video';
-import { overrideSettings } from '../../../src/config/settings';
 import { _SettingView } from '../../../src/page/setting/setting';
 import {
   getSecureStringByPrefs,
@@ -13,6 +12,7 @@ import {
 } from '../../../src/pkg_common/preferences';
 import { fileStore } from '../../../src/platform/files';
 import { obtainSecureStore } from '../../../src/platform/secure_store';
+import { overrideSettings } from '../../../src/platform/settings';
 import { visibleToast } from '../../../src/platform/toast';
 import { flush } from '../../support/clock';
 

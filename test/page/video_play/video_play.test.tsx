@@ -4,7 +4,6 @@ import { act, cleanup, render } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DevHttpServer } from '../../../devstack/http';
 import { DownloadManager } from '../../../src/components/cache_video/cache_video';
-import { overrideSettings } from '../../../src/config/settings';
 import { MonitoringPageLogic } from '../../../src/page/monitoring_page/monitoring_page_logic';
 import { onStorageHost, TV_CONFIG } from '../../../src/page/video_play/tv_config';
 import { VideoPlayPage } from '../../../src/page/video_play/video_play';
@@ -14,6 +13,7 @@ import { getStringByPrefs } from '../../../src/pkg_common/preferences';
 import { fileStore } from '../../../src/platform/files';
 import { navigation } from '../../../src/platform/navigation';
 import { RouterView } from '../../../src/platform/router_view';
+import { overrideSettings } from '../../../src/platform/settings';
 import { findOrNull, put } from '../../../src/platform/state';
 import { DELAYS_ONLY, until, useFakeClock } from '../../support/clock';
 

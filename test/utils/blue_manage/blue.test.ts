@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { overrideSettings } from '../../../src/config/settings';
 import {
   type BleService,
   FakeBleCentral,
@@ -7,6 +6,7 @@ import {
   type ScanResult,
   setBleCentral,
 } from '../../../src/platform/ble';
+import { overrideSettings } from '../../../src/platform/settings';
 import { visibleToast } from '../../../src/platform/toast';
 import { Blue } from '../../../src/utils/blue_manage/blue';
 import type { BlueObserver } from '../../../src/utils/blue_manage/blue_observer';

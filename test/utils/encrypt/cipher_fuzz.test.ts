@@ -3,9 +3,9 @@
 
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { overrideSettings } from '../../../src/config/settings';
 import { readBedState, readPressures } from '../../../src/page/KelvoE/blue_bed_records';
 import { AdjustStatus, AirInBedStatus } from '../../../src/page/KelvoE/kelvo_se_body_data';
+import { overrideSettings } from '../../../src/platform/settings';
 import { FormatError, StringExt, Uint8ListExt } from '../../../src/utils/encrypt/ext_string';
 import { DecryptError, KelvoAes } from '../../../src/utils/encrypt/kelvo_aes';
 import { KelvoCrc16 } from '../../../src/utils/encrypt/kelvo_crc16';

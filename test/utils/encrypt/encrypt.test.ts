@@ -1,6 +1,6 @@
 import { ecb } from '@noble/ciphers/aes.js';
 import { describe, expect, it } from 'vitest';
-import { overrideSettings } from '../../../src/config/settings';
+import { overrideSettings } from '../../../src/platform/settings';
 import { FormatError, StringExt, Uint8ListExt } from '../../../src/utils/encrypt/ext_string';
 import { DecryptError, KelvoAes } from '../../../src/utils/encrypt/kelvo_aes';
 import { KelvoCrc16 } from '../../../src/utils/encrypt/kelvo_crc16';
