@@ -8,12 +8,12 @@
 
 import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { vw } from '../../pkg_common/screen_size';
 import { timer } from '../../pkg_common/timer';
 import { assetName, assetUrl } from '../../platform/asset_url';
 import type { FocusNode } from '../../platform/focus';
 import { focusableProps, useFocusRef } from '../../platform/focus_binding';
 import { row } from '../../platform/style';
-import { vw } from '../kelvo_layout/size';
 import { isOkKey, keyDownCode, runOkAction, runTouchAction } from './ok_rule';
 
 export interface KelvoFocusProps {

@@ -6,6 +6,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { RouteConfig } from '../../config/route_config';
 import { myLog } from '../../pkg_common/log';
+import { vh, vw } from '../../pkg_common/screen_size';
 import { sideMargin } from '../../pkg_common/screen_units';
 import { type Timer, timer } from '../../pkg_common/timer';
 import { assetUrl } from '../../platform/asset_url';
@@ -23,11 +24,10 @@ import { SteadyText } from '../steady_text';
 import { KelvoLayoutLogic, type KelvoLayoutState } from './kelvo_layout_logic';
 import { LayoutProvider } from './layout_provider';
 import { CellularIcon, WifiIcon } from './network_icons';
-import { vh, vw } from './size';
 
+export { vh, vw } from '../../pkg_common/screen_size';
 export { getConnectIconState } from '../button/ConnectButton';
 export { LayoutProvider } from './layout_provider';
-export { vh, vw } from './size';
 
 export interface KelvoLayoutBoxProps {
   /** The page's controller; handed down, never read. */

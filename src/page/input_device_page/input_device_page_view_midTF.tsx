@@ -4,8 +4,8 @@
 import { useEffect, useState } from 'preact/hooks';
 import { KelvoFocus } from '../../components/kelvo_focus/kelvo_focus';
 import type { KelvoFocusInputLogic } from '../../components/kelvo_focus/kelvo_focus_input_logic';
-import { vh } from '../../components/kelvo_layout/size';
 import { PrefKeys, putStringList2Prefs } from '../../pkg_common/preferences';
+import { vh } from '../../pkg_common/screen_size';
 import { px } from '../../pkg_common/screen_units';
 import { showToast } from '../../pkg_common/string_ext';
 import { timer } from '../../pkg_common/timer';

@@ -2,7 +2,7 @@
 
 import { useEffect, useState } from 'preact/hooks';
 import { AnimationController } from '../../components/kelvo_animate/animation_controller';
-import { vh, vw } from '../../components/kelvo_layout/size';
+import { vh, vw } from '../../pkg_common/screen_size';
 import { assetUrl } from '../../platform/asset_url';
 import { absolute, picture, relative } from '../../platform/style';
 

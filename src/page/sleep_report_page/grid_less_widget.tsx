@@ -2,7 +2,7 @@
 // and the content inside a small inset.
 
 import type { ComponentChildren } from 'preact';
-import { vw } from '../../components/kelvo_layout/size';
+import { vw } from '../../pkg_common/screen_size';
 import { absolute, font, grow, nowrap, picture, relative, row } from '../../platform/style';
 import { ACCENT } from './sleep_report_page_view';
 

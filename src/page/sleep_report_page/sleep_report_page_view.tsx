@@ -1,7 +1,7 @@
 // The sleep report view's file-level values and builders: the one controller every opening shares,
 // the context of the page's last build, and the small blocks the cards are made of.
 
-import { vh } from '../../components/kelvo_layout/size';
+import { vh } from '../../pkg_common/screen_size';
 import { px } from '../../pkg_common/screen_units';
 import { assetUrl } from '../../platform/asset_url';
 import type { RouteEntry } from '../../platform/navigation';

@@ -2,7 +2,7 @@
 
 import type { ArcElement, Chart, ChartConfiguration, ChartType, Plugin } from 'chart.js';
 import { useMemo, useState } from 'preact/hooks';
-import { vh } from '../../../components/kelvo_layout/size';
+import { vh } from '../../../pkg_common/screen_size';
 import { windowSize } from '../../../platform/screen';
 import { boxSize, column, font, nowrap, row } from '../../../platform/style';
 import { CHART_ANIMATION, CHART_FONT, type ChartColor, cssColor } from './chart_style';

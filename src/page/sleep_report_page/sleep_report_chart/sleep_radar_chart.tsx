@@ -3,7 +3,7 @@
 
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { AnimationController } from '../../../components/kelvo_animate/animation_controller';
-import { vh } from '../../../components/kelvo_layout/size';
+import { vh } from '../../../pkg_common/screen_size';
 import { px } from '../../../pkg_common/screen_units';
 import { canvasPixelRatio } from '../../../platform/screen';
 import { useStateObject } from '../../../platform/state_object';

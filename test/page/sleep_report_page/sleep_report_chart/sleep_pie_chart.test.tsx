@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { vh } from '../../../../src/components/kelvo_layout/size';
 import {
   Indicator,
   SleepPieChartState,
   type SleepStage,
 } from '../../../../src/page/sleep_report_page/sleep_report_chart/sleep_pie_chart';
+import { vh } from '../../../../src/pkg_common/screen_size';
 import { ColorsUtil } from '../../../../src/utils/ColorsUtil';
 
 afterEach(cleanup);

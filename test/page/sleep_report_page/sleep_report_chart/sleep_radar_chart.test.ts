@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { AnimationController } from '../../../../src/components/kelvo_animate/animation_controller';
-import { vh } from '../../../../src/components/kelvo_layout/size';
 import {
   type RadarCanvas,
   SleepRadarChartPainter,
   SleepRadarChartState,
 } from '../../../../src/page/sleep_report_page/sleep_report_chart/sleep_radar_chart';
+import { vh } from '../../../../src/pkg_common/screen_size';
 
 type Op =
   | { op: 'path'; points: { x: number; y: number; move: boolean }[]; closed: boolean }

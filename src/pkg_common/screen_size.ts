@@ -1,7 +1,7 @@
 // Percent-of-screen sizes used by the frames and the pages. The build context argument is
 // accepted for callers that pass one; the size always comes from the window.
 
-import { windowSize } from '../../platform/screen';
+import { windowSize } from '../platform/screen';
 
 /** x percent of the screen width, in logical pixels. */
 export function vw(x: number): number;
