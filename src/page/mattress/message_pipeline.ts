@@ -23,7 +23,6 @@ import {
   statusTopic,
 } from '../../entity/mqtt_entity/mqtt_message';
 import { errorText, inOneConsoleCall, myLog } from '../../pkg_common/log';
-import { withReadableIndices } from '../monitoring_page/monitoring_rules';
 import type { Clock } from './clock';
 import type { Side } from './side_rules';
 
@@ -68,6 +67,27 @@ export interface MattressDialect {
   readableIndices: boolean;
   /** An adjustment status without data ends the message's handling instead of being skipped. */
   adjustWithoutDataEnds: boolean;
+}
+
+const INDEX_KEYS = ['sd', 'emd', 'wsd'] as const;
+
+/**
+ * An adjustment status as the record reads it, with unreadable indices left out: a text or a
+ * broken number in "sd", "emd" or "wsd" must not drop the whole status, only that index, which
+ * then keeps its previous value. A fractional number counts by its whole part.
+ */
+export function withReadableIndices(message: unknown): unknown {
+  const obj = (message as { obj?: unknown } | null)?.obj as { data?: unknown } | undefined;
+  const data = obj?.data;
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return message;
+  const fixed: Record<string, unknown> = { ...(data as Record<string, unknown>) };
+  for (const key of INDEX_KEYS) {
+    const v = fixed[key];
+    if (v === undefined || v === null) continue;
+    if (typeof v === 'number' && Number.isFinite(v)) fixed[key] = Math.trunc(v);
+    else delete fixed[key];
+  }
+  return { ...(message as object), obj: { ...obj, data: fixed } };
 }
 
 export class MattressMessagePipeline {

@@ -1,6 +1,5 @@
-// The main mattress page's own rules: which sleeper a screen column shows, the masked phone, the
-// promotion's routes and delays, and the adjustment indices it can read. Pure: no timers, no
-// signals.
+// The main mattress page's own rules: which sleeper a screen column shows, the masked phone, and
+// the promotion's routes and delays. Pure: no timers, no signals.
 
 import type { Side } from '../mattress/side_rules';
 
@@ -35,25 +34,4 @@ export function promoDelay(route: string): number {
 /** Whether an expiring countdown may open the video over this route. */
 export function isPromoRoute(route: string): boolean {
   return route.includes(MONITORING_ROUTE) || isReportRoute(route);
-}
-
-const INDEX_KEYS = ['sd', 'emd', 'wsd'] as const;
-
-/**
- * An adjustment status as the record reads it, with unreadable indices left out: a text or a
- * broken number in "sd", "emd" or "wsd" must not drop the whole status, only that index, which
- * then keeps its previous value. A fractional number counts by its whole part.
- */
-export function withReadableIndices(message: unknown): unknown {
-  const obj = (message as { obj?: unknown } | null)?.obj as { data?: unknown } | undefined;
-  const data = obj?.data;
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return message;
-  const fixed: Record<string, unknown> = { ...(data as Record<string, unknown>) };
-  for (const key of INDEX_KEYS) {
-    const v = fixed[key];
-    if (v === undefined || v === null) continue;
-    if (typeof v === 'number' && Number.isFinite(v)) fixed[key] = Math.trunc(v);
-    else delete fixed[key];
-  }
-  return { ...(message as object), obj: { ...obj, data: fixed } };
 }

@@ -18,6 +18,7 @@ import {
   MattressMessagePipeline,
   type MattressPage,
   type MattressSideModel,
+  withReadableIndices,
 } from '../../../src/page/mattress/message_pipeline';
 import { type Side, sideOfPartCode, sidesOfPartCode } from '../../../src/page/mattress/side_rules';
 import { useFakeClock } from '../../support/clock';
@@ -205,6 +206,19 @@ describe('message pipeline', () => {
     pipeline(main).onData(bytes(status), TOPIC);
     pipeline(ai).onData(bytes(status), TOPIC);
     expect(page.log.filter((l) => l.includes('status'))).toEqual(['left:status sd=60 emd=undefined']);
+  });
+
+  it('an unreadable index is left out of the status, the rest stays', () => {
+    const msg = {
+      code: 200,
+      obj: { machineEntityPartCode: 'a_left', data: { status: 2, sd: '90', emd: 88.7, wsd: null } },
+    };
+    expect(withReadableIndices(msg)).toEqual({
+      code: 200,
+      obj: { machineEntityPartCode: 'a_left', data: { status: 2, emd: 88, wsd: null } },
+    });
+    expect(withReadableIndices({ obj: { data: 'x' } })).toEqual({ obj: { data: 'x' } });
+    expect(withReadableIndices('text')).toBe('text');
   });
 
   it('the bed-state and configuration kinds need no decoding', () => {

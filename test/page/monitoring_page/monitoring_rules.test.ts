@@ -5,12 +5,7 @@ import {
   reportNodeOf,
   reportTarget,
 } from '../../../src/page/monitoring_page/monitoring_focus';
-import {
-  maskPhone,
-  promoDelay,
-  sideOfColumn,
-  withReadableIndices,
-} from '../../../src/page/monitoring_page/monitoring_rules';
+import { maskPhone, promoDelay, sideOfColumn } from '../../../src/page/monitoring_page/monitoring_rules';
 
 describe('live value rules', () => {
   it.each([
@@ -30,19 +25,6 @@ describe('live value rules', () => {
   it('columns: unswapped the right sleeper is on the screen-left', () => {
     expect([sideOfColumn('screenLeft', false), sideOfColumn('screenRight', false)]).toEqual(['right', 'left']);
     expect([sideOfColumn('screenLeft', true), sideOfColumn('screenRight', true)]).toEqual(['left', 'right']);
-  });
-
-  it('an unreadable index is left out of the status, the rest stays', () => {
-    const msg = {
-      code: 200,
-      obj: { machineEntityPartCode: 'a_left', data: { status: 2, sd: '90', emd: 88.7, wsd: null } },
-    };
-    expect(withReadableIndices(msg)).toEqual({
-      code: 200,
-      obj: { machineEntityPartCode: 'a_left', data: { status: 2, emd: 88, wsd: null } },
-    });
-    expect(withReadableIndices({ obj: { data: 'x' } })).toEqual({ obj: { data: 'x' } });
-    expect(withReadableIndices('text')).toBe('text');
   });
 });
 
