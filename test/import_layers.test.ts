@@ -1,5 +1,7 @@
 // The layers of src/ import downwards only: a file may import its own layer and the layers below
-// it, never one above, so the cloud client never pulls in a view and the kit never a page.
+// it, never one above, so the cloud client never pulls in a view and the kit never a page. No two
+// folders import each other either, however roundabout: what two folders share sits below
+// both, so loading one never loads the other's code.
 
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, normalize, relative } from 'node:path';
@@ -126,6 +128,106 @@ describe('layers', () => {
       return [`${from} (${LAYERS[a].name}) imports ${to} (${LAYERS[b].name}), a higher layer`];
     });
     expect(upward).toEqual([]);
+  });
+});
+
+/**
+ * The folder a file counts in for the circle check: each page and each component is a folder of
+ * its own (a file directly in src/page/ or src/components/ counts as that folder), every other
+ * folder of src/ is one whole, and the files directly in src/ are one.
+ */
+function folderOf(file: string): string {
+  const parts = file.split('/');
+  const depth = parts[1] === 'page' || parts[1] === 'components' ? 3 : 2;
+  return parts.slice(0, parts.length > depth ? depth : parts.length - 1).join('/');
+}
+
+/**
+ * The circles among folders: each group of folders that reach one another through their imports,
+ * with the imports that tie it, one line per group.
+ */
+function folderCircles(graph: readonly { from: string; to: string }[]): string[] {
+  const between = graph.filter(({ from, to }) => folderOf(from) !== folderOf(to));
+  const next = new Map<string, Set<string>>();
+  for (const { from, to } of between) {
+    const a = folderOf(from);
+    if (!next.has(a)) next.set(a, new Set());
+    next.get(a)?.add(folderOf(to));
+  }
+  // Tarjan's strongly connected components.
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const groups: string[][] = [];
+  const visit = (v: string) => {
+    index.set(v, index.size);
+    low.set(v, index.get(v) ?? 0);
+    stack.push(v);
+    onStack.add(v);
+    for (const w of next.get(v) ?? []) {
+      if (!index.has(w)) {
+        visit(w);
+        low.set(v, Math.min(low.get(v) ?? 0, low.get(w) ?? 0));
+      } else if (onStack.has(w)) {
+        low.set(v, Math.min(low.get(v) ?? 0, index.get(w) ?? 0));
+      }
+    }
+    if (low.get(v) !== index.get(v)) return;
+    const group: string[] = [];
+    let w: string | undefined;
+    do {
+      w = stack.pop();
+      if (w === undefined) break;
+      onStack.delete(w);
+      group.push(w);
+    } while (w !== v);
+    if (group.length > 1) groups.push(group.sort());
+  };
+  for (const v of [...next.keys()].sort()) if (!index.has(v)) visit(v);
+  return groups
+    .map((group) => {
+      const ties = between
+        .filter(({ from, to }) => group.includes(folderOf(from)) && group.includes(folderOf(to)))
+        .map(({ from, to }) => `${from} imports ${to}`);
+      return `${group.join(' <-> ')}: ${[...new Set(ties)].sort().join('; ')}`;
+    })
+    .sort();
+}
+
+describe('folder circles', () => {
+  it.each([
+    ['src/page/mattress/clock.ts', 'src/page/mattress'],
+    ['src/page/report_analysis/analy_item/item.tsx', 'src/page/report_analysis'],
+    ['src/page/device_access.tsx', 'src/page'],
+    ['src/components/kelvo_layout/size.ts', 'src/components/kelvo_layout'],
+    ['src/components/canvas_surface.ts', 'src/components'],
+    ['src/utils/blue_manage/blue.ts', 'src/utils'],
+    ['src/platform/settings.ts', 'src/platform'],
+    ['src/main.ts', 'src'],
+  ])('counts %s in %s', (file, folder) => {
+    expect(folderOf(file)).toBe(folder);
+  });
+
+  it('names each circle with the imports that tie it, and no chain', () => {
+    const graph = [
+      { from: 'src/page/a/a_logic.ts', to: 'src/page/b/b_rules.ts' },
+      { from: 'src/page/b/b_rules.ts', to: 'src/page/c/c_state.ts' },
+      { from: 'src/page/c/c_state.ts', to: 'src/page/a/a_state.ts' },
+      { from: 'src/page/c/c_state.ts', to: 'src/pkg_common/log.ts' },
+      { from: 'src/page/a/a_logic.ts', to: 'src/page/a/a_state.ts' },
+      { from: 'src/components/x/x.tsx', to: 'src/components/y/y.tsx' },
+      { from: 'src/components/y/y.tsx', to: 'src/components/x/x_rule.ts' },
+      { from: 'src/page/d/d.tsx', to: 'src/components/x/x.tsx' },
+    ];
+    expect(folderCircles(graph)).toEqual([
+      'src/components/x <-> src/components/y: src/components/x/x.tsx imports src/components/y/y.tsx; src/components/y/y.tsx imports src/components/x/x_rule.ts',
+      'src/page/a <-> src/page/b <-> src/page/c: src/page/a/a_logic.ts imports src/page/b/b_rules.ts; src/page/b/b_rules.ts imports src/page/c/c_state.ts; src/page/c/c_state.ts imports src/page/a/a_state.ts',
+    ]);
+  });
+
+  it('has no circle among the folders of src/', () => {
+    expect(folderCircles(importGraph())).toEqual([]);
   });
 });
 

@@ -5,7 +5,8 @@
 // start-up order and its own console lines.
 //
 // The link is this controller's alone: created at start-up, disposed at close, after which it
-// reports nothing more.
+// reports nothing more. Its state is published under the page's route while the controller is
+// registered, for the report opened over the page.
 
 import { batch, signal } from '@preact/signals';
 import { RouteConfig } from '../../config/route_config';
@@ -17,6 +18,7 @@ import { Controller } from '../../platform/state';
 import { Blue } from '../../utils/blue_manage/blue';
 import type { BlueObserver } from '../../utils/blue_manage/blue_observer';
 import { BlueStatus } from '../../utils/blue_manage/blue_status';
+import { publishBlueLink } from '../blue_link_state';
 import { checkDeviceAccess, type PageContext } from '../device_access';
 import { ModelValue } from '../model_value';
 import { type report_analysisLogic, reportAnalysisLogic } from '../report_analysis/report_analysis_logic';
@@ -67,11 +69,20 @@ export abstract class BlueBedLogic<S extends BlueBedState = BlueBedState> extend
   readonly rightBodyData = new ModelValue(new KelvoSEBodyData('right'));
   blue: Blue | undefined;
   protected closed = false;
+  private withdrawLink: (() => void) | undefined;
 
-  constructor(readonly state: S) {
+  constructor(
+    readonly state: S,
+    /** The route of the page this controller serves. */
+    private readonly route: string,
+  ) {
     super();
     this.reportAnalysisLogic = reportAnalysisLogic();
     this.report_analysisState = this.reportAnalysisLogic.state;
+  }
+
+  override onInit(): void {
+    this.withdrawLink = publishBlueLink(this.route, this.state.isConnected);
   }
 
   protected readRoute(): void {
@@ -88,6 +99,8 @@ export abstract class BlueBedLogic<S extends BlueBedState = BlueBedState> extend
 
   override onClose(): void {
     this.closed = true;
+    this.withdrawLink?.();
+    this.withdrawLink = undefined;
     this.blue?.dispose();
     super.onClose();
   }

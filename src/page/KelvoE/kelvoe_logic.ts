@@ -2,6 +2,7 @@
 // Bluetooth LE. The shared Bluetooth bed controller does the work; this one fixes the start-up
 // order (the swap flag is asked for before the link exists) and logs every link status.
 
+import { RouteConfig } from '../../config/route_config';
 import { myLog } from '../../pkg_common/log';
 import type { BlueStatus } from '../../utils/blue_manage/blue_status';
 import { BlueBedLogic } from './blue_bed_logic';
@@ -9,7 +10,7 @@ import { KelvoEState } from './kelvoe_state';
 
 export class KelvoELogic extends BlueBedLogic<KelvoEState> {
   constructor() {
-    super(new KelvoEState());
+    super(new KelvoEState(), RouteConfig.kelvoePage);
   }
 
   override onInit(): void {

@@ -24,7 +24,7 @@ export class ZuVariLogic extends BlueBedLogic<ZuVariState> {
   autoVideoTimer: Timer | undefined;
 
   constructor() {
-    super(new ZuVariState());
+    super(new ZuVariState(), RouteConfig.zuVariPage);
   }
 
   override onInit(): void {

@@ -1,13 +1,11 @@
 // The link state a KelvoE or ZU vari report shows in its frame: that of the Bluetooth page the
-// report was opened from. The report opens no link of its own; with no such page registered the
-// frame shows the bed as not connected.
+// report was opened from. The report opens no link of its own; with no such page open the frame
+// shows the bed as not connected.
 
 import type { ReadonlySignal } from '@preact/signals';
 import { RouteConfig } from '../../config/route_config';
 import { navigation, type RouteEntry } from '../../platform/navigation';
-import { findOrNull } from '../../platform/state';
-import { ZuVariLogic } from '../ai_blue/zu_vari_logic';
-import { KelvoELogic } from '../KelvoE/kelvoe_logic';
+import { blueLinkOf } from '../blue_link_state';
 
 /** The name of the page right under `entry` in the stack, or the empty text. */
 function pageBelow(entry: RouteEntry | undefined): string {
@@ -18,14 +16,14 @@ function pageBelow(entry: RouteEntry | undefined): string {
 }
 
 export function openerLinkState(report: RouteEntry | undefined): ReadonlySignal<boolean> | undefined {
-  const kelvoE = findOrNull(KelvoELogic);
-  const zuVari = findOrNull(ZuVariLogic);
+  const kelvoE = blueLinkOf(RouteConfig.kelvoePage);
+  const zuVari = blueLinkOf(RouteConfig.zuVariPage);
   switch (pageBelow(report)) {
     case RouteConfig.kelvoePage:
-      return kelvoE?.state.isConnected;
+      return kelvoE;
     case RouteConfig.zuVariPage:
-      return zuVari?.state.isConnected;
+      return zuVari;
     default:
-      return (kelvoE ?? zuVari)?.state.isConnected;
+      return kelvoE ?? zuVari;
   }
 }

@@ -1,6 +1,7 @@
 import { effect } from '@preact/signals';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { ZuVariLogic } from '../../../src/page/ai_blue/zu_vari_logic';
+import { blueLinkOf } from '../../../src/page/blue_link_state';
 import { readPressure } from '../../../src/page/KelvoE/blue_bed_records';
 import { KelvoELogic } from '../../../src/page/KelvoE/kelvoe_logic';
 import { reportAnalysisLogic } from '../../../src/page/report_analysis/report_analysis_logic';
@@ -242,6 +243,21 @@ describe('records of the bed', () => {
 });
 
 describe('swap and report hand-off', () => {
+  it('each Bluetooth page publishes its link state under its route while its controller is registered', async () => {
+    useCentral({ adapter: 'off' });
+    const kelvoE = open({ isConnect: '1' });
+    void navigation.push('/zuVari', DEVICE_PARAMS);
+    const zu = put(new ZuVariLogic());
+    expect(blueLinkOf('/kelvoePage')).toBe(kelvoE.state.isConnected);
+    expect(blueLinkOf('/zuVari')).toBe(zu.state.isConnected);
+    expect(blueLinkOf('/kelvoePage')?.value).toBe(true);
+    remove(KelvoELogic);
+    expect(blueLinkOf('/kelvoePage')).toBeUndefined();
+    expect(blueLinkOf('/zuVari')).toBe(zu.state.isConnected);
+    remove(ZuVariLogic);
+    expect(blueLinkOf('/zuVari')).toBeUndefined();
+  });
+
   it('swapping twice returns to the stored state; the flag is the one the ZU vari page starts with', async () => {
     useCentral({ adapter: 'off' });
     const logic = open();

@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
 // The adjustment report screen by page type; the QR code comes from a small cloud on loopback.
 
+import { signal } from '@preact/signals';
 import { act, cleanup, render } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DevHttpServer } from '../../../devstack/http';
 import { KelvoFocusMainLogic } from '../../../src/components/kelvo_focus/kelvo_focus_main_logic';
 import { RouteConfig } from '../../../src/config/route_config';
+import { publishBlueLink } from '../../../src/page/blue_link_state';
 import { _ReportAnalysisState, ReportAnalysis } from '../../../src/page/report_analysis/report_analysis';
 import { reportAnalysisLogic } from '../../../src/page/report_analysis/report_analysis_logic';
 import { computeReport } from '../../../src/page/report_analysis/report_analysis_state';
@@ -218,5 +220,31 @@ describe('KelvoE report', () => {
     expect(q('.report-check')).toBeNull();
     await key(q('.report-back .image-button'), { key: 'Enter' });
     expect(stackNames()).toEqual([RouteConfig.monitoringPage]);
+  });
+
+  it.each([
+    [RouteConfig.kelvoePage, 'kelvoE'],
+    [RouteConfig.zuVariPage, 'zuVari'],
+    [RouteConfig.monitoringPage, 'kelvoE'],
+  ] as const)('over %s the frame follows the %s page link', async (below, followed) => {
+    const links = { kelvoE: signal(false), zuVari: signal(false) };
+    const withdraw = [
+      publishBlueLink(RouteConfig.kelvoePage, links.kelvoE),
+      publishBlueLink(RouteConfig.zuVariPage, links.zuVari),
+    ];
+    try {
+      const { q } = await openReport({ type: 'kelvose', leftOrRight: 'left', isConnected: 'false' }, below);
+      expect(q('.kelvoE-link')?.textContent).toBe('未连接');
+      act(() => {
+        links[followed === 'kelvoE' ? 'zuVari' : 'kelvoE'].value = true;
+      });
+      expect(q('.kelvoE-link')?.textContent).toBe('未连接');
+      act(() => {
+        links[followed].value = true;
+      });
+      expect(q('.kelvoE-link')?.textContent).toBe('已连接');
+    } finally {
+      for (const w of withdraw) w();
+    }
   });
 });
