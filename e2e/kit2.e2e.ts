@@ -12,8 +12,11 @@ afterAll(async () => {
 
 const FIXTURE = '/e2e/fixtures/kit2_fixture.tsx';
 
-/** A fresh TV-sized context on one of the fixture's views, with the browser clock at `time` when given. */
-async function openView(view: string, time?: Date) {
+/**
+ * A fresh TV-sized context on one of the fixture's views, with the browser clock at `time` when
+ * given and `init` run in the page before its own scripts.
+ */
+async function openView(view: string, time?: Date, init?: () => void) {
   const context = await app.browser.newContext({ viewport: { width: 1280, height: 720 }, locale: 'zh-CN' });
   if (time) {
     // Paused, so only runFor moves the page's time (a busy machine must not add real seconds).
@@ -21,6 +24,7 @@ async function openView(view: string, time?: Date) {
     await context.clock.install({ time });
     await context.clock.pauseAt(time);
   }
+  if (init) await context.addInitScript(init);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -273,6 +277,95 @@ describe('effects of a covered page', () => {
     await inPage(page, '/src/platform/navigation.ts', (m) => m.navigation.back());
     await expect.poll(async () => (await effects(page)).stars.running).toBe(1);
     expect((await effects(page)).comet.running).toBe(5);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+/**
+ * Keeps, in the page, every size and visibility observer with the elements it still observes, and
+ * counts the animation frames asked for.
+ */
+function followObservers(): void {
+  type Followed = { kind: string; targets: Set<Element> };
+  const w = window as unknown as { followed: Followed[]; frames: number };
+  w.followed = [];
+  w.frames = 0;
+  for (const kind of ['ResizeObserver', 'IntersectionObserver'] as const) {
+    const proto = window[kind].prototype as {
+      observe(t: Element): void;
+      unobserve(t: Element): void;
+      disconnect(): void;
+    };
+    const { observe, unobserve, disconnect } = proto;
+    const of = new WeakMap<object, Followed>();
+    const followedBy = (o: object) => {
+      let f = of.get(o);
+      if (!f) {
+        f = { kind, targets: new Set() };
+        of.set(o, f);
+        w.followed.push(f);
+      }
+      return f;
+    };
+    proto.observe = function (this: object, t: Element) {
+      followedBy(this).targets.add(t);
+      return observe.call(this, t);
+    };
+    proto.unobserve = function (this: object, t: Element) {
+      followedBy(this).targets.delete(t);
+      return unobserve.call(this, t);
+    };
+    proto.disconnect = function (this: object) {
+      followedBy(this).targets.clear();
+      return disconnect.call(this);
+    };
+  }
+  const request = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (cb) => {
+    w.frames++;
+    return request(cb);
+  };
+}
+
+describe('painted views that leave', () => {
+  it('release every observer and animation frame they started', async () => {
+    const { context, page, errors } = await openView('visuals', new Date(2024, 2, 7, 22, 0, 0), followObservers);
+    await page.waitForSelector('[data-testid="ring-0"] canvas');
+    await page.clock.runFor(500);
+    // The AI frame on top counts its first cycle on screen, one frame after another.
+    await inPage(page, '/src/platform/navigation.ts', (m) => {
+      void m.navigation.push('/ai');
+    });
+    await page.waitForSelector('[data-route="/ai"] .star-effect', { state: 'attached' });
+    await page.clock.runFor(500);
+    const observed = () =>
+      page.evaluate(() => {
+        const w = window as unknown as { followed: { kind: string; targets: Set<Element> }[] };
+        return w.followed.map((f) => ({
+          kind: f.kind,
+          live: f.targets.size,
+          detached: [...f.targets].filter((t) => !t.isConnected).length,
+        }));
+      });
+    const before = await observed();
+    // The stars, comets and canvases watch their elements while both pages stand.
+    expect(before.filter((o) => o.kind === 'IntersectionObserver' && o.live > 0).length).toBeGreaterThan(0);
+    expect(before.filter((o) => o.kind === 'ResizeObserver' && o.live > 0).length).toBeGreaterThan(0);
+    const frames = () => page.evaluate(() => (window as unknown as { frames: number }).frames);
+    const asked = await frames();
+    await page.clock.runFor(100);
+    expect(await frames()).toBeGreaterThan(asked);
+
+    await inPage(page, '/src/platform/navigation.ts', (m) => {
+      m.navigation.offAll('/home');
+    });
+    await page.waitForSelector('[data-testid="open-video"]');
+    await page.clock.runFor(100);
+    expect((await observed()).filter((o) => o.detached > 0)).toEqual([]);
+    const left = await frames();
+    await page.clock.runFor(5000);
+    expect(await frames()).toBe(left);
     expect(errors).toEqual([]);
     await context.close();
   });

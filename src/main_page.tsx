@@ -8,7 +8,7 @@ import { RouteConfig } from './config/route_config';
 import { NETWORK_ERROR_TOAST } from './pkg_common/http_manager';
 import { myLog } from './pkg_common/log';
 import { showToast } from './pkg_common/string_ext';
-import { parseAddress } from './platform/address';
+import { currentAddress, parseAddress } from './platform/address';
 import { reportError } from './platform/crash';
 import { whenFirstPageUp } from './platform/first_page';
 import { LoadingLayer } from './platform/loading';
@@ -51,7 +51,7 @@ function startNavigation(): boolean {
     showToast(NETWORK_ERROR_TOAST);
   });
   startFetchingAhead(whenFirstPageUp());
-  const first = initialRoute(typeof location === 'undefined' ? '' : location.hash);
+  const first = initialRoute(currentAddress());
   if (first.name === RouteConfig.splash) {
     navigation.offAll(first.name, first.params);
     return true;

@@ -231,17 +231,116 @@ describe('folder circles', () => {
   });
 });
 
+/**
+ * Uses of what the browser gives, which the platform layer owns: its objects read through their
+ * members, its functions called, its constructors, its values read bare, and probes for any of
+ * them. Matched as a global is used, so an app's own name of the same word is not one: a
+ * `history` of index values, a `location` variable, a chart option `devicePixelRatio:`, a
+ * `screen` parameter, a method `x.fetch()`.
+ */
+const BROWSER_NAMES = [
+  'window',
+  'document',
+  'navigator',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'caches',
+  'location',
+  'history',
+  'performance',
+  'fetch',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'matchMedia',
+  'getComputedStyle',
+  'ResizeObserver',
+  'IntersectionObserver',
+  'MutationObserver',
+  'OffscreenCanvas',
+  'Image',
+  'WebSocket',
+  'devicePixelRatio',
+  'innerWidth',
+  'innerHeight',
+].join('|');
+const BROWSER_GLOBALS: readonly RegExp[] = [
+  /(?<![\w$.])(?:window|document|navigator|localStorage|sessionStorage|indexedDB|caches|visualViewport|performance|globalThis|self)\s*\./,
+  /(?<![\w$.])location\.(?:hash|href|search|pathname|origin|host|hostname|port|protocol|reload|assign|replace)\b/,
+  /(?<![\w$.])history\.(?:pushState|replaceState|back|forward|go|state|scrollRestoration)\b/,
+  /(?<![\w$.])(?:fetch|requestAnimationFrame|cancelAnimationFrame|requestIdleCallback|cancelIdleCallback|matchMedia|getComputedStyle|createImageBitmap|addEventListener|removeEventListener|alert|confirm|prompt)\s*\(/,
+  /\bnew\s+(?:ResizeObserver|IntersectionObserver|MutationObserver|PerformanceObserver|OffscreenCanvas|Image|Audio|WebSocket|Worker|XMLHttpRequest|EventSource|BroadcastChannel|FontFace|FileReader|Notification)\b/,
+  /(?<![\w$.])(?:devicePixelRatio|innerWidth|innerHeight|outerWidth|outerHeight|scrollX|scrollY)\b(?!\s*\??:)/,
+  new RegExp(`\\btypeof\\s+(?:${BROWSER_NAMES})\\b`),
+  /\bURL\.(?:create|revoke)ObjectURL\b/,
+];
+
+function usesBrowser(line: string): boolean {
+  return !/^\s*(?:\/\/|\*)/.test(line) && BROWSER_GLOBALS.some((re) => re.test(line));
+}
+
 describe('the browser behind the platform', () => {
+  it.each([
+    'const w = window.innerWidth;',
+    "document.createElement('canvas')",
+    'await navigator.clipboard',
+    "localStorage.getItem('TOKEN')",
+    'const db = indexedDB.open(name);',
+    'const cache = await caches.open(name);',
+    'const t = performance.now();',
+    'const first = initialRoute(location.hash);',
+    "history.replaceState(history.state, '', next);",
+    'const res = await fetch(assetUrl(path));',
+    'this.handle ??= requestAnimationFrame(this.tick);',
+    'cancelAnimationFrame(this.handle);',
+    'requestIdleCallback(fn, { timeout: 2000 });',
+    "const dark = matchMedia('(prefers-color-scheme: dark)');",
+    'const s = getComputedStyle(el);',
+    "addEventListener('resize', onResize);",
+    'const observer = new ResizeObserver(read);',
+    'const observer = new IntersectionObserver((entries) => {',
+    'const sprite = new OffscreenCanvas(w, h);',
+    'const img = new Image();',
+    'const socket = new WebSocket(url);',
+    'const ratio = devicePixelRatio * scale;',
+    'return { width: innerWidth, height: innerHeight };',
+    "if (typeof ResizeObserver === 'undefined') return;",
+    "typeof location === 'undefined' ? '' : x",
+    'const url = URL.createObjectURL(blob);',
+  ])('counts %j', (line) => {
+    expect(usesBrowser(line)).toBe(true);
+  });
+
+  it.each([
+    'const history = this.indexHistory;',
+    'history.sd[0] = record.sd;',
+    'let location = locations.get(stack);',
+    'return location;',
+    '      devicePixelRatio: canvasPixelRatio(),',
+    "import { fetchAhead } from '../../platform/prefetch';",
+    'const load = fetchAhead(() => import("./x"));',
+    'await this.fetch(url);',
+    'const width = Math.min(screen.width, screen.height * RATIO);',
+    'el.addEventListener("keydown", onKey);',
+    'const ctx = canvas.getContext("2d");',
+    'hoverImage="images/3.0x/report1.png"',
+    '// requestAnimationFrame(this.tick) once per frame',
+    ' * new ResizeObserver in the view',
+  ])('leaves %j alone', (line) => {
+    expect(usesBrowser(line)).toBe(false);
+  });
+
   it('is reached only by the platform layer and the start-up entry', () => {
-    const globals = /\b(?:document|window|localStorage|navigator)\.|\bURL\.(?:create|revoke)ObjectURL\b/;
     const hits = sourcesUnder('src')
       .filter((f) => !f.startsWith('src/platform/') && f !== 'src/boot.ts')
       .flatMap((f) =>
         readFileSync(join(ROOT, f), 'utf8')
           .split('\n')
           .map((line, i) => ({ line, at: `${f}:${i + 1}` }))
-          .filter(({ line }) => !/^\s*(?:\/\/|\*)/.test(line) && globals.test(line))
-          .map(({ at }) => at),
+          .filter(({ line }) => usesBrowser(line))
+          .map(({ line, at }) => `${at}: ${line.trim()}`),
       );
     expect(hits).toEqual([]);
   });

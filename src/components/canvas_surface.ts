@@ -3,6 +3,7 @@
 
 import { useEffect, useState } from 'preact/hooks';
 import { type Timer, timer } from '../pkg_common/timer';
+import { observeResize } from '../platform/observers';
 import { canvasPixelRatio } from '../platform/screen';
 
 /** Paints of moving canvases meet on this grid (ms): about two frames. */
@@ -72,10 +73,7 @@ export function useElementSize(el: HTMLElement | null): Size {
       setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
     };
     read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
+    return observeResize(el, read);
   }, [el]);
   return size;
 }

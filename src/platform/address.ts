@@ -40,6 +40,11 @@ function sameParams(a: RouteParams, b: RouteParams): boolean {
   return ka.length === Object.keys(b).length && ka.every((k) => a[k] === b[k]);
 }
 
+/** The hash of the address, where the route and its parameters stand; empty outside a browser. */
+export function currentAddress(): string {
+  return typeof location === 'undefined' ? '' : location.hash;
+}
+
 /** Keeps `location.hash` in step with the navigation; returns the unbinding. */
 export function bindAddress(nav: Navigator): () => void {
   const stop = effect(() => {

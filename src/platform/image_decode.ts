@@ -35,6 +35,11 @@ export function drawnPicture(
   return new Promise((resolve) => canvas.toBlob((blob) => resolve(blob ? URL.createObjectURL(blob) : undefined)));
 }
 
+/** A canvas off the page, for a small picture drawn once and reused; undefined where the web view has none. */
+export function offPageCanvas(width: number, height: number): OffscreenCanvas | undefined {
+  return typeof OffscreenCanvas === 'undefined' ? undefined : new OffscreenCanvas(width, height);
+}
+
 /** An address for a blob held in memory (a picture, a video file); release it with `releaseAddress`. */
 export function blobAddress(blob: Blob): string {
   return URL.createObjectURL(blob);

@@ -1,17 +1,7 @@
 // A 0..1 progress driven by frame callbacks: forward once, or forward and back endlessly. Time is
 // read from the clock at each frame, so a slow frame never stretches the run.
 
-type FrameHandle = number | ReturnType<typeof setTimeout>;
-
-function requestFrame(cb: () => void): FrameHandle {
-  if (typeof requestAnimationFrame === 'function') return requestAnimationFrame(() => cb());
-  return setTimeout(cb, 16);
-}
-
-function cancelFrame(h: FrameHandle): void {
-  if (typeof cancelAnimationFrame === 'function' && typeof h === 'number') cancelAnimationFrame(h);
-  else clearTimeout(h as ReturnType<typeof setTimeout>);
-}
+import { cancelFrame, type FrameHandle, requestFrame } from '../../platform/frames';
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 

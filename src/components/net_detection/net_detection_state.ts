@@ -8,7 +8,7 @@ import { NETWORK_ERROR_TOAST } from '../../pkg_common/http_manager';
 import { myLog } from '../../pkg_common/log';
 import { showToast } from '../../pkg_common/string_ext';
 import { type Timer, timer } from '../../pkg_common/timer';
-import { assetUrl } from '../../platform/asset_url';
+import { fetchAsset } from '../../platform/asset_fetch';
 import { type FileStore, fileStore, folders, joinPath } from '../../platform/files';
 import { hostPing, type PingEvent, type PingFacility, type PingSession } from '../../platform/ping';
 import { settings } from '../../platform/settings';
@@ -45,11 +45,7 @@ export function defaultNetDetectionDeps(): NetDetectionDeps {
       });
       return new Blob([res.data]);
     },
-    async loadAsset(path) {
-      const res = await fetch(assetUrl(path));
-      if (!res.ok) throw new Error(`资源读取失败：${path}`);
-      return res.blob();
-    },
+    loadAsset: fetchAsset,
     upload: uploadThroughOss,
     files: fileStore,
     toast: showToast,

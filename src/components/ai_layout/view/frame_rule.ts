@@ -6,6 +6,8 @@
 // nothing and stand still until it is shown again.
 
 import { type Timer, timer } from '../../../pkg_common/timer';
+import { cancelFrame, type FrameHandle, requestFrame } from '../../../platform/frames';
+import { observeInView } from '../../../platform/observers';
 import { FrameCycleGate } from './frame_gate';
 
 /** How often an effect on screen counts one more cycle. */
@@ -13,27 +15,27 @@ export const RECHECK_MS = 60_000;
 
 type FrameListener = (now: number) => void;
 
-/** One requestAnimationFrame loop for every effect counting a cycle; none while nobody counts. */
+/** One frame loop for every effect counting a cycle; none while nobody counts. */
 class SharedFrames {
   private readonly listeners = new Set<FrameListener>();
-  private handle: number | undefined;
+  private handle: FrameHandle | undefined;
 
   add(fn: FrameListener): void {
     this.listeners.add(fn);
-    this.handle ??= requestAnimationFrame(this.tick);
+    this.handle ??= requestFrame(this.tick);
   }
 
   remove(fn: FrameListener): void {
     this.listeners.delete(fn);
     if (this.listeners.size > 0 || this.handle === undefined) return;
-    cancelAnimationFrame(this.handle);
+    cancelFrame(this.handle);
     this.handle = undefined;
   }
 
   private readonly tick = (now: number): void => {
     this.handle = undefined;
     for (const fn of [...this.listeners]) fn(now);
-    if (this.listeners.size > 0) this.handle ??= requestAnimationFrame(this.tick);
+    if (this.listeners.size > 0) this.handle ??= requestFrame(this.tick);
   };
 }
 
@@ -107,17 +109,14 @@ export function watchFrameRule(el: Element, onChange: (state: EffectState) => vo
     report();
   }
 
-  if (typeof IntersectionObserver === 'undefined') {
+  const stopObserving = observeInView(el, setShown);
+  if (!stopObserving) {
     setShown(true);
     return { stop: pause };
   }
-  const observer = new IntersectionObserver((entries) => {
-    setShown(entries[entries.length - 1]?.isIntersecting === true);
-  });
-  observer.observe(el);
   return {
     stop() {
-      observer.disconnect();
+      stopObserving();
       pause();
     },
   };

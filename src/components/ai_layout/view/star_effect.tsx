@@ -6,7 +6,7 @@
 // time, as the field's one canvas was.
 
 import { useEffect, useRef } from 'preact/hooks';
-import { drawnPicture, releaseAddress } from '../../../platform/image_decode';
+import { drawnPicture, offPageCanvas, releaseAddress } from '../../../platform/image_decode';
 import { windowSize } from '../../../platform/screen';
 import { absolute, boxSize } from '../../../platform/style';
 import { watchFrameRule } from './frame_rule';
@@ -23,11 +23,10 @@ type Sprite = CanvasImageSource & { width: number; height: number };
 
 /** A blue dot of `radius` with its glow (a solid-style blur of `sigma`), drawn once and reused. */
 function makeSprite(radius: number, sigma: number): Sprite | undefined {
-  if (typeof OffscreenCanvas === 'undefined') return undefined;
   const half = Math.ceil(radius + 3 * sigma) + 1;
-  const sprite = new OffscreenCanvas(half * 2, half * 2);
-  const ctx = sprite.getContext('2d');
-  if (!ctx) return undefined;
+  const sprite = offPageCanvas(half * 2, half * 2);
+  const ctx = sprite?.getContext('2d');
+  if (!sprite || !ctx) return undefined;
   ctx.fillStyle = STAR_COLOR;
   ctx.shadowColor = STAR_COLOR;
   ctx.shadowBlur = sigma * 2;

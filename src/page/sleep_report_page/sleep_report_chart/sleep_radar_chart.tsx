@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { AnimationController } from '../../../components/kelvo_animate/animation_controller';
 import { vh } from '../../../pkg_common/screen_size';
 import { px } from '../../../pkg_common/screen_units';
+import { observeResize } from '../../../platform/observers';
 import { canvasPixelRatio } from '../../../platform/screen';
 import { useStateObject } from '../../../platform/state_object';
 import { fillBeyond, fullSize, relative } from '../../../platform/style';
@@ -268,10 +269,8 @@ export function SleepRadarChart({ sleepDimension }: { sleepDimension?: readonly 
 
   useEffect(() => {
     const el = area.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => relayout((n) => n + 1));
-    observer.observe(el);
-    return () => observer.disconnect();
+    if (!el) return;
+    return observeResize(el, () => relayout((n) => n + 1));
   }, []);
 
   useEffect(() => {
