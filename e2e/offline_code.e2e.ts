@@ -1,8 +1,9 @@
 // What a user opens while the app's server is out of reach, in the production build served as a TV
 // fetches it (the dev server serves modules unbundled): once the first page has its focus, the
 // code of every page and dialog comes at idle, so with the network cut the settings page, a device
-// page never opened and the network test still open; a page whose code could not be had leaves the
-// user on the page they were on, with its focus and the network toast.
+// page never opened and the network test still open, the settings page and the network test with
+// the pictures held since (the server says no-store, so only a held picture is drawn again); a page
+// whose code could not be had leaves the user on the page they were on, with its focus and the network toast.
 
 import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -52,6 +53,20 @@ afterEach(async () => {
 });
 
 const LIST = '/equipmentListPage';
+/** The pictures of the settings page, its logout dialog and the network test. */
+const HELD = [
+  'opt/list_frame_nor.png',
+  'opt/list_frame_pre.png',
+  'popup_frame.png',
+  'btn_popup_nor.png',
+  'btn_popup_pre.png',
+  'net/dialog1.png',
+  'net/btn_close.png',
+  'net/btn_close_active.png',
+  'net/dashboard_pointer1.png',
+  'net/dashboard_pointer2.png',
+  'net/dashboard_pointer3.png',
+].map((p) => `/images/3.0x/${p}`);
 const shown = (name: string) => `[data-route="${name}"]:not([style*="display: none"])`;
 const toast = (page: Page) => page.locator('[role="status"]').innerText();
 /** Whether a control of route `name` has the focus. */
@@ -107,11 +122,15 @@ describe('with the app server out of reach', () => {
   it('the settings page, a device page not opened before and the network test open from the code fetched at idle', async () => {
     const { context, page, errors, fetched } = await startOnDeviceList();
     await expect.poll(() => scripts.filter((s) => !fetched.has(s)), { timeout: 30_000 }).toEqual([]);
-    // The app's server goes; the cloud, which the device list asks before it opens a device, stays.
-    await context.route(
-      (url) => url.origin === site.url,
-      (r) => r.abort('internetdisconnected'),
-    );
+    await expect.poll(() => HELD.filter((p) => !fetched.has(p)), { timeout: 30_000 }).toEqual([]);
+    // What is not held may be collected long before the network goes.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.detach();
+    // The network goes.
+    const refused: string[] = [];
+    page.on('requestfailed', (r) => refused.push(new URL(r.url()).pathname));
+    await context.setOffline(true);
 
     // The network test, from the header's network state next to the family switch.
     await press(page, 'right');
@@ -131,6 +150,15 @@ describe('with the app server out of reach', () => {
     await expect.poll(() => focused(page)).toBe('/images/3.0x/tv_report_back_red.png');
     await press(page, 'back');
     await page.waitForSelector(shown(LIST));
+    // Both drew their frames and focused looks from the pictures held since the idle fetch.
+    expect(refused.filter((p) => HELD.includes(p))).toEqual([]);
+
+    // Only the app's server stays out of reach: the device list asks the cloud before it opens a device.
+    await context.setOffline(false);
+    await context.route(
+      (url) => url.origin === site.url,
+      (r) => r.abort('internetdisconnected'),
+    );
 
     // The main mattress page, below the family switch.
     await press(page, 'left', 2);

@@ -2,6 +2,12 @@
 // once the first page is up, one module at a time while the main thread is idle: a page or dialog
 // opened later while the app's server is unreachable opens from the modules already in. Nothing is
 // fetched ahead before the start says so, so the first page's own bytes come first.
+//
+// The pictures of what a user opens exactly when the network is down (the settings page, the
+// network test) come the same way and are held: a document draws a picture it still holds from
+// memory, whatever the server's caching, so those screens keep their frames and focused looks.
+
+import { assetUrl } from './asset_url';
 
 type Load = () => Promise<unknown>;
 
@@ -49,4 +55,23 @@ export function startFetchingAhead(after: Promise<void>): void {
     started = true;
     if (!running) next();
   });
+}
+
+/** Pictures fetched ahead, held for the document's life (a few small files). */
+const heldPictures: HTMLImageElement[] = [];
+
+function holdPicture(path: string): Promise<void> {
+  return new Promise((resolve) => {
+    const img = new Image();
+    // A picture that cannot be had now is fetched again when it is shown.
+    img.onload = img.onerror = () => resolve();
+    img.src = assetUrl(path);
+    heldPictures.push(img);
+  });
+}
+
+/** Fetches the packaged pictures `paths` ahead, with the code, and holds them. */
+export function picturesAhead(paths: readonly string[]): void {
+  if (typeof Image === 'undefined') return;
+  fetchAhead(() => Promise.all(paths.map(holdPicture)));
 }

@@ -4,8 +4,15 @@
 import type { ComponentChildren } from 'preact';
 import { myLog } from '../../pkg_common/log';
 import { rem } from '../../pkg_common/screen_units';
+import { picturesAhead } from '../../platform/prefetch';
 import { useCloseDialog, useWillPop } from '../../platform/router_view';
 import { boxSize, centred, column, font, picture, relative } from '../../platform/style';
+
+const FRAME = 'images/3.0x/net/dialog1.png';
+const CLOSE = 'images/3.0x/net/btn_close.png';
+const CLOSE_FOCUSED = 'images/3.0x/net/btn_close_active.png';
+// The network test is what a user opens when the network is down.
+picturesAhead([FRAME, CLOSE, CLOSE_FOCUSED]);
 
 /** The dialog's box around `children`; back closes the dialog once. */
 export function NetDialogFrame({ children }: { children: ComponentChildren }) {
@@ -19,7 +26,7 @@ export function NetDialogFrame({ children }: { children: ComponentChildren }) {
     <div
       class="net-dialog"
       role="dialog"
-      style={`${relative({ width: rem(930), height: rem(670) })}${picture('images/3.0x/net/dialog1.png')}color:#fff;${column('center')}box-sizing:border-box;`}
+      style={`${relative({ width: rem(930), height: rem(670) })}${picture(FRAME)}color:#fff;${column('center')}box-sizing:border-box;`}
     >
       {children}
     </div>
@@ -33,7 +40,7 @@ export function CloseButtonFace({ label, focused }: { label: string; focused: bo
       class="net-button"
       style={
         boxSize({ width: rem(400), height: rem(104) }) +
-        picture(`images/3.0x/net/${focused ? 'btn_close_active' : 'btn_close'}.png`) +
+        picture(focused ? CLOSE_FOCUSED : CLOSE) +
         centred() +
         font(rem(32), '#fff', 700)
       }

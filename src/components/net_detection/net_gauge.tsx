@@ -4,18 +4,21 @@
 
 import { rem } from '../../pkg_common/screen_units';
 import { assetUrl } from '../../platform/asset_url';
+import { picturesAhead } from '../../platform/prefetch';
 import { absolute, column, fill, flexNone, font, fullSize, picture, relative } from '../../platform/style';
 import { AnimatedCustom } from '../kelvo_animate/animated_custom';
 import { gaugeText, needleAngle } from './net_detection_math';
+
+const DIAL = 'images/3.0x/net/dashboard_pointer1.png';
+const NEEDLE = 'images/3.0x/net/dashboard_pointer2.png';
+const DISC = 'images/3.0x/net/dashboard_pointer3.png';
+picturesAhead([DIAL, NEEDLE, DISC]);
 
 export function NetGauge({ testing, downloadSpeed }: { testing: boolean; downloadSpeed: number }) {
   const size = rem(400);
   const disc = rem(170);
   return (
-    <div
-      class="net-gauge"
-      style={relative({ width: size, height: size }) + flexNone() + picture('images/3.0x/net/dashboard_pointer1.png')}
-    >
+    <div class="net-gauge" style={relative({ width: size, height: size }) + flexNone() + picture(DIAL)}>
       <AnimatedCustom
         value={testing ? 4.0 : downloadSpeed}
         duration={800}
@@ -23,7 +26,7 @@ export function NetGauge({ testing, downloadSpeed }: { testing: boolean; downloa
         child={(v) => (
           <img
             class="net-needle"
-            src={assetUrl('images/3.0x/net/dashboard_pointer2.png')}
+            src={assetUrl(NEEDLE)}
             alt=""
             data-value={v.toFixed(3)}
             style={`${fill()}${fullSize()}transform:rotate(${needleAngle(v)}rad);transform-origin:50% 50%;`}
@@ -33,7 +36,7 @@ export function NetGauge({ testing, downloadSpeed }: { testing: boolean; downloa
       <div
         style={
           absolute({ left: (size - disc) / 2, top: (size - disc) / 2, width: disc, height: disc }) +
-          picture('images/3.0x/net/dashboard_pointer3.png') +
+          picture(DISC) +
           column('center', 'center')
         }
       >

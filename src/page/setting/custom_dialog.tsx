@@ -5,8 +5,14 @@ import { useState } from 'preact/hooks';
 import { KelvoFocus } from '../../components/kelvo_focus/kelvo_focus';
 import { FocusNode } from '../../platform/focus';
 import { navigation } from '../../platform/navigation';
+import { picturesAhead } from '../../platform/prefetch';
 import { useRouteEntry } from '../../platform/router_view';
 import { absolute, boxSize, centred, column, fill, flexNone, font, picture, relative, row } from '../../platform/style';
+
+const FRAME = 'images/3.0x/popup_frame.png';
+const BUTTON = 'images/3.0x/btn_popup_nor.png';
+const BUTTON_FOCUSED = 'images/3.0x/btn_popup_pre.png';
+picturesAhead([FRAME, BUTTON, BUTTON_FOCUSED]);
 
 export interface CustomDialogProps {
   title: string;
@@ -23,7 +29,7 @@ export function getImageButton(label: string, node: FocusNode, onTap: () => void
       childFun={(n) => (
         <div
           class="custom-dialog-button"
-          style={`${boxSize({ width: 150, height: 40 })}${centred()}color:#fff;${picture(`images/3.0x/${n.hasFocus ? 'btn_popup_pre.png' : 'btn_popup_nor.png'}`)}`}
+          style={`${boxSize({ width: 150, height: 40 })}${centred()}color:#fff;${picture(n.hasFocus ? BUTTON_FOCUSED : BUTTON)}`}
         >
           {label}
         </div>
@@ -44,7 +50,7 @@ export function CustomDialog({ title, callback }: CustomDialogProps) {
       <div
         class="custom-dialog"
         role="dialog"
-        style={`${relative({ width: 410, height: 210 })}${flexNone()}box-sizing:border-box;${column('center')}${picture('images/3.0x/popup_frame.png')}`}
+        style={`${relative({ width: 410, height: 210 })}${flexNone()}box-sizing:border-box;${column('center')}${picture(FRAME)}`}
       >
         <div class="custom-dialog-title" style={`margin:19px 0;${font(16, '#fff', 600)}text-align:center;`}>
           {title}

@@ -14,11 +14,17 @@ import { queryPackageInfo } from '../../platform/device';
 import { fileStore } from '../../platform/files';
 import { FocusNode } from '../../platform/focus';
 import { navigation } from '../../platform/navigation';
+import { picturesAhead } from '../../platform/prefetch';
 import { obtainSecureStore } from '../../platform/secure_store';
 import { putIfAbsent } from '../../platform/state';
 import { absolute, boxSize, centred, column, fill, font, nowrap, picture, row } from '../../platform/style';
 import { CustomDialog } from './custom_dialog';
 import { SettingLogic } from './setting_logic';
+
+const ENTRY = 'images/3.0x/opt/list_frame_nor.png';
+const ENTRY_FOCUSED = 'images/3.0x/opt/list_frame_pre.png';
+// Settings are opened while the network is down too; their entries' looks must not be missing then.
+picturesAhead([ENTRY, ENTRY_FOCUSED]);
 
 /** Secrets of the session itself; every other entry of the protected store is a remembered password. */
 const SESSION_SECRETS: readonly string[] = [PrefKeys.token, PrefKeys.refreshToken];
@@ -88,7 +94,7 @@ export class _SettingView {
           childFun={(n) => (
             <div
               class="setting-button"
-              style={`${boxSize({ width: 800, height: 40 })}${centred()}color:#fff;${picture(`images/3.0x/opt/${n.hasFocus ? 'list_frame_pre.png' : 'list_frame_nor.png'}`)}`}
+              style={`${boxSize({ width: 800, height: 40 })}${centred()}color:#fff;${picture(n.hasFocus ? ENTRY_FOCUSED : ENTRY)}`}
             >
               {label}
             </div>
