@@ -53,8 +53,17 @@ afterEach(async () => {
 });
 
 const LIST = '/equipmentListPage';
-/** The pictures of the settings page, its logout dialog and the network test. */
+/** The pictures of the header's focused looks and hint, the settings page, its logout dialog and the network test. */
 const HELD = [
+  'opt/btn_set_nor.png',
+  'opt/btn_set_pre.png',
+  'opt/btn_exit_nor.png',
+  'opt/btn_exit_pre.png',
+  'opt/btn_switch_nor.png',
+  'opt/btn_switch_pre.png',
+  'tv_back.png',
+  'tv_report_back_red.png',
+  'opt/net_tip.png',
   'opt/list_frame_nor.png',
   'opt/list_frame_pre.png',
   'popup_frame.png',
@@ -151,7 +160,7 @@ describe('with the app server out of reach', () => {
     await press(page, 'back');
     await page.waitForSelector(shown(LIST));
     // Both drew their frames and focused looks from the pictures held since the idle fetch.
-    expect(refused.filter((p) => HELD.includes(p))).toEqual([]);
+    expect(refused).toEqual([]);
 
     // Only the app's server stays out of reach: the device list asks the cloud before it opens a device.
     await context.setOffline(false);

@@ -13,6 +13,7 @@ import { assetUrl } from '../../platform/asset_url';
 import { connectivity, exitProcess } from '../../platform/device';
 import { FocusNode } from '../../platform/focus';
 import { navigation } from '../../platform/navigation';
+import { picturesAhead } from '../../platform/prefetch';
 import { useRouteEntry } from '../../platform/router_view';
 import { windowSize } from '../../platform/screen';
 import { putIfAbsent } from '../../platform/state';
@@ -24,6 +25,29 @@ import { SteadyText } from '../steady_text';
 import { KelvoLayoutLogic, type KelvoLayoutState } from './kelvo_layout_logic';
 import { LayoutProvider } from './layout_provider';
 import { CellularIcon, WifiIcon } from './network_icons';
+
+const SETTINGS = 'images/3.0x/opt/btn_set_nor.png';
+const SETTINGS_FOCUSED = 'images/3.0x/opt/btn_set_pre.png';
+const EXIT = 'images/3.0x/opt/btn_exit_nor.png';
+const EXIT_FOCUSED = 'images/3.0x/opt/btn_exit_pre.png';
+const SWITCH = 'images/3.0x/opt/btn_switch_nor.png';
+const SWITCH_FOCUSED = 'images/3.0x/opt/btn_switch_pre.png';
+const BACK = 'images/3.0x/tv_back.png';
+const BACK_FOCUSED = 'images/3.0x/tv_report_back_red.png';
+const DISCONNECT_HINT = 'images/3.0x/opt/net_tip.png';
+// The header's focused looks are swapped in, and its hint shows only once the network is down: held,
+// they are there while the network is down too.
+picturesAhead([
+  SETTINGS,
+  SETTINGS_FOCUSED,
+  EXIT,
+  EXIT_FOCUSED,
+  SWITCH,
+  SWITCH_FOCUSED,
+  BACK,
+  BACK_FOCUSED,
+  DISCONNECT_HINT,
+]);
 
 export { vh, vw } from '../../pkg_common/screen_size';
 export { getConnectIconState } from '../button/ConnectButton';
@@ -222,8 +246,8 @@ export function EquipmentHeader(props: EquipmentHeaderProps) {
                 focusNode={s.settingsNode}
                 onTap={() => void navigation.push(RouteConfig.settingPage)}
                 height={20}
-                image="images/3.0x/opt/btn_set_nor.png"
-                hoverImage="images/3.0x/opt/btn_set_pre.png"
+                image={SETTINGS}
+                hoverImage={SETTINGS_FOCUSED}
               />
             </div>
           )}
@@ -233,8 +257,8 @@ export function EquipmentHeader(props: EquipmentHeaderProps) {
               onTap={() => exitProcess(0)}
               style="display:inline-flex;flex:none;"
               height={20}
-              image="images/3.0x/opt/btn_exit_nor.png"
-              hoverImage="images/3.0x/opt/btn_exit_pre.png"
+              image={EXIT}
+              hoverImage={EXIT_FOCUSED}
             />
           )}
           {props.showDeviceConnectState && <RenderQuitOrStatus />}
@@ -242,7 +266,7 @@ export function EquipmentHeader(props: EquipmentHeaderProps) {
         {hint && (
           <img
             class="net-tip"
-            src={assetUrl('images/3.0x/opt/net_tip.png')}
+            src={assetUrl(DISCONNECT_HINT)}
             alt="网络未连接"
             height={25}
             style="display:block;margin-top:5px;margin-right:55px;"
@@ -291,12 +315,7 @@ function getBackBtn(props: EquipmentHeaderProps, node: FocusNode, onBackTap: (()
           style="display:inline-flex;flex:none;"
           onTap={() => void navigation.push(RouteConfig.familyListPage)}
           childFun={(n) => (
-            <img
-              src={assetUrl(`images/3.0x/opt/${n.hasFocus ? 'btn_switch_pre.png' : 'btn_switch_nor.png'}`)}
-              alt=""
-              height={20}
-              style="display:block;"
-            />
+            <img src={assetUrl(n.hasFocus ? SWITCH_FOCUSED : SWITCH)} alt="" height={20} style="display:block;" />
           )}
         />
       </div>
@@ -307,14 +326,7 @@ function getBackBtn(props: EquipmentHeaderProps, node: FocusNode, onBackTap: (()
     // A tap on the label is a tap on the button, which stops its own taps here.
     return (
       <div class="header-back" style={row('center')} onClick={() => runTouchAction(back)}>
-        <KelvoFocus
-          focusNode={node}
-          autoFocus
-          onTap={back}
-          height={28}
-          image="images/3.0x/tv_back.png"
-          hoverImage="images/3.0x/tv_report_back_red.png"
-        />
+        <KelvoFocus focusNode={node} autoFocus onTap={back} height={28} image={BACK} hoverImage={BACK_FOCUSED} />
         <span style={`${font(12, '#fff', 700)}text-shadow:${WHITE_GLOW};${relative({ top: -3 })}${nowrap()}`}>
           返回
         </span>
