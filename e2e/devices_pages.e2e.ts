@@ -225,6 +225,8 @@ describe('settings', () => {
   });
 
   it('logs out through the confirmation dialog onto the login page alone, forgetting family and device', async () => {
+    // No phone may sign the TV in again while the storage is looked at.
+    await post('/cloud/qr/auto', { enabled: false });
     const tv = await openSignedIn('#/settingPage', {
       familyId: '1001',
       familyName: '温馨的家',
